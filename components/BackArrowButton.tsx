@@ -1,0 +1,25 @@
+import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
+import { Pressable, StyleSheet } from "react-native";
+
+import { darkGray, lightGray } from "@/constants/palette";
+
+/** The rounded grey back arrow that the screens which can be left draw for themselves. */
+export function BackArrowButton({ onPress, size }: { onPress: () => void; size: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { width: size, height: size, backgroundColor: pressed ? darkGray : lightGray },
+      ]}
+    >
+      <SimpleLineIcons name="arrow-left" size={size * 0.4} color="#000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 12, alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,45 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import type { ToastConfig, ToastConfigParams } from "react-native-toast-message";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+function ToastCard({ text1, text2, icon, color }: ToastConfigParams<unknown> & { icon: IconName; color: string }) {
+  return (
+    <View style={styles.card} testID="toast-card">
+      <Ionicons name={icon} size={30} color={color} />
+      <View style={styles.lines}>
+        {text1 ? <Text style={styles.title}>{text1}</Text> : null}
+        {text2 ? <Text style={styles.message}>{text2}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The two toast renderers, keyed by the toast's type. */
+export const toastConfig: ToastConfig = {
+  error: (params) => <ToastCard {...params} icon="alert-circle" color="#D92D20" />,
+  success: (params) => <ToastCard {...params} icon="checkmark-circle" color="#12B76A" />,
+};
+
+const styles = StyleSheet.create({
+  card: {
+    width: "100%",
+    maxWidth: 500,
+    minHeight: 60,
+    marginTop: 5,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: "#fff",
+    borderWidth: 1,
+    borderColor: "#E4E7EC",
+    borderRadius: 12,
+  },
+  lines: { flex: 1 },
+  title: { fontSize: 17, fontWeight: "bold", color: "#101828" },
+  message: { fontSize: 15, color: "#344054" },
+});

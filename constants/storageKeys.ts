@@ -1,0 +1,4 @@
+/** Plain-store item that marks the device as signed in; its only written value is "true". */
+export const IS_INITIALIZED = "isInitialized";
+/** Secure-store item that holds the store API key. */
+export const STORE_API_KEY = "storeApiKey";

@@ -1,0 +1,4 @@
+export const homeTexts = {
+  goToDashboard: "Go to Dashboard",
+  goToCaller: "Go to Caller",
+} as const;

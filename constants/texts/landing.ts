@@ -1,0 +1,3 @@
+export const landingTexts = {
+  getStarted: "Get started",
+} as const;

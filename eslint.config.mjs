@@ -1,0 +1,68 @@
+import js from "@eslint/js";
+import prettier from "eslint-config-prettier";
+import reactHooks from "eslint-plugin-react-hooks";
+import tseslint from "typescript-eslint";
+
+const deviceModules = [
+  "expo-secure-store",
+  "@react-native-async-storage/async-storage",
+  "@react-native-firebase/*",
+  "expo-speech",
+  "expo-camera",
+  "expo-keep-awake",
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      "node_modules/",
+      "dist/",
+      ".e2e-build/",
+      ".expo/",
+      "android/",
+      "ios/",
+      "public/",
+      "service/data/",
+      "expo-env.d.ts",
+      "**/*.js",
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
+      "@typescript-eslint/consistent-type-definitions": ["error", "type"],
+      "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "inline-type-imports" }],
+      "@typescript-eslint/no-require-imports": "off",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    // Screens and components reach device services only through bindings and adapters.
+    files: ["screens/**", "components/**", "api/**", "constants/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: deviceModules, message: "Reach device services through platform/ adapters." }] },
+      ],
+    },
+  },
+  {
+    files: ["screens/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: deviceModules, message: "Screens reach device services through bindings." },
+            { group: ["@/platform/*", "@/api/*"], message: "Screens go through bindings." },
+          ],
+        },
+      ],
+    },
+  },
+  prettier,
+);

@@ -1,0 +1,9 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: "jest-expo/android",
+  setupFiles: ["<rootDir>/jest.env.js"],
+  setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },
+  testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/service/", "<rootDir>/bench/", "<rootDir>/dist/", "<rootDir>/.e2e-build/"],
+  modulePathIgnorePatterns: ["<rootDir>/dist/", "<rootDir>/.e2e-build/", "<rootDir>/android/"],
+};

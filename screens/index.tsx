@@ -1,0 +1,58 @@
+import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
+import { Image } from "expo-image";
+import { useRouter } from "expo-router";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useCheckInit } from "@/bindings/useCheckInit";
+import { LoadingScreen } from "@/components/LoadingScreen";
+import { primaryColor, primaryColorPressed } from "@/constants/palette";
+import { landingTexts } from "@/constants/texts/landing";
+
+export default function Index() {
+  const { isLoading } = useCheckInit();
+  const router = useRouter();
+
+  if (isLoading) return <LoadingScreen />;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <Image
+          source={require("@/assets/images/main_logo.png")}
+          placeholder={require("@/assets/images/logo_image.png")}
+          contentFit="contain"
+          transition={500}
+          style={styles.logo}
+          accessibilityLabel="Logo"
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.navigate("/sign-in")}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: pressed ? primaryColorPressed : primaryColor },
+          ]}
+        >
+          <SimpleLineIcons name="arrow-right" size={25} color="#fff" />
+          <Text style={styles.buttonLabel}>{landingTexts.getStarted}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#fff" },
+  column: { width: "50%", alignItems: "center", gap: 32 },
+  logo: { width: "80%", height: 150 },
+  button: {
+    width: "100%",
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 12,
+    paddingVertical: 16,
+    borderRadius: 12,
+  },
+  buttonLabel: { color: "#fff", fontWeight: "bold", fontSize: 16 },
+});
