@@ -1,6 +1,12 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
-import { checkJoinSiteDomain, checkServiceBaseUrl } from "./platform/settings/checkSettings";
+// Expo reads this one file as TypeScript; tsx's hook lets it share the app's own setting checks.
+import "tsx/cjs";
+
+import type * as SettingChecks from "./platform/settings/checkSettings";
+
+const { checkJoinSiteDomain, checkServiceBaseUrl } =
+  require("./platform/settings/checkSettings") as typeof SettingChecks;
 
 // A bad build setting stops the build here, naming the setting, before any bundle is made.
 checkServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL);

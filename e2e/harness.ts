@@ -1,0 +1,106 @@
+/**
+ * Helpers for the browser tests: the stand-in service that scripts/e2e.ts started (its address in
+ * E2E_SERVICE_URL), a fresh Chromium context per test, and sign-in through the kiosk's own form.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+
+import type { Browser, BrowserContext, LaunchOptions, Page } from "playwright-core";
+
+import { launchChromium } from "../scripts/chromium";
+
+export const serviceUrl = (() => {
+  const url = process.env.E2E_SERVICE_URL;
+  if (!url) throw new Error("E2E_SERVICE_URL is not set: run the browser tests through `npm run e2e`.");
+  return url;
+})();
+
+export const SCREENSHOT_DIR = path.join(__dirname, "..", "e2e-screenshots");
+
+/** What the test API answers about the demo store after a reset. */
+export type DemoStore = {
+  apiKey: string;
+  storeId: string | number;
+  storeCode: string;
+  parentCompanyCode: string;
+  venueId: string | number;
+};
+
+export async function testApi<T>(method: "GET" | "POST", route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${serviceUrl}/test-api/${route}`, {
+    method,
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test API ${route} answered ${response.status}: ${await response.text()}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** Puts the service back to the demo store, with whatever the scenario changes. */
+export function resetService(scenario: Record<string, unknown> = {}): Promise<DemoStore> {
+  return testApi<DemoStore>("POST", "reset", scenario);
+}
+
+export type Kiosk = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Opens a route of the kiosk, such as "/" or "/home". */
+  open(route: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  /** The sentences handed to speech synthesis so far, with their language tags. */
+  utterances(): Promise<{ text: string; lang: string }[]>;
+  close(): Promise<void>;
+};
+
+export type KioskOptions = {
+  /** Browser permissions to grant, such as "notifications" or "camera". */
+  permissions?: string[];
+  launch?: LaunchOptions;
+  viewport?: { width: number; height: number };
+};
+
+// Headless Chromium has no voices: record what the app asks to be spoken instead.
+const RECORD_SPEECH = () => {
+  const spoken: { text: string; lang: string }[] = [];
+  (window as unknown as { __spoken: typeof spoken }).__spoken = spoken;
+  window.speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+    spoken.push({ text: utterance.text, lang: utterance.lang });
+  };
+};
+
+export async function openKiosk(options: KioskOptions = {}): Promise<Kiosk> {
+  const browser = await launchChromium(options.launch);
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+    permissions: options.permissions ?? [],
+  });
+  await context.addInitScript(RECORD_SPEECH);
+  const page = await context.newPage();
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return {
+    browser,
+    context,
+    page,
+    async open(route) {
+      await page.goto(serviceUrl + route);
+    },
+    async screenshot(name) {
+      const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    utterances: () => page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken),
+    close: () => browser.close(),
+  };
+}
+
+/** Signs the kiosk in with a typed key and waits for the mode chooser. */
+export async function signIn(page: Page, apiKey: string): Promise<void> {
+  await page.goto(serviceUrl + "/");
+  await page.getByText("Get started").click();
+  await page.getByPlaceholder("Your store API key").fill(apiKey);
+  await page.getByText("Continue").click();
+  await page.getByText("Go to Dashboard").waitFor();
+}
