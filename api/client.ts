@@ -50,9 +50,7 @@ export const fetchStoreVenus = (apiKey: string) =>
   read(apiPaths.storeVenues, apiKey, dataNames.storeVenues) as Promise<Venue[]>;
 
 export const fetchStoreCurrentWaitList = (date: string, apiKey: string) =>
-  read(apiPaths.storeCurrentWaitList(date), apiKey, dataNames.storeCurrentWaitList) as Promise<
-    WaitListDay[]
-  >;
+  read(apiPaths.storeCurrentWaitList(date), apiKey, dataNames.storeCurrentWaitList) as Promise<WaitListDay[]>;
 
 export const fetchParentCompanyCode = (apiKey: string) =>
   read(apiPaths.parentCompanyCode, apiKey, dataNames.parentCompanyCode) as Promise<ParentCompanyCodeDocument>;

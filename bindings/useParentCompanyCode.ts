@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 
 import { fetchParentCompanyCode } from "@/api/client";
+import { readParentCompanyCode } from "@/api/readers";
 
 import { queryKeys } from "./queryKeys";
 
@@ -10,9 +11,8 @@ export function useParentCompanyCode({ storeApiKey }: { storeApiKey: string }) {
     queryFn: () => fetchParentCompanyCode(storeApiKey),
     enabled: storeApiKey !== "",
   });
-  const code = query.data?.parentCompanyCode;
   return {
-    parentCompanyCode: typeof code === "string" ? code : undefined,
+    parentCompanyCode: readParentCompanyCode(query.data),
     isParentCompanyCodeLoading: query.isLoading,
     isParentCompanyCodeError: query.isError,
   };

@@ -37,22 +37,18 @@ export function buildWeb(outputDir: string, settings: WebBuildSettings): void {
     return;
   }
   console.log(`Exporting the web build to ${path.relative(ROOT, outputDir)} (about 15 s)...`);
-  const result = spawnSync(
-    "npx",
-    ["expo", "export", "--platform", "web", "--output-dir", outputDir],
-    {
-      cwd: ROOT,
-      stdio: ["ignore", "inherit", "inherit"],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: "1",
-        EXPO_NO_TELEMETRY: "1",
-        CI: "1",
-        EXPO_PUBLIC_SERVICE_BASE_URL: settings.serviceBaseUrl,
-        EXPO_PUBLIC_JOIN_SITE_DOMAIN: settings.joinSiteDomain,
-      },
+  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outputDir], {
+    cwd: ROOT,
+    stdio: ["ignore", "inherit", "inherit"],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: "1",
+      EXPO_NO_TELEMETRY: "1",
+      CI: "1",
+      EXPO_PUBLIC_SERVICE_BASE_URL: settings.serviceBaseUrl,
+      EXPO_PUBLIC_JOIN_SITE_DOMAIN: settings.joinSiteDomain,
     },
-  );
+  });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status})`);
   writeFileSync(stampFile, wanted);
 }

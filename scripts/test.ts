@@ -13,7 +13,7 @@ const RESULTS = path.join(ROOT, ".test-results");
 type Counts = { passed: number; failed: number };
 type Stage = { name: string; run: () => Counts };
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): number {
+function run(command: string, args: string[], env: Record<string, string> = {}): number {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
   return result.status ?? 1;
 }
@@ -75,7 +75,13 @@ const stages: Stage[] = [
     run: () => {
       const files = ["service", "scripts", "native"].flatMap((dir) => findTests(path.join(ROOT, dir)));
       const tapFile = path.join(RESULTS, "node.tap");
-      const code = run(process.execPath, ["--import", "tsx", "--test", ...nodeTestReporters(tapFile), ...files]);
+      const code = run(process.execPath, [
+        "--import",
+        "tsx",
+        "--test",
+        ...nodeTestReporters(tapFile),
+        ...files,
+      ]);
       return tapCounts(tapFile, code);
     },
   },
