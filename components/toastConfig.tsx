@@ -5,13 +5,26 @@ import type { ToastConfig, ToastConfigParams } from "react-native-toast-message"
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
-function ToastCard({ text1, text2, icon, color }: ToastConfigParams<unknown> & { icon: IconName; color: string }) {
+function ToastCard({
+  text1,
+  text2,
+  icon,
+  color,
+}: ToastConfigParams<unknown> & { icon: IconName; color: string }) {
   return (
     <View style={styles.card} testID="toast-card">
       <Ionicons name={icon} size={30} color={color} />
       <View style={styles.lines}>
-        {text1 ? <Text style={styles.title}>{text1}</Text> : null}
-        {text2 ? <Text style={styles.message}>{text2}</Text> : null}
+        {text1 ? (
+          <Text style={styles.title} testID="toast-title">
+            {text1}
+          </Text>
+        ) : null}
+        {text2 ? (
+          <Text style={styles.message} testID="toast-message">
+            {text2}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
