@@ -1,38 +1,32 @@
+import { createFailureSwitch } from "@/testing/failureSwitch";
+
 import type { PlainStore } from "./types";
 
-type Operation = "get" | "set" | "remove";
-
-/** In-memory plain store for tests; `failOn` makes an operation reject until it is cleared. */
+/** In-memory plain store for tests; `failOn` makes an operation reject until `reset`. */
 export function createFakePlainStore() {
   const items = new Map<string, string>();
-  const failures = new Map<Operation, Error>();
-  const failIfTold = (operation: Operation) => {
-    const failure = failures.get(operation);
-    if (failure) throw failure;
-  };
+  const failures = createFailureSwitch<"get" | "set" | "remove">("plain store");
   const store: PlainStore = {
     async getItem(key) {
-      failIfTold("get");
+      failures.throwIfFailing("get");
       return items.get(key) ?? null;
     },
     async setItem(key, value) {
-      failIfTold("set");
+      failures.throwIfFailing("set");
       items.set(key, value);
     },
     async removeItem(key) {
-      failIfTold("remove");
+      failures.throwIfFailing("remove");
       items.delete(key);
     },
   };
   return {
     store,
     items,
-    failOn(operation: Operation, error = new Error(`plain store ${operation} failed`)) {
-      failures.set(operation, error);
-    },
+    failOn: failures.failOn,
     reset() {
       items.clear();
-      failures.clear();
+      failures.reset();
     },
   };
 }

@@ -1,39 +1,33 @@
+import { createFailureSwitch } from "@/testing/failureSwitch";
+
 import type { SecureStore } from "./types";
 
-type Operation = "get" | "set" | "delete";
-
-/** In-memory secure store for tests; `failOn` makes an operation throw until it is cleared. */
+/** In-memory secure store for tests; `failOn` makes an operation throw until `reset`. */
 export function createFakeSecureStore() {
   const items = new Map<string, string>();
-  const failures = new Map<Operation, Error>();
-  const failIfTold = (operation: Operation) => {
-    const failure = failures.get(operation);
-    if (failure) throw failure;
-  };
+  const failures = createFailureSwitch<"get" | "set" | "delete">("secure store");
   const store: SecureStore = {
     prepare: () => Promise.resolve(),
     getItem(key) {
-      failIfTold("get");
+      failures.throwIfFailing("get");
       return items.get(key) ?? null;
     },
     async setItemAsync(key, value) {
-      failIfTold("set");
+      failures.throwIfFailing("set");
       items.set(key, value);
     },
     async deleteItemAsync(key) {
-      failIfTold("delete");
+      failures.throwIfFailing("delete");
       items.delete(key);
     },
   };
   return {
     store,
     items,
-    failOn(operation: Operation, error = new Error(`secure store ${operation} failed`)) {
-      failures.set(operation, error);
-    },
+    failOn: failures.failOn,
     reset() {
       items.clear();
-      failures.clear();
+      failures.reset();
     },
   };
 }
