@@ -45,7 +45,7 @@ function tapCounts(file: string, exitCode: number): Counts {
 }
 
 const nodeTestReporters = (tapFile: string) => [
-  "--test-reporter=spec",
+  "--test-reporter=dot",
   "--test-reporter-destination=stdout",
   "--test-reporter=tap",
   `--test-reporter-destination=${tapFile}`,

@@ -1,0 +1,66 @@
+import assert from "node:assert/strict";
+import { after, before, beforeEach, test } from "node:test";
+
+import { openKiosk, resetService, signIn, type DemoStore, type Kiosk } from "./harness";
+
+let kiosk: Kiosk;
+let demo: DemoStore;
+
+// Notes whether the landing content was ever drawn, however briefly.
+const WATCH_LANDING = () => {
+  const seen = { landing: false };
+  (window as unknown as { __seen: typeof seen }).__seen = seen;
+  new MutationObserver(() => {
+    if (document.body?.innerText.includes("Get started")) seen.landing = true;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+before(async () => {
+  kiosk = await openKiosk();
+  await kiosk.context.addInitScript(WATCH_LANDING);
+});
+after(() => kiosk.close());
+beforeEach(async () => {
+  demo = await resetService();
+});
+
+test("a fresh device shows the landing content, and Get started opens the sign-in", async () => {
+  const { page } = kiosk;
+  await kiosk.open("/");
+  await page.getByText("Get started").waitFor();
+  assert.equal(await page.getByRole("img", { name: "Logo" }).count(), 1);
+  await kiosk.screenshot("landing");
+  await page.getByText("Get started").click();
+  await page.waitForURL(/\/sign-in$/);
+  await page.getByPlaceholder("Your store API key").waitFor();
+});
+
+test("a signed-in device goes straight to the mode chooser, and the key is not kept in the clear", async () => {
+  const { page } = kiosk;
+  await signIn(page, demo.apiKey);
+  const stored = await page.evaluate(() => Object.values(localStorage).join("\n"));
+  assert.ok(!stored.includes(demo.apiKey), "the key is in localStorage in the clear");
+
+  await page.reload();
+  await page.getByText("Go to Dashboard").waitFor();
+  assert.match(page.url(), /\/home$/);
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { __seen: { landing: boolean } }).__seen.landing),
+    false,
+  );
+  await kiosk.screenshot("home");
+});
+
+test("the mode chooser replaces itself with the dashboard or the caller", async () => {
+  const { page } = kiosk;
+  await signIn(page, demo.apiKey);
+  for (const [label, path] of [
+    ["Go to Dashboard", "/dashboard"],
+    ["Go to Caller", "/caller"],
+  ] as const) {
+    await kiosk.open("/home");
+    await page.getByText(label).click();
+    await page.waitForURL(new RegExp(`${path}$`));
+    await kiosk.screenshot(path.slice(1));
+  }
+});
