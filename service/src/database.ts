@@ -1,0 +1,404 @@
+/**
+ * The service's data in SQLite: stores, their venues and the entries of each venue's days. Every
+ * statement is prepared once; values only ever travel as parameters.
+ */
+import { randomBytes } from "node:crypto";
+
+import Database from "better-sqlite3";
+import { parsePhoneNumberFromString } from "libphonenumber-js/max";
+
+import { todayIn } from "./dates";
+import { type Scenario, type SeedEntry, demoEntries, demoStore, demoVenue } from "./seed";
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS stores (
+  key INTEGER PRIMARY KEY,
+  public_id TEXT,               -- the id as JSON text (number or text); NULL leaves it out of answers
+  code TEXT,
+  name TEXT,
+  parent_company_code TEXT,
+  api_key TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS venues (
+  id INTEGER PRIMARY KEY,
+  store_key INTEGER NOT NULL REFERENCES stores(key),
+  name TEXT,
+  time_zone TEXT,
+  min_party_size INTEGER,
+  max_party_size INTEGER,
+  requirements TEXT,            -- JSON list of texts
+  background_image_url TEXT
+);
+CREATE TABLE IF NOT EXISTS entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  venue_id INTEGER NOT NULL REFERENCES venues(id),
+  day TEXT NOT NULL,
+  ticket_number NOT NULL,       -- untyped: a number, or a seeded text such as A17
+  customer_name TEXT NOT NULL,
+  mobile_phone TEXT,
+  phone_key TEXT,               -- the phone in E.164 form, to find a second entry for one phone
+  guest_count INTEGER,
+  additional_request TEXT,
+  requirements TEXT,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (venue_id, day, ticket_number)
+);
+`;
+
+/** States in which a guest is still on the day's list. */
+export const ON_LIST_STATUSES = ["Pending", "Waiting", "ReminderSent"];
+
+type StoreRow = {
+  key: number;
+  public_id: string | null;
+  code: string | null;
+  name: string | null;
+  parent_company_code: string | null;
+};
+type VenueRow = {
+  id: number;
+  store_key: number;
+  name: string | null;
+  time_zone: string | null;
+  min_party_size: number | null;
+  max_party_size: number | null;
+  requirements: string | null;
+  background_image_url: string | null;
+};
+type EntryRow = {
+  id: number;
+  venue_id: number;
+  day: string;
+  ticket_number: number | string;
+  customer_name: string;
+  mobile_phone: string | null;
+  guest_count: number | null;
+  additional_request: string | null;
+  requirements: string | null;
+  status: string;
+  created_at: string;
+};
+
+export type Store = { key: number; publicId: string | number | undefined; row: StoreRow };
+
+export type CreateInput = {
+  venueId: string | number;
+  guestCount: number;
+  customerName: string;
+  mobilePhone: string;
+  additionalRequest?: string;
+  requirements?: string[];
+};
+
+export type CreateOutcome =
+  { created: true; entry: EntryRow; store: Store } | { created: false; status: number; reason: string };
+
+function omitNulls(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== null && value !== undefined),
+  );
+}
+
+/** The E.164 form of a valid number written with its calling code, else undefined. */
+export function phoneKey(text: string): string | undefined {
+  if (!text.startsWith("+")) return undefined;
+  const phone = parsePhoneNumberFromString(text);
+  return phone?.isValid() ? phone.number : undefined;
+}
+
+function override<T>(given: T | null | undefined, fallback: T): T | null {
+  return given === undefined ? fallback : given;
+}
+
+export class KioskDatabase {
+  private readonly db: Database.Database;
+  private readonly statements;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("foreign_keys = ON");
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.statements = {
+      getSetting: db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE name = ?"),
+      putSetting: db.prepare<[string, string]>(
+        "INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
+      ),
+      countStores: db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM stores"),
+      firstStore: db.prepare<[], StoreRow>("SELECT * FROM stores ORDER BY key LIMIT 1"),
+      storeByKey: db.prepare<[string], StoreRow>("SELECT * FROM stores WHERE api_key = ?"),
+      storeByStoreKey: db.prepare<[number], StoreRow>("SELECT * FROM stores WHERE key = ?"),
+      setStoreApiKey: db.prepare<[string, number]>("UPDATE stores SET api_key = ? WHERE key = ?"),
+      insertStore: db.prepare<[string | null, string | null, string, string | null, string]>(
+        "INSERT INTO stores (public_id, code, name, parent_company_code, api_key) VALUES (?, ?, ?, ?, ?)",
+      ),
+      insertVenue: db.prepare<
+        [number, number, string, string | null, number | null, number | null, string | null, string | null]
+      >(
+        `INSERT INTO venues (id, store_key, name, time_zone, min_party_size, max_party_size, requirements,
+           background_image_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      venuesOfStore: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE store_key = ? ORDER BY id"),
+      venueById: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE id = ?"),
+      entriesOfStoreDay: db.prepare<[number, string], EntryRow>(
+        `SELECT entries.* FROM entries JOIN venues ON venues.id = entries.venue_id
+         WHERE venues.store_key = ? AND entries.day = ? ORDER BY entries.id`,
+      ),
+      entryById: db.prepare<[number], EntryRow>("SELECT * FROM entries WHERE id = ?"),
+      nextTicket: db.prepare<[number, string], { next: number }>(
+        `SELECT COALESCE(MAX(CASE WHEN typeof(ticket_number) IN ('integer', 'real') THEN ticket_number END), 0) + 1 AS next
+         FROM entries WHERE venue_id = ? AND day = ?`,
+      ),
+      phoneOnList: db.prepare<[number, string, string, string], { id: number }>(
+        `SELECT id FROM entries WHERE venue_id = ? AND day = ? AND phone_key = ?
+         AND status IN (SELECT value FROM json_each(?)) LIMIT 1`,
+      ),
+      insertEntry: db.prepare<
+        [
+          number,
+          string,
+          number | string,
+          string,
+          string | null,
+          string | null,
+          number | null,
+          string | null,
+          string | null,
+          string,
+          string,
+        ]
+      >(
+        `INSERT INTO entries (venue_id, day, ticket_number, customer_name, mobile_phone, phone_key, guest_count,
+           additional_request, requirements, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      setEntryStatus: db.prepare<[string, number]>("UPDATE entries SET status = ? WHERE id = ?"),
+      wipeEntries: db.prepare("DELETE FROM entries"),
+      wipeVenues: db.prepare("DELETE FROM venues"),
+      wipeStores: db.prepare("DELETE FROM stores"),
+    };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /**
+   * The demo store's key: the one given (a setting), else the one kept from an earlier start, else a
+   * new random one. It outlives resets, so a signed-in kiosk stays signed in.
+   */
+  ensureDemoApiKey(given: string | undefined): string {
+    const kept = this.statements.getSetting.get("demoApiKey")?.value;
+    const apiKey = given || kept || randomBytes(18).toString("base64url");
+    if (apiKey !== kept) this.statements.putSetting.run("demoApiKey", apiKey);
+    const store = this.statements.firstStore.get();
+    if (store) this.statements.setStoreApiKey.run(apiKey, store.key);
+    return apiKey;
+  }
+
+  isEmpty(): boolean {
+    return (this.statements.countStores.get()?.count ?? 0) === 0;
+  }
+
+  /** Wipes every store, venue and entry and seeds the demo store with the scenario's changes. */
+  readonly seed = (apiKey: string, scenario: Scenario = {}): void => {
+    this.db.transaction(() => {
+      this.statements.wipeEntries.run();
+      this.statements.wipeVenues.run();
+      this.statements.wipeStores.run();
+      const store =
+        scenario.store === null ? { id: null, code: null, parentCompanyCode: null } : scenario.store;
+      const publicId = override(store?.id, demoStore.id);
+      const storeKey = Number(
+        this.statements.insertStore.run(
+          publicId === null ? null : JSON.stringify(publicId),
+          override(store?.code, demoStore.code),
+          demoStore.name,
+          override(store?.parentCompanyCode, demoStore.parentCompanyCode),
+          apiKey,
+        ).lastInsertRowid,
+      );
+      if (scenario.venue === null) return;
+      const venue = scenario.venue ?? {};
+      const requirements = override(venue.requirements, demoVenue.requirements);
+      const timeZone = override(venue.timeZone, demoVenue.timeZone);
+      this.statements.insertVenue.run(
+        demoVenue.id,
+        storeKey,
+        demoVenue.name,
+        timeZone,
+        override(venue.minPartySize, demoVenue.minPartySize),
+        override(venue.maxPartySize, demoVenue.maxPartySize),
+        requirements === null ? null : JSON.stringify(requirements),
+        override(venue.backgroundImageUrl, demoVenue.backgroundImageUrl),
+      );
+      const day = todayIn(timeZone);
+      let ticket = 0;
+      for (const entry of scenario.entries === undefined ? demoEntries : (scenario.entries ?? [])) {
+        ticket = typeof entry.ticketNumber === "number" ? entry.ticketNumber : ticket + 1;
+        this.insertSeedEntry(day, entry, entry.ticketNumber ?? ticket);
+      }
+    })();
+  };
+
+  private insertSeedEntry(day: string, entry: SeedEntry, ticketNumber: number | string): void {
+    const phone = entry.mobilePhone ?? null;
+    this.statements.insertEntry.run(
+      demoVenue.id,
+      day,
+      ticketNumber,
+      entry.customerName,
+      phone,
+      phone === null ? null : (phoneKey(phone) ?? phone),
+      2,
+      "",
+      "[]",
+      entry.status,
+      new Date().toISOString(),
+    );
+  }
+
+  storeForKey(apiKey: string): Store | undefined {
+    const row = this.statements.storeByKey.get(apiKey);
+    return row && toStore(row);
+  }
+
+  demoStore(): Store | undefined {
+    const row = this.statements.firstStore.get();
+    return row && toStore(row);
+  }
+
+  venuesOf(store: Store): VenueRow[] {
+    return this.statements.venuesOfStore.all(store.key);
+  }
+
+  /** Today in the zone of the store's first venue. */
+  todayOf(store: Store): string {
+    return todayIn(this.venuesOf(store)[0]?.time_zone ?? null);
+  }
+
+  entriesOf(store: Store, day: string): EntryRow[] {
+    return this.statements.entriesOfStoreDay.all(store.key, day);
+  }
+
+  entry(id: number): { entry: EntryRow; store: Store } | undefined {
+    const entry = this.statements.entryById.get(id);
+    const venue = entry && this.statements.venueById.get(entry.venue_id);
+    const store = venue && this.statements.storeByStoreKey.get(venue.store_key);
+    return entry && store ? { entry, store: toStore(store) } : undefined;
+  }
+
+  setStatus(id: number, status: string): void {
+    this.statements.setEntryStatus.run(status, id);
+  }
+
+  /**
+   * Checks and adds one entry in one immediate transaction, so that concurrent creates never take
+   * the same ticket and a phone cannot join twice.
+   */
+  readonly create = (input: CreateInput): CreateOutcome =>
+    this.db
+      .transaction((): CreateOutcome => {
+        const venueId = typeof input.venueId === "number" ? input.venueId : Number(input.venueId);
+        const venue = Number.isSafeInteger(venueId) ? this.statements.venueById.get(venueId) : undefined;
+        if (!venue) return { created: false, status: 422, reason: "Unknown venue." };
+        const min = venue.min_party_size ?? 1;
+        const max = venue.max_party_size;
+        if (input.guestCount < min || (max !== null && input.guestCount > max)) {
+          const range = max === null ? `at least ${min}` : `between ${min} and ${max}`;
+          return { created: false, status: 422, reason: `The party size must be ${range}.` };
+        }
+        if (input.customerName.trim() === "") {
+          return { created: false, status: 422, reason: "The customer name is required." };
+        }
+        const phone = phoneKey(input.mobilePhone);
+        if (!phone)
+          return { created: false, status: 422, reason: "The mobile phone is not a valid phone number." };
+        const day = todayIn(venue.time_zone);
+        if (this.statements.phoneOnList.get(venue.id, day, phone, JSON.stringify(ON_LIST_STATUSES))) {
+          return { created: false, status: 422, reason: "This phone number is already on the waitlist." };
+        }
+        const ticket = this.statements.nextTicket.get(venue.id, day)?.next ?? 1;
+        const id = Number(
+          this.statements.insertEntry.run(
+            venue.id,
+            day,
+            ticket,
+            input.customerName,
+            input.mobilePhone,
+            phone,
+            input.guestCount,
+            input.additionalRequest ?? "",
+            JSON.stringify(input.requirements ?? []),
+            "Waiting",
+            new Date().toISOString(),
+          ).lastInsertRowid,
+        );
+        const entry = this.statements.entryById.get(id);
+        const store = this.statements.storeByStoreKey.get(venue.store_key);
+        if (!entry || !store) throw new Error("The new entry could not be read back");
+        return { created: true, entry, store: toStore(store) };
+      })
+      .immediate();
+}
+
+function toStore(row: StoreRow): Store {
+  return {
+    key: row.key,
+    publicId: row.public_id === null ? undefined : (JSON.parse(row.public_id) as string | number),
+    row,
+  };
+}
+
+/** The store as the store-info read answers it. */
+export function storeAnswer(store: Store): Record<string, unknown> {
+  return omitNulls({ id: store.publicId, code: store.row.code, name: store.row.name });
+}
+
+export function parentCompanyAnswer(store: Store): Record<string, unknown> {
+  return omitNulls({ parentCompanyCode: store.row.parent_company_code });
+}
+
+/** A venue as the venues read answers it; a banner path is made absolute against the service's origin. */
+export function venueAnswer(venue: VenueRow, origin: string): Record<string, unknown> {
+  const banner = venue.background_image_url;
+  return omitNulls({
+    id: venue.id,
+    name: venue.name,
+    timeZone: venue.time_zone,
+    customization: omitNulls({ backgroundImageUrl: banner?.startsWith("/") ? origin + banner : banner }),
+    waitlistRules: omitNulls({ minPartySize: venue.min_party_size, maxPartySize: venue.max_party_size }),
+    requirements: venue.requirements === null ? null : (JSON.parse(venue.requirements) as string[]),
+  });
+}
+
+/** An entry as the kiosk's reads and the create answer it (no phone: the kiosk faces the guests). */
+export function entryAnswer(entry: EntryRow): Record<string, unknown> {
+  return {
+    id: entry.id,
+    venueId: entry.venue_id,
+    ticketNumber: entry.ticket_number,
+    customerName: entry.customer_name,
+    status: entry.status,
+    type: "WAITLIST",
+    guestCount: entry.guest_count,
+    additionalRequest: entry.additional_request,
+    requirements: entry.requirements === null ? [] : (JSON.parse(entry.requirements) as string[]),
+    date: entry.day,
+    createdAt: entry.created_at,
+  };
+}
+
+/** An entry as the staff console lists it. */
+export function consoleEntryAnswer(entry: EntryRow): Record<string, unknown> {
+  return {
+    id: entry.id,
+    ticketNumber: entry.ticket_number,
+    customerName: entry.customer_name,
+    status: entry.status,
+    mobilePhone: entry.mobile_phone,
+    guestCount: entry.guest_count,
+  };
+}
