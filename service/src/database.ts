@@ -132,7 +132,7 @@ export class KioskDatabase {
       storeByKey: db.prepare<[string], StoreRow>("SELECT * FROM stores WHERE api_key = ?"),
       storeByStoreKey: db.prepare<[number], StoreRow>("SELECT * FROM stores WHERE key = ?"),
       setStoreApiKey: db.prepare<[string, number]>("UPDATE stores SET api_key = ? WHERE key = ?"),
-      insertStore: db.prepare<[string | null, string | null, string, string | null, string]>(
+      insertStore: db.prepare<[string | null, string | null, string | null, string | null, string]>(
         "INSERT INTO stores (public_id, code, name, parent_company_code, api_key) VALUES (?, ?, ?, ?, ?)",
       ),
       insertVenue: db.prepare<
@@ -215,7 +215,7 @@ export class KioskDatabase {
         this.statements.insertStore.run(
           publicId === null ? null : JSON.stringify(publicId),
           override(store?.code, demoStore.code),
-          demoStore.name,
+          scenario.store === null ? null : demoStore.name,
           override(store?.parentCompanyCode, demoStore.parentCompanyCode),
           apiKey,
         ).lastInsertRowid,

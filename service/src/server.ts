@@ -151,7 +151,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   // The kiosk's reads.
   app.get("/api/v1/Store/getStoreInfo/store", async (request, reply) => {
     const store = storeOf(request, reply);
-    if (store) return { store: storeAnswer(store) };
+    if (!store) return;
+    const answer = storeAnswer(store);
+    return Object.keys(answer).length ? { store: answer } : {};
   });
   app.get("/api/v1/Store/parentCompanyCode", async (request, reply) => {
     const store = storeOf(request, reply);

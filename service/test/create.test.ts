@@ -1,0 +1,191 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { describe, test } from "node:test";
+
+import { BODY_LIMIT_BYTES, startService } from "../src/server";
+import { call, reset, today, withService } from "./helpers";
+
+const CREATE = "/api/v1/Booking/createWaitlist";
+
+function request(overrides: Record<string, unknown> = {}) {
+  return {
+    venueId: 7,
+    guestCount: 2,
+    customerName: "Sam Lee",
+    mobilePhone: "+61412000111",
+    additionalRequest: "",
+    requirements: [],
+    ...overrides,
+  };
+}
+
+type Entry = { id: number; ticketNumber: number; customerName: string; status: string };
+
+async function todaysEntries(service: Parameters<typeof call>[0], apiKey: string): Promise<Entry[]> {
+  const days = (await call(service, "GET", `/api/v1/Booking/waitlists/${today()}`, { apiKey })).json<
+    { waitlists: Entry[] }[]
+  >();
+  return days[0]?.waitlists ?? [];
+}
+
+describe("creating a waitlist entry", () => {
+  test("a valid request is answered 201 with the entry, the next ticket of the day and its text as sent", () =>
+    withService(async (service) => {
+      const { apiKey } = await reset(service, { entries: [{ customerName: "First", status: "Waiting" }] });
+      const customerName = `O'Brien "Bobby" 🍕; DROP TABLE entries; --`;
+      const answer = await call(service, "POST", CREATE, {
+        body: request({
+          customerName,
+          additionalRequest: "Near the 🪟 'window'",
+          requirements: ["High chair"],
+        }),
+      });
+      assert.equal(answer.status, 201);
+      const entry = answer.json<Entry & { additionalRequest: string; requirements: string[] }>();
+      assert.equal(entry.ticketNumber, 2);
+      assert.equal(entry.status, "Waiting");
+      assert.equal(entry.customerName, customerName);
+      assert.equal(entry.additionalRequest, "Near the 🪟 'window'");
+      assert.deepEqual(entry.requirements, ["High chair"]);
+      assert.deepEqual(
+        (await todaysEntries(service, apiKey)).map((e) => [e.ticketNumber, e.customerName]),
+        [
+          [1, "First"],
+          [2, customerName],
+        ],
+      );
+    }));
+
+  const refusals: [string, Record<string, unknown>, number, RegExp][] = [
+    ["a party under the minimum", { guestCount: 0 }, 422, /party size must be between 1 and 10/],
+    ["a party over the maximum", { guestCount: 11 }, 422, /party size must be between 1 and 10/],
+    ["a blank name", { customerName: "   " }, 422, /name is required/],
+    ["a number too short for its country", { mobilePhone: "+61412" }, 422, /is not a valid phone number/],
+    ["a number without its calling code", { mobilePhone: "0412000111" }, 422, /is not a valid phone number/],
+    ["a phone already waiting today", { mobilePhone: "+61412345604" }, 422, /already/],
+    ["the same phone written with spaces", { mobilePhone: "+61 412 345 604" }, 422, /already/],
+    ["an unknown venue", { venueId: 999 }, 422, /Unknown venue/],
+    ["a party size given as text", { guestCount: "2" }, 422, /^Invalid request: body\/guestCount/],
+    ["requirements given as an object", { requirements: { a: "b" } }, 422, /^Invalid request/],
+    ["a missing phone", { mobilePhone: undefined }, 422, /^Invalid request/],
+  ];
+  test("refusals are 422 with a short reason the kiosk maps", () =>
+    withService(async (service) => {
+      for (const [name, overrides, status, reason] of refusals) {
+        const answer = await call(service, "POST", CREATE, { body: request(overrides) });
+        assert.equal(answer.status, status, name);
+        assert.match(answer.body, reason, name);
+        assert.doesNotMatch(answer.body, /\n\s+at /, `${name}: no stack trace`);
+      }
+    }));
+
+  test("a phone whose entry was seated or cancelled may join again", () =>
+    withService(async (service) => {
+      await reset(service, {
+        entries: [{ customerName: "Gone", status: "Cancelled", mobilePhone: "+61412000111" }],
+      });
+      assert.equal((await call(service, "POST", CREATE, { body: request() })).status, 201);
+    }));
+
+  const badBodies: [string, { rawBody?: string; headers?: Record<string, string> }, number][] = [
+    ["malformed JSON", { rawBody: '{"venueId": 7,' }, 400],
+    ["an empty body", { rawBody: "" }, 422],
+    ["a list instead of an object", { rawBody: "[]" }, 422],
+    [
+      "a body over the cap",
+      { rawBody: JSON.stringify(request({ customerName: "x".repeat(BODY_LIMIT_BYTES) })) },
+      413,
+    ],
+    ["a plain text body", { rawBody: "venueId=7", headers: { "Content-Type": "text/plain" } }, 422],
+    [
+      "a form body",
+      { rawBody: "venueId=7", headers: { "Content-Type": "application/x-www-form-urlencoded" } },
+      415,
+    ],
+  ];
+  test("malformed, oversized and non-JSON bodies are refused with a 4xx and a short text", () =>
+    withService(async (service) => {
+      for (const [name, init, status] of badBodies) {
+        const answer = await call(service, "POST", CREATE, init);
+        assert.equal(answer.status, status, name);
+        assert.ok(answer.body.length < 200 && !answer.body.includes(" at "), `${name}: ${answer.body}`);
+      }
+    }));
+
+  test("concurrent creates get distinct, consecutive tickets", () =>
+    withService(async (service) => {
+      const { apiKey } = await reset(service, { entries: [], venue: { maxPartySize: 10 } });
+      const answers = await Promise.all(
+        Array.from({ length: 25 }, (_, i) =>
+          call(service, "POST", CREATE, {
+            body: request({ mobilePhone: `+614120002${String(i).padStart(2, "0")}` }),
+          }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        answers.map(() => 201),
+      );
+      const tickets = answers.map((a) => a.json<Entry>().ticketNumber).sort((a, b) => a - b);
+      assert.deepEqual(
+        tickets,
+        Array.from({ length: 25 }, (_, i) => i + 1),
+      );
+      assert.equal((await todaysEntries(service, apiKey)).length, 25);
+    }));
+
+  test("concurrent creates for one phone let exactly one in", () =>
+    withService(async (service) => {
+      await reset(service, { entries: [] });
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => call(service, "POST", CREATE, { body: request() })),
+      );
+      assert.equal(answers.filter((a) => a.status === 201).length, 1);
+      assert.ok(answers.filter((a) => a.status === 422).every((a) => a.body.includes("already")));
+    }));
+});
+
+describe("the data file", () => {
+  test("entries and the demo key survive a restart; a configured key replaces the kept one", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "kiosk-db-"));
+    const databaseFile = path.join(folder, "kiosk.sqlite");
+    try {
+      const first = await startService({ port: 0, databaseFile });
+      const created = await call(first, "POST", CREATE, { body: request({ customerName: "Kept 🧾" }) });
+      assert.equal(created.status, 201);
+      await first.close();
+
+      const second = await startService({ port: 0, databaseFile });
+      assert.equal(second.demo.apiKey, first.demo.apiKey);
+      const names = (await todaysEntries(second, second.demo.apiKey)).map((e) => e.customerName);
+      assert.ok(names.includes("Kept 🧾"));
+      await second.close();
+
+      const third = await startService({ port: 0, databaseFile, demoApiKey: "configured-key" });
+      assert.equal(third.demo.apiKey, "configured-key");
+      assert.equal(
+        (await call(third, "GET", "/api/v1/Booking/venues", { apiKey: first.demo.apiKey })).status,
+        401,
+      );
+      assert.equal(
+        (await call(third, "GET", "/api/v1/Booking/venues", { apiKey: "configured-key" })).status,
+        200,
+      );
+      await third.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test("two fresh databases get two different random keys", async () => {
+    const [a, b] = await Promise.all([startService({ port: 0 }), startService({ port: 0 })]);
+    try {
+      assert.notEqual(a.demo.apiKey, b.demo.apiKey);
+      assert.ok(a.demo.apiKey.length >= 20);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+});

@@ -1,0 +1,82 @@
+/** Helpers for the service's tests: a service per test on a free loopback port, and small HTTP calls. */
+import { type RunningService, type ServiceOptions, startService } from "../src/server";
+import type { Scenario } from "../src/seed";
+
+export type Answer = { status: number; body: string; headers: Headers; json<T = unknown>(): T };
+
+export async function call(
+  service: RunningService,
+  method: "GET" | "POST",
+  path: string,
+  init: { apiKey?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.apiKey !== undefined) headers.ApiKey = init.apiKey;
+  let body: string | undefined = init.rawBody;
+  if (init.body !== undefined) body = JSON.stringify(init.body);
+  if (body !== undefined) headers["Content-Type"] ??= "application/json";
+  const response = await fetch(service.url + path, { method, headers, body });
+  const text = await response.text();
+  return {
+    status: response.status,
+    body: text,
+    headers: response.headers,
+    json: <T>() => JSON.parse(text) as T,
+  };
+}
+
+export async function withService(
+  run: (service: RunningService) => Promise<void>,
+  options: Partial<ServiceOptions> = {},
+): Promise<void> {
+  const service = await startService({ port: 0, testApi: true, ...options });
+  try {
+    await run(service);
+  } finally {
+    await service.close();
+  }
+}
+
+export async function reset(service: RunningService, scenario: Scenario = {}) {
+  const answer = await call(service, "POST", "/test-api/reset", { body: scenario });
+  if (answer.status !== 200) throw new Error(`reset answered ${answer.status}: ${answer.body}`);
+  return answer.json<RunningService["demo"]>();
+}
+
+/** Today's date in a zone, written YYYY-MM-DD. */
+export function today(zone = "Australia/Sydney"): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(new Date());
+}
+
+/** An open event stream; `next()` waits for the next event's data, parsed. */
+export async function openStream(service: RunningService, token: string) {
+  const abort = new AbortController();
+  const response = await fetch(`${service.url}/push-relay/tokens/${encodeURIComponent(token)}/messages`, {
+    signal: abort.signal,
+  });
+  if (!response.body) throw new Error("no stream");
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let buffered = "";
+  return {
+    response,
+    async next(timeoutMs = 2000): Promise<unknown> {
+      const deadline = setTimeout(() => abort.abort(), timeoutMs);
+      try {
+        for (;;) {
+          const match = /^data: (.*)$/m.exec(buffered);
+          if (match) {
+            buffered = buffered.slice((match.index ?? 0) + match[0].length);
+            return JSON.parse(match[1] ?? "");
+          }
+          const { value, done } = await reader.read();
+          if (done) throw new Error("stream ended");
+          buffered += decoder.decode(value, { stream: true });
+        }
+      } finally {
+        clearTimeout(deadline);
+      }
+    },
+    close: () => abort.abort(),
+  };
+}

@@ -1,0 +1,113 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+
+import { call, reset, today, withService } from "./helpers";
+
+const READS = [
+  "/api/v1/Store/getStoreInfo/store",
+  "/api/v1/Booking/venues",
+  `/api/v1/Booking/waitlists/${today()}`,
+  "/api/v1/Store/parentCompanyCode",
+];
+
+describe("the kiosk's reads", () => {
+  test("each read refuses a missing, empty or unknown key with 401 and an empty body", () =>
+    withService(async (service) => {
+      for (const path of READS) {
+        for (const apiKey of [undefined, "", "not-the-key", service.demo.apiKey.toUpperCase()]) {
+          const answer = await call(service, "GET", path, { apiKey });
+          assert.equal(answer.status, 401, `${path} with ${JSON.stringify(apiKey)}`);
+          assert.equal(answer.body, "");
+        }
+      }
+    }));
+
+  test("the demo store answers with the records the kiosk reads", () =>
+    withService(async (service) => {
+      const apiKey = service.demo.apiKey;
+      const info = await call(service, "GET", READS[0] ?? "", { apiKey });
+      assert.deepEqual(info.json<{ store: unknown }>().store, {
+        id: service.demo.storeId,
+        code: service.demo.storeCode,
+        name: "Harbour Kitchen",
+      });
+
+      const [venue] = (await call(service, "GET", "/api/v1/Booking/venues", { apiKey })).json<
+        {
+          id: unknown;
+          timeZone: string;
+          customization: { backgroundImageUrl: string };
+          waitlistRules: unknown;
+        }[]
+      >();
+      assert.equal(venue?.id, service.demo.venueId);
+      assert.equal(venue?.timeZone, "Australia/Sydney");
+      assert.deepEqual(venue?.waitlistRules, { minPartySize: 1, maxPartySize: 10 });
+      // The banner is the service's own, and it is an image.
+      const banner = await fetch(venue?.customization.backgroundImageUrl ?? "");
+      assert.equal(banner.status, 200);
+      assert.match(banner.headers.get("content-type") ?? "", /^image\/svg\+xml/);
+
+      const parent = await call(service, "GET", "/api/v1/Store/parentCompanyCode", { apiKey });
+      assert.deepEqual(parent.json(), { parentCompanyCode: service.demo.parentCompanyCode });
+    }));
+
+  test("today's waitlist holds the demo entries in several states; another day is empty", () =>
+    withService(async (service) => {
+      const apiKey = service.demo.apiKey;
+      const days = (await call(service, "GET", `/api/v1/Booking/waitlists/${today()}`, { apiKey })).json<
+        { waitlists: { status: string; ticketNumber: number }[] }[]
+      >();
+      assert.equal(days.length, 1);
+      const statuses = new Set(days[0]?.waitlists.map((entry) => entry.status));
+      for (const status of ["Waiting", "ReminderSent", "Completed", "Cancelled"])
+        assert.ok(statuses.has(status));
+      const other = await call(service, "GET", "/api/v1/Booking/waitlists/2001-01-01", { apiKey });
+      assert.deepEqual(other.json(), [{ date: "2001-01-01", waitlists: [] }]);
+    }));
+
+  for (const date of ["2026-13-01", "2026-02-30", "today", "2026-1-1", "2026-01-01%3Fx%3D1"]) {
+    test(`a waitlist read for the date ${date} is refused with 400 and a short text`, () =>
+      withService(async (service) => {
+        const answer = await call(service, "GET", `/api/v1/Booking/waitlists/${date}`, {
+          apiKey: service.demo.apiKey,
+        });
+        assert.equal(answer.status, 400);
+        assert.match(answer.body, /^The date must be/);
+      }));
+  }
+
+  test("a member reset to null is left out of the answers; entries replace the demo list", () =>
+    withService(async (service) => {
+      const demo = await reset(service, {
+        store: { id: "S-9", parentCompanyCode: null },
+        venue: { timeZone: null, requirements: null, minPartySize: 3 },
+        entries: [{ customerName: 'Zoë 🍜 "Quoted"', status: "Waiting", ticketNumber: "A17" }],
+      });
+      assert.equal(demo.storeId, "S-9");
+      const apiKey = demo.apiKey;
+      const parent = await call(service, "GET", "/api/v1/Store/parentCompanyCode", { apiKey });
+      assert.deepEqual(parent.json(), {});
+      const [venue] = (await call(service, "GET", "/api/v1/Booking/venues", { apiKey })).json<
+        Record<string, unknown>[]
+      >();
+      assert.equal("timeZone" in (venue ?? {}), false);
+      assert.equal("requirements" in (venue ?? {}), false);
+      assert.deepEqual(venue?.waitlistRules, { minPartySize: 3, maxPartySize: 10 });
+      // Without a zone the venue's day is the default zone's.
+      const [day] = (await call(service, "GET", `/api/v1/Booking/waitlists/${today()}`, { apiKey })).json<
+        { waitlists: { customerName: string; ticketNumber: unknown }[] }[]
+      >();
+      assert.deepEqual(
+        day?.waitlists.map(({ customerName, ticketNumber }) => ({ customerName, ticketNumber })),
+        [{ customerName: 'Zoë 🍜 "Quoted"', ticketNumber: "A17" }],
+      );
+    }));
+
+  test("a store reset to null answers an info without a store and no venues", () =>
+    withService(async (service) => {
+      const { apiKey } = await reset(service, { store: null, venue: null });
+      assert.deepEqual((await call(service, "GET", READS[0] ?? "", { apiKey })).json(), {});
+      assert.deepEqual((await call(service, "GET", "/api/v1/Booking/venues", { apiKey })).json(), []);
+    }));
+});

@@ -1,0 +1,196 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { describe, test } from "node:test";
+
+import { startService } from "../src/server";
+import { call, openStream, reset, withService } from "./helpers";
+
+type RelayEvent = { messageId: string; data: Record<string, string> };
+
+async function subscribedToken(service: Parameters<typeof call>[0], topic: string): Promise<string> {
+  const { token } = (await call(service, "POST", "/push-relay/tokens")).json<{ token: string }>();
+  const subscribed = await call(
+    service,
+    "POST",
+    `/Notification/SubscribeToTopic?token=${encodeURIComponent(token)}&topic=${encodeURIComponent(topic)}`,
+    { headers: { "Content-Type": "application/json" } },
+  );
+  assert.equal(subscribed.status, 200);
+  return token;
+}
+
+const content = (event: unknown) =>
+  JSON.parse((event as RelayEvent).data.message ?? "null") as Record<string, unknown>;
+
+describe("the push relay and the staff console", () => {
+  test("a call reaches the streams on the store's topic with its ticket, and no stream on another topic", () =>
+    withService(async (service) => {
+      const demo = await reset(service);
+      const token = await subscribedToken(service, `${demo.storeId}-waitlist`);
+      assert.match(token, /:/);
+      const otherToken = await subscribedToken(service, "99-waitlist");
+      const mine = await openStream(service, token);
+      const other = await openStream(service, otherToken);
+      assert.match(mine.response.headers.get("content-type") ?? "", /^text\/event-stream/);
+
+      const entries = (await call(service, "GET", "/console/api/entries")).json<
+        { id: number; ticketNumber: number; status: string }[]
+      >();
+      const waiting = entries.find((entry) => entry.status === "Waiting");
+      assert.ok(waiting);
+      const called = await call(service, "POST", `/console/api/entries/${waiting.id}/call`);
+      assert.equal(called.status, 200);
+
+      const event = (await mine.next()) as RelayEvent;
+      assert.equal(typeof event.messageId, "string");
+      assert.equal(content(event).ticketNumber, waiting.ticketNumber);
+
+      // The other stream's first event is the marker sent after the call: the call never reached it.
+      await call(service, "POST", "/test-api/push", {
+        body: { topic: "99-waitlist", data: { marker: "x" } },
+      });
+      assert.deepEqual(((await other.next()) as RelayEvent).data, { marker: "x" });
+      mine.close();
+      other.close();
+    }));
+
+  test("seat, cancel and a create each send a message without a ticket; the states change", () =>
+    withService(async (service) => {
+      const demo = await reset(service, {
+        entries: [
+          { customerName: "A", status: "Waiting" },
+          { customerName: "B", status: "ReminderSent" },
+        ],
+      });
+      const stream = await openStream(service, await subscribedToken(service, `${demo.storeId}-waitlist`));
+      const [a, b] = (await call(service, "GET", "/console/api/entries")).json<{ id: number }[]>();
+      for (const [id, action] of [
+        [a?.id, "seat"],
+        [b?.id, "cancel"],
+      ] as const) {
+        assert.equal((await call(service, "POST", `/console/api/entries/${id}/${action}`)).status, 200);
+        assert.deepEqual(Object.keys(content(await stream.next())).includes("ticketNumber"), false);
+      }
+      const create = await call(service, "POST", "/api/v1/Booking/createWaitlist", {
+        body: { venueId: demo.venueId, guestCount: 2, customerName: "C", mobilePhone: "+61412000999" },
+      });
+      assert.equal(create.status, 201);
+      assert.equal(content(await stream.next()).event, "created");
+      const statuses = (await call(service, "GET", "/console/api/entries")).json<{ status: string }[]>();
+      assert.deepEqual(
+        statuses.map((entry) => entry.status),
+        ["Completed", "Cancelled", "Waiting"],
+      );
+      stream.close();
+    }));
+
+  test("the console refuses a closed entry, an unknown entry and an unknown action", () =>
+    withService(async (service) => {
+      await reset(service, { entries: [{ customerName: "Done", status: "Completed" }] });
+      const [done] = (await call(service, "GET", "/console/api/entries")).json<{ id: number }[]>();
+      const cases: [string, number][] = [
+        [`/console/api/entries/${done?.id}/call`, 409],
+        ["/console/api/entries/424242/seat", 404],
+        [`/console/api/entries/${done?.id}/delete`, 400],
+        ["/console/api/entries/1%20OR%201=1/seat", 400],
+      ];
+      for (const [route, status] of cases)
+        assert.equal((await call(service, "POST", route)).status, status, route);
+    }));
+
+  test("an unknown relay token is 404; a test push delivers its raw data map", () =>
+    withService(async (service) => {
+      const unknown = await fetch(`${service.url}/push-relay/tokens/nobody/messages`);
+      assert.equal(unknown.status, 404);
+      const stream = await openStream(service, await subscribedToken(service, "7-waitlist"));
+      const pushed = await call(service, "POST", "/test-api/push", {
+        body: { topic: "7-waitlist", data: { message: "{not json" } },
+      });
+      assert.deepEqual(pushed.json(), { delivered: 1 });
+      assert.deepEqual(((await stream.next()) as RelayEvent).data, { message: "{not json" });
+      stream.close();
+    }));
+
+  test("the test API lists subscriptions and requests since the last reset", () =>
+    withService(async (service) => {
+      await call(service, "GET", "/api/v1/Booking/venues");
+      await reset(service);
+      const token = await subscribedToken(service, "42-waitlist");
+      await call(service, "GET", "/api/v1/Store/parentCompanyCode?x=1");
+      assert.deepEqual((await call(service, "GET", "/test-api/subscriptions")).json(), [
+        { token, topic: "42-waitlist" },
+      ]);
+      const requests = (await call(service, "GET", "/test-api/requests")).json<
+        { method: string; path: string }[]
+      >();
+      assert.deepEqual(
+        requests.map((r) => `${r.method} ${r.path.split("?token=")[0]}`),
+        [
+          "POST /push-relay/tokens",
+          "POST /Notification/SubscribeToTopic",
+          "GET /api/v1/Store/parentCompanyCode?x=1",
+        ],
+      );
+    }));
+
+  test("without testApi the test API does not exist", () =>
+    withService(
+      async (service) => {
+        assert.equal((await call(service, "POST", "/test-api/reset", { body: {} })).status, 404);
+      },
+      { testApi: false },
+    ));
+});
+
+describe("the web build and cross-origin reads", () => {
+  test("files are served, routes fall back to index.html, service paths do not", async () => {
+    const webRoot = mkdtempSync(path.join(tmpdir(), "kiosk-web-"));
+    writeFileSync(path.join(webRoot, "index.html"), "<html>kiosk</html>");
+    writeFileSync(path.join(webRoot, "app.js"), "console.log(1)");
+    const service = await startService({ port: 0, webRoot });
+    try {
+      for (const [route, status, body] of [
+        ["/", 200, "<html>kiosk</html>"],
+        ["/dashboard", 200, "<html>kiosk</html>"],
+        ["/app.js", 200, "console.log(1)"],
+        ["/api/v1/nothing", 404, "Not found."],
+      ] as const) {
+        const answer = await call(service, "GET", route);
+        assert.equal(answer.status, status, route);
+        assert.equal(answer.body, body, route);
+      }
+      const console = await call(service, "GET", "/console");
+      assert.match(console.body, /Today's waitlist/);
+    } finally {
+      await service.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
+
+  test("CORS answers loopback origins only, and lets the ApiKey header through", () =>
+    withService(async (service) => {
+      for (const [origin, allowed] of [
+        ["http://localhost:8081", true],
+        ["http://127.0.0.1:19006", true],
+        ["https://evil.example.com", false],
+        ["http://127.0.0.1.evil.example.com", false],
+      ] as const) {
+        const preflight = await fetch(`${service.url}/api/v1/Booking/venues`, {
+          method: "OPTIONS",
+          headers: {
+            Origin: origin,
+            "Access-Control-Request-Method": "GET",
+            "Access-Control-Request-Headers": "apikey",
+          },
+        });
+        assert.equal(preflight.headers.get("access-control-allow-origin") === origin, allowed, origin);
+        if (allowed) assert.match(preflight.headers.get("access-control-allow-headers") ?? "", /ApiKey/);
+      }
+    }));
+
+  test("the service refuses to listen beyond loopback", async () => {
+    await assert.rejects(startService({ port: 0, host: "0.0.0.0" }), /loopback only/);
+  });
+});
