@@ -1,0 +1,173 @@
+import { useRouter } from "expo-router";
+import { useEffect, useMemo, useRef, useState } from "react";
+import Toast from "react-native-toast-message";
+
+import { readFirstVenue } from "@/api/readers";
+import type { CreateWaitListRequest, Venue } from "@/api/records";
+import type { PhoneCountry } from "@/components/phoneInput/countries";
+import { STORE_API_KEY } from "@/constants/storageKeys";
+import { registerTexts } from "@/constants/texts/register";
+
+import { useCreateWaitList } from "./useCreateWaitList";
+import { useSecureItemStore } from "./useSecureItemStore";
+import { useStoreVenues } from "./useStoreVenues";
+
+const TOAST_TIME = 4000;
+const DEFAULT_LOWER_BOUND = 1;
+const DEFAULT_UPPER_BOUND = 10;
+
+/** The party size bounds of a venue; an absent or 0 rule gives 1 and 10. */
+export function partySizeBounds(venue: Venue | undefined): { lowerBound: number; upperBound: number } {
+  return {
+    lowerBound: venue?.waitlistRules?.minPartySize || DEFAULT_LOWER_BOUND,
+    upperBound: venue?.waitlistRules?.maxPartySize || DEFAULT_UPPER_BOUND,
+  };
+}
+
+/** The count a new venues result starts the form at: the minimum itself, 0 included. */
+function startingGuestCount(venue: Venue): number {
+  return venue.waitlistRules?.minPartySize ?? partySizeBounds(venue).lowerBound;
+}
+
+type JoinConditions = {
+  hasVenue: boolean;
+  guestCount: number;
+  customerName: string;
+  phoneText: string;
+  isPending: boolean;
+};
+
+/** "Join Waitlist" is enabled only while all of these hold; without a venue there is nothing to join. */
+export function canJoin({
+  hasVenue,
+  guestCount,
+  customerName,
+  phoneText,
+  isPending,
+}: JoinConditions): boolean {
+  return hasVenue && guestCount !== 0 && customerName.trim() !== "" && phoneText.trim() !== "" && !isPending;
+}
+
+type RequestInputs = {
+  venue: Venue;
+  guestCount: number;
+  customerName: string;
+  country: PhoneCountry;
+  phoneText: string;
+  additionalRequest: string;
+  requirements: string[];
+};
+
+/** The create's body: the name and the note as typed, the phone as calling code + digits. */
+export function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
+  return {
+    venueId: inputs.venue.id,
+    guestCount: inputs.guestCount,
+    customerName: inputs.customerName,
+    mobilePhone: inputs.country.callingCode + inputs.phoneText.trim().replace(/ /g, ""),
+    additionalRequest: inputs.additionalRequest,
+    requirements: [...inputs.requirements],
+  };
+}
+
+function showToast(type: "success" | "error", text1: string, text2: string) {
+  Toast.show({ type, text1, text2, autoHide: true, visibilityTime: TOAST_TIME });
+}
+
+/** The registration form: the venue it joins, every field, the join rule and the registration. */
+export function useWaitListRegisterForm() {
+  const router = useRouter();
+  const { getSecureItem } = useSecureItemStore();
+  const storeApiKey = getSecureItem({ key: STORE_API_KEY }) ?? "";
+  const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({ storeApiKey });
+  const { createWaitListAsync, isCreateWaitListPending } = useCreateWaitList();
+
+  const venue = useMemo(() => readFirstVenue(storeVenues), [storeVenues]);
+  const { lowerBound, upperBound } = partySizeBounds(venue);
+
+  const [guestCount, setGuestCount] = useState(0);
+  const [customerName, setCustomerName] = useState("");
+  const [phoneText, setPhoneText] = useState("");
+  const [country, setCountry] = useState<PhoneCountry>();
+  const [additionalRequest, setAdditionalRequest] = useState("");
+  const [requirements, setRequirements] = useState<string[]>([]);
+
+  // Each new venues result starts the count again from its first venue, before it is drawn.
+  const [venuesCounted, setVenuesCounted] = useState<unknown>(undefined);
+  if (storeVenues !== venuesCounted) {
+    setVenuesCounted(storeVenues);
+    if (venue) setGuestCount(startingGuestCount(venue));
+  }
+
+  const toggleRequirement = (option: string) =>
+    setRequirements((ticked) =>
+      ticked.includes(option) ? ticked.filter((item) => item !== option) : [...ticked, option],
+    );
+
+  const isJoinEnabled = canJoin({
+    hasVenue: venue !== undefined,
+    guestCount,
+    customerName,
+    phoneText,
+    isPending: isCreateWaitListPending,
+  });
+
+  // A registration finishing after the guest has left shows its toast but does not navigate.
+  const isShown = useRef(true);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+  // Two taps in one frame come before the pending flag disables the button.
+  const isSending = useRef(false);
+
+  const registerHandler = async () => {
+    if (!isJoinEnabled || !venue || !country || isSending.current) return;
+    isSending.current = true;
+    const request = buildCreateWaitListRequest({
+      venue,
+      guestCount,
+      customerName,
+      country,
+      phoneText,
+      additionalRequest,
+      requirements,
+    });
+    try {
+      await createWaitListAsync(request);
+      showToast("success", registerTexts.successTitle, registerTexts.successMessage);
+      if (isShown.current) router.back();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : "";
+      showToast("error", registerTexts.errorTitle, message || registerTexts.fallbackError);
+    } finally {
+      isSending.current = false;
+    }
+  };
+
+  return {
+    isStoreVenuesLoading,
+    isStoreVenuesError,
+    lowerBound,
+    upperBound,
+    requirementOptions: venue?.requirements ?? [],
+    guestCount,
+    setGuestCount,
+    customerName,
+    setCustomerName,
+    phoneText,
+    setPhoneText,
+    country,
+    setCountry,
+    additionalRequest,
+    setAdditionalRequest,
+    requirements,
+    toggleRequirement,
+    isJoinEnabled,
+    isCreateWaitListPending,
+    registerHandler,
+    goBack: () => router.back(),
+  };
+}

@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { partySizeTexts } from "@/constants/texts/register";
+
+type PartySizeButtonProps = {
+  guestCount: number;
+  setGuestCount: (count: number) => void;
+  min?: number;
+  max?: number;
+  onValueChange?: (count: number) => void;
+};
+
+/**
+ * "-", the count and "+". The owner holds the count: a count given from outside the bounds is
+ * shown as it is, and each press moves it by one without passing the bound it moves towards.
+ */
+export function PartySizeButton({
+  guestCount,
+  setGuestCount,
+  min = 1,
+  max = 10,
+  onValueChange,
+}: PartySizeButtonProps) {
+  const change = (count: number) => {
+    setGuestCount(count);
+    onValueChange?.(count);
+  };
+  return (
+    <View style={styles.row}>
+      <StepButton
+        sign="-"
+        label={partySizeTexts.decrease}
+        disabled={guestCount <= min}
+        onPress={() => change(Math.max(guestCount - 1, min))}
+      />
+      <View style={styles.countBox}>
+        <Text style={styles.count}>{guestCount}</Text>
+      </View>
+      <StepButton
+        sign="+"
+        label={partySizeTexts.increase}
+        disabled={guestCount >= max}
+        onPress={() => change(Math.min(guestCount + 1, max))}
+      />
+    </View>
+  );
+}
+
+type StepButtonProps = { sign: string; label: string; disabled: boolean; onPress: () => void };
+
+function StepButton({ sign, label, disabled, onPress }: StepButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, disabled && styles.buttonDisabled]}
+    >
+      <Text style={[styles.sign, disabled && styles.signDisabled]}>{sign}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "flex-start",
+    maxWidth: 160,
+    backgroundColor: "#000",
+    borderRadius: 12,
+    overflow: "hidden",
+  },
+  button: { width: 50, height: 50, alignItems: "center", justifyContent: "center", backgroundColor: "#000" },
+  buttonDisabled: { backgroundColor: "#333333", opacity: 0.5 },
+  sign: { color: "#fff", fontSize: 22, fontWeight: "bold" },
+  signDisabled: { color: "#888888" },
+  countBox: { minWidth: 50, alignItems: "center", justifyContent: "center" },
+  count: { color: "#fff", fontSize: 18, fontWeight: "600" },
+});

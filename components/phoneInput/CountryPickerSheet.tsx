@@ -1,0 +1,148 @@
+import { useMemo, useRef, useState } from "react";
+import {
+  Animated,
+  FlatList,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
+
+import { phoneInputTexts as texts } from "@/constants/texts/register";
+
+import { searchCountries, type PhoneCountry } from "./countries";
+
+type CountryPickerSheetProps = {
+  visible: boolean;
+  countries: readonly PhoneCountry[];
+  onSelect: (country: PhoneCountry) => void;
+  onClose: () => void;
+};
+
+/** How far the sheet must be dragged down, or how fast, before it closes. */
+const CLOSE_DISTANCE = 80;
+const CLOSE_VELOCITY = 1;
+
+/** The sheet that slides up with the search field and the countries; it is left unchanged by closing. */
+export function CountryPickerSheet({ visible, countries, onSelect, onClose }: CountryPickerSheetProps) {
+  const [search, setSearch] = useState("");
+  const shown = useMemo(() => searchCountries(countries, search), [countries, search]);
+  const drag = useDragDownToClose(onClose);
+
+  const close = () => {
+    setSearch("");
+    onClose();
+  };
+  const select = (country: PhoneCountry) => {
+    setSearch("");
+    onSelect(country);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} testID="country-sheet">
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={texts.backdropLabel}
+          accessibilityHint={texts.backdropHint}
+          onPress={close}
+        />
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: drag.offset }] }]}>
+          <View style={styles.handleArea} {...drag.handlers} testID="country-sheet-handle">
+            <View style={styles.handle} />
+          </View>
+          <TextInput
+            style={styles.search}
+            value={search}
+            onChangeText={setSearch}
+            placeholder={texts.searchPlaceholder}
+            placeholderTextColor="#8a8f98"
+            accessibilityLabel={texts.searchLabel}
+            accessibilityHint={texts.searchHint}
+            autoCorrect={false}
+          />
+          <FlatList
+            data={shown}
+            keyExtractor={(country) => country.code}
+            keyboardShouldPersistTaps="handled"
+            accessibilityLabel={texts.listLabel}
+            accessibilityHint={texts.listHint}
+            ListEmptyComponent={<Text style={styles.empty}>{texts.noCountries}</Text>}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={texts.rowLabel}
+                accessibilityHint={texts.rowHint}
+                onPress={() => select(item)}
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              >
+                <Text style={styles.flag}>{item.flag}</Text>
+                <Text style={styles.callingCode}>{item.callingCode}</Text>
+                <Text style={styles.name}>{item.name}</Text>
+              </Pressable>
+            )}
+          />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A pan on the sheet's handle moves the sheet down with the finger and closes it past a threshold. */
+function useDragDownToClose(onClose: () => void) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const handlers = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 4,
+      onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        if (gesture.dy > CLOSE_DISTANCE || gesture.vy > CLOSE_VELOCITY) {
+          offset.setValue(0);
+          onCloseRef.current();
+        } else {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        }
+      },
+      onPanResponderTerminate: () => offset.setValue(0),
+    }),
+  ).current.panHandlers;
+  return { offset, handlers };
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.35)" },
+  sheet: {
+    height: "70%",
+    width: "100%",
+    maxWidth: 700,
+    alignSelf: "center",
+    backgroundColor: "#fff",
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  handleArea: { alignItems: "center", paddingVertical: 10 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: "#d0d4db" },
+  search: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: "#e1e4ea",
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    marginBottom: 8,
+  },
+  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 4 },
+  rowPressed: { backgroundColor: "#f1f2f5" },
+  flag: { fontSize: 22 },
+  callingCode: { fontSize: 16, color: "#555", minWidth: 52 },
+  name: { fontSize: 16, color: "#111", flexShrink: 1 },
+  empty: { textAlign: "center", color: "#8a8f98", fontSize: 16, paddingVertical: 24 },
+});

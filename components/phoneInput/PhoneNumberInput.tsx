@@ -1,0 +1,106 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { CountryCode } from "libphonenumber-js/core";
+import { useEffect, useMemo, useState } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { phoneInputTexts as texts } from "@/constants/texts/register";
+
+import { CountryPickerSheet } from "./CountryPickerSheet";
+import { phoneCountry, pickerCountries, type PhoneCountry } from "./countries";
+import { applyPhoneEdit } from "./phoneNumberEdit";
+
+type PhoneNumberInputProps = {
+  /** The number as this control formatted it. */
+  value: string;
+  selectedCountry: PhoneCountry | undefined;
+  defaultCountry: CountryCode;
+  /** The countries the picker offers. */
+  allowedCountries: readonly string[];
+  /** Told each accepted change of the number: the new formatted text. */
+  onChangePhoneNumber: (text: string) => void;
+  /** Told each change of the selected country, and the default country when first shown. */
+  onChangeSelectedCountry: (country: PhoneCountry) => void;
+  /** The look of the bordered row. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A phone number field formatted by the selected country's numbering plan, with its country picker. */
+export function PhoneNumberInput({
+  value,
+  selectedCountry,
+  defaultCountry,
+  allowedCountries,
+  onChangePhoneNumber,
+  onChangeSelectedCountry,
+  style,
+}: PhoneNumberInputProps) {
+  const [isPickerOpen, setPickerOpen] = useState(false);
+  const countries = useMemo(() => pickerCountries(allowedCountries), [allowedCountries]);
+  const country = selectedCountry ?? phoneCountry(defaultCountry);
+
+  useEffect(() => {
+    if (!selectedCountry) onChangeSelectedCountry(phoneCountry(defaultCountry));
+  }, [selectedCountry, defaultCountry, onChangeSelectedCountry]);
+
+  const changeText = (text: string) => {
+    const edit = applyPhoneEdit(text, country);
+    if (!edit) return;
+    if (edit.country.code !== country.code) onChangeSelectedCountry(edit.country);
+    onChangePhoneNumber(edit.text);
+  };
+
+  const choose = (chosen: PhoneCountry) => {
+    setPickerOpen(false);
+    onChangePhoneNumber("");
+    onChangeSelectedCountry(chosen);
+  };
+
+  return (
+    <View style={[styles.row, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.countryButtonLabel}
+        accessibilityHint={texts.countryButtonHint}
+        onPress={() => setPickerOpen(true)}
+        style={styles.countryButton}
+      >
+        <Text style={styles.flag}>{country.flag}</Text>
+        <Ionicons name="caret-down" size={12} color="#555" />
+        <View style={styles.divider} />
+        <Text style={styles.callingCode}>{country.callingCode}</Text>
+      </Pressable>
+      <TextInput
+        style={styles.number}
+        value={value}
+        onChangeText={changeText}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        placeholder={texts.placeholder}
+        placeholderTextColor="#8a8f98"
+        accessibilityLabel={texts.numberLabel}
+        accessibilityHint={texts.numberHint}
+      />
+      <CountryPickerSheet
+        visible={isPickerOpen}
+        countries={countries}
+        onSelect={choose}
+        onClose={() => setPickerOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", borderWidth: 1, borderColor: "#ccc", borderRadius: 8 },
+  countryButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: 12,
+    alignSelf: "stretch",
+  },
+  flag: { fontSize: 22 },
+  divider: { width: 1, height: 24, backgroundColor: "#d0d4db", marginHorizontal: 4 },
+  callingCode: { fontSize: 16, color: "#111" },
+  number: { flex: 1, alignSelf: "stretch", fontSize: 16, paddingHorizontal: 8, outlineWidth: 0 },
+});

@@ -1,0 +1,40 @@
+export const registerTexts = {
+  title: "Details",
+  partySize: "Party Size",
+  availablePartySize: (min: number, max: number) => `Available party size: ${min} - ${max}`,
+  contactName: "Contact Name",
+  contactNamePlaceholder: "Your name",
+  phoneNumber: "Phone Number",
+  specialRequests: "Special Requests",
+  notePlaceholder: "If you have any specific requirements, please leave a note here.",
+  joinWaitlist: "Join Waitlist",
+  textMessageNotice: "We'll send you a text message when your table is ready.",
+  successTitle: "Success",
+  successMessage: "You have been added to the waitlist. We will text you when your table is ready.",
+  errorTitle: "Error",
+  fallbackError: "Something went wrong. Please try again later.",
+} as const;
+
+export const partySizeTexts = {
+  decrease: "Decrease party size",
+  increase: "Increase party size",
+} as const;
+
+/** The phone-number control's own texts, with its screen-reader labels and hints. */
+export const phoneInputTexts = {
+  placeholder: "Insert your phone number",
+  searchPlaceholder: "Search country...",
+  noCountries: "No countries found",
+  numberLabel: "Phone Number input",
+  numberHint: "Write the phone number",
+  countryButtonLabel: "Countries button",
+  countryButtonHint: "Click to open the countries modal",
+  searchLabel: "Country Select Search Input",
+  searchHint: "Type to search for a country",
+  listLabel: "Country Select List",
+  listHint: "List of countries",
+  rowLabel: "Country Select Item",
+  rowHint: "Click to select a country",
+  backdropLabel: "Country Select Modal Backdrop",
+  backdropHint: "Click to close the Country Select modal",
+} as const;
