@@ -32,28 +32,48 @@ function apiKeyHeaders(apiKey: string): Record<string, string> {
   return { ...JSON_CONTENT, ApiKey: apiKey };
 }
 
-/** One GET with the key; any status whose body is JSON is a success, and its body the result. */
-async function read(path: string, apiKey: string, dataName: DataName): Promise<unknown> {
+/**
+ * The caught error as the log may hold it: a parse error quotes the start of the body, and a body
+ * that echoes the key would otherwise put the key in the log.
+ */
+function withoutKey(error: unknown, apiKey: string): unknown {
+  if (!apiKey || !(error instanceof Error) || !error.message.includes(apiKey)) return error;
+  const redacted = new Error(error.message.split(apiKey).join("[store API key]"));
+  redacted.name = error.name;
+  return redacted;
+}
+
+/**
+ * One GET with the key; any status whose body is JSON is a success, and its body the result. The
+ * path is built inside, so that a value that cannot go into it fails the read like any other cause.
+ */
+async function read(dataName: DataName, apiKey: string, path: () => string): Promise<unknown> {
   try {
-    const response = await fetch(ServiceBaseUrl + path, { method: "GET", headers: apiKeyHeaders(apiKey) });
+    const response = await fetch(ServiceBaseUrl + path(), { method: "GET", headers: apiKeyHeaders(apiKey) });
     return JSON.parse(await response.text()) as unknown;
   } catch (error) {
-    log(error);
+    log(withoutKey(error, apiKey));
     throw new Error(`Error fetching data: ${dataName}`);
   }
 }
 
 export const fetchStoreInfo = (apiKey: string) =>
-  read(apiPaths.storeInfo, apiKey, dataNames.storeInfo) as Promise<StoreInfo>;
+  read(dataNames.storeInfo, apiKey, () => apiPaths.storeInfo) as Promise<StoreInfo>;
 
 export const fetchStoreVenus = (apiKey: string) =>
-  read(apiPaths.storeVenues, apiKey, dataNames.storeVenues) as Promise<Venue[]>;
+  read(dataNames.storeVenues, apiKey, () => apiPaths.storeVenues) as Promise<Venue[]>;
 
 export const fetchStoreCurrentWaitList = (date: string, apiKey: string) =>
-  read(apiPaths.storeCurrentWaitList(date), apiKey, dataNames.storeCurrentWaitList) as Promise<WaitListDay[]>;
+  read(dataNames.storeCurrentWaitList, apiKey, () => apiPaths.storeCurrentWaitList(date)) as Promise<
+    WaitListDay[]
+  >;
 
 export const fetchParentCompanyCode = (apiKey: string) =>
-  read(apiPaths.parentCompanyCode, apiKey, dataNames.parentCompanyCode) as Promise<ParentCompanyCodeDocument>;
+  read(
+    dataNames.parentCompanyCode,
+    apiKey,
+    () => apiPaths.parentCompanyCode,
+  ) as Promise<ParentCompanyCodeDocument>;
 
 /** Asks the service to put the device token on the topic; any answer completes it. */
 export async function subscribeToWaitListTopic(token: string, topic: string): Promise<void> {
@@ -68,11 +88,17 @@ export async function subscribeToWaitListTopic(token: string, topic: string): Pr
   }
 }
 
+/** The create's body with its members in the service's order; absent members are left out. */
+export function createWaitListBody(request: CreateWaitListRequest): string {
+  const { venueId, guestCount, customerName, mobilePhone, additionalRequest, requirements } = request;
+  return JSON.stringify({ venueId, guestCount, customerName, mobilePhone, additionalRequest, requirements });
+}
+
 /** Posts a new entry and returns the response unread; only a failed connection raises. */
 export function createWaitList(request: CreateWaitListRequest): Promise<Response> {
   return fetch(ServiceBaseUrl + apiPaths.createWaitList, {
     method: "POST",
     headers: JSON_CONTENT,
-    body: JSON.stringify(request),
+    body: createWaitListBody(request),
   });
 }

@@ -1,0 +1,215 @@
+import { listenToLog } from "@/platform/log";
+
+import {
+  createWaitList,
+  fetchParentCompanyCode,
+  fetchStoreCurrentWaitList,
+  fetchStoreInfo,
+  fetchStoreVenus,
+  subscribeToWaitListTopic,
+} from "./client";
+import type { CreateWaitListRequest } from "./records";
+import {
+  installLoopbackFetch,
+  refusedOrigin,
+  type ScriptedServer,
+  startScriptedServer,
+} from "./scriptedServer";
+
+let mockBaseUrl = "";
+jest.mock("@/platform/settings", () => ({
+  get ServiceBaseUrl() {
+    return mockBaseUrl;
+  },
+}));
+
+const KEY = "store-key-123";
+let server: ScriptedServer;
+let logged: unknown[][];
+let stopListening: () => void;
+
+beforeAll(async () => {
+  installLoopbackFetch();
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockBaseUrl = server.url;
+  server.received.length = 0;
+  server.answerWith(() => ({ body: "{}" }));
+  logged = [];
+  stopListening = listenToLog((parts) => logged.push([...parts]));
+});
+afterEach(() => stopListening());
+
+const loggedText = () => logged.map((parts) => parts.map(String).join(" ")).join("\n");
+
+const reads: [string, (key: string) => Promise<unknown>, string, string][] = [
+  ["fetchStoreInfo", fetchStoreInfo, "/api/v1/Store/getStoreInfo/store", "store_info"],
+  ["fetchStoreVenus", fetchStoreVenus, "/api/v1/Booking/venues", "store_venues"],
+  [
+    "fetchStoreCurrentWaitList",
+    (key) => fetchStoreCurrentWaitList("2026-12-24", key),
+    "/api/v1/Booking/waitlists/2026-12-24",
+    "store_current_waitlist",
+  ],
+  [
+    "fetchParentCompanyCode",
+    fetchParentCompanyCode,
+    "/api/v1/Store/parentCompanyCode",
+    "parent_company_code",
+  ],
+];
+
+describe.each(reads)("%s", (_name, readWith, path, dataName) => {
+  test("sends one GET with the two headers and returns the JSON body whatever the status", async () => {
+    server.answerWith(() => ({ status: 401, body: "{}" }));
+    await expect(readWith(KEY)).resolves.toEqual({});
+    expect(server.received).toHaveLength(1);
+    const [request] = server.received;
+    expect(request).toMatchObject({ method: "GET", url: path, body: "" });
+    expect(request?.headers["content-type"]).toBe("application/json");
+    expect(request?.headers.apikey).toBe(KEY);
+    expect(logged).toEqual([]);
+  });
+
+  test.each([
+    ["an empty body", { status: 200, body: "" }],
+    ["a body that is not JSON", { status: 200, body: "<html>busy</html>" }],
+    ["an error page", { status: 500, body: "Internal Server Error" }],
+  ])(
+    `fails with "Error fetching data: ${dataName}" on %s, after logging the cause`,
+    async (_case, answer) => {
+      server.answerWith(() => answer);
+      await expect(readWith(KEY)).rejects.toThrow(new Error(`Error fetching data: ${dataName}`));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]?.[0]).toBeInstanceOf(SyntaxError);
+    },
+  );
+
+  test("fails with its message on a refused connection, and logs the cause without the key", async () => {
+    mockBaseUrl = await refusedOrigin();
+    await expect(readWith(KEY)).rejects.toThrow(`Error fetching data: ${dataName}`);
+    expect(logged).toHaveLength(1);
+    expect(loggedText()).not.toContain(KEY);
+  });
+});
+
+describe("the store API key stays out of the log, the error and the URL", () => {
+  test("a body that echoes the key is logged with the key blanked", async () => {
+    server.answerWith(() => ({ status: 401, body: `${KEY} is not a known key` }));
+    const failure = fetchStoreVenus(KEY);
+    await expect(failure).rejects.toThrow("Error fetching data: store_venues");
+    await failure.catch((error: Error) => expect(error.message).not.toContain(KEY));
+    expect(logged).toHaveLength(1);
+    expect(loggedText()).not.toContain(KEY);
+    expect(server.received[0]?.url).not.toContain(KEY);
+  });
+
+  test("a key with a line break never reaches the wire, where it could add a header", async () => {
+    const key = "abc\r\nX-Admin: yes";
+    await expect(fetchStoreInfo(key)).rejects.toThrow("Error fetching data: store_info");
+    expect(server.received).toHaveLength(0);
+    expect(loggedText()).not.toContain("X-Admin");
+  });
+});
+
+describe("values put into a URL", () => {
+  test.each(["2026/12/24", "2026-12-24?x=1", "2026-12-24#top", "a b+c%20", "дата", "%2e%2e"])(
+    "the date %j stays one path segment, sent as written",
+    async (date) => {
+      server.answerWith(() => ({ body: "[]" }));
+      await expect(fetchStoreCurrentWaitList(date, KEY)).resolves.toEqual([]);
+      const url = server.received[0]?.url ?? "";
+      const segment = url.slice("/api/v1/Booking/waitlists/".length);
+      expect(url.startsWith("/api/v1/Booking/waitlists/")).toBe(true);
+      expect(segment).not.toMatch(/[/?#]/);
+      expect(decodeURIComponent(segment)).toBe(date);
+    },
+  );
+
+  test.each([".", ".."])("the date %j, which would step up the path, fails the read unsent", async (date) => {
+    await expect(fetchStoreCurrentWaitList(date, KEY)).rejects.toThrow(
+      "Error fetching data: store_current_waitlist",
+    );
+    expect(server.received).toHaveLength(0);
+  });
+
+  test("a token with a colon is sent unescaped and store 42's topic ends the query", async () => {
+    server.answerWith(() => ({ status: 500, body: "" }));
+    await expect(subscribeToWaitListTopic("fcm:APA91b-x_Y", "42-waitlist")).resolves.toBeUndefined();
+    const [request] = server.received;
+    expect(request?.method).toBe("POST");
+    expect(request?.url).toBe("/Notification/SubscribeToTopic?token=fcm:APA91b-x_Y&topic=42-waitlist");
+    expect(request?.headers["content-type"]).toBe("application/json");
+    expect(request?.headers.apikey).toBeUndefined();
+    expect(request?.body).toBe("");
+    expect(logged).toEqual([]);
+  });
+
+  test("a token or topic cannot add a query parameter or change the path", async () => {
+    const token = "a&topic=other-waitlist#frag";
+    const topic = "42-waitlist/../../api?x= +%";
+    await subscribeToWaitListTopic(token, topic);
+    const url = new URL(server.received[0]?.url ?? "", server.url);
+    expect(url.pathname).toBe("/Notification/SubscribeToTopic");
+    expect([...url.searchParams.entries()]).toEqual([
+      ["token", token],
+      ["topic", topic],
+    ]);
+  });
+
+  test('a subscription whose connection fails raises "Error subscribing to waitlist topic" and logs it', async () => {
+    mockBaseUrl = await refusedOrigin();
+    await expect(subscribeToWaitListTopic("t", "42-waitlist")).rejects.toThrow(
+      new Error("Error subscribing to waitlist topic"),
+    );
+    expect(logged).toHaveLength(1);
+  });
+});
+
+describe("createWaitList", () => {
+  const request: CreateWaitListRequest = {
+    venueId: 7,
+    guestCount: 2,
+    customerName: `Zoë "Z" O'Neil 🍜`,
+    mobilePhone: "+61412000111",
+    additionalRequest: "",
+    requirements: [],
+  };
+
+  test("posts the request as JSON in the service's member order, without the key", async () => {
+    // Members given in another order are still written in the service's order.
+    const { requirements, ...rest } = request;
+    await createWaitList({ requirements, ...rest });
+    const [sent] = server.received;
+    expect(sent?.method).toBe("POST");
+    expect(sent?.url).toBe("/api/v1/Booking/createWaitlist");
+    expect(sent?.headers["content-type"]).toBe("application/json");
+    expect(sent?.headers.apikey).toBeUndefined();
+    expect(sent?.body).toBe(
+      `{"venueId":7,"guestCount":2,"customerName":"Zoë \\"Z\\" O'Neil 🍜","mobilePhone":"+61412000111","additionalRequest":"","requirements":[]}`,
+    );
+  });
+
+  test("leaves an absent venue id out of the body", async () => {
+    await createWaitList({ ...request, venueId: undefined });
+    expect(JSON.parse(server.received[0]?.body ?? "")).not.toHaveProperty("venueId");
+  });
+
+  test("returns a refusal's response unread", async () => {
+    server.answerWith(() => ({ status: 422, body: "Guest is already on the waitlist" }));
+    const response = await createWaitList(request);
+    expect(response.status).toBe(422);
+    expect(response.bodyUsed).toBe(false);
+    await expect(response.text()).resolves.toBe("Guest is already on the waitlist");
+  });
+
+  test("a failed connection raises the HTTP client's own error and logs nothing", async () => {
+    mockBaseUrl = await refusedOrigin();
+    const failure = createWaitList(request);
+    await expect(failure).rejects.toThrow(TypeError);
+    await failure.catch((error: Error) => expect(error.message).not.toMatch(/^Error fetching data/));
+    expect(logged).toEqual([]);
+  });
+});
