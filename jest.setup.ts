@@ -8,6 +8,15 @@ jest.mock("@/platform/secureStore", () => ({
 jest.mock("@/platform/plainStore", () => ({
   plainStore: jest.requireActual("@/platform/plainStore/fake").fakePlainStore.store,
 }));
+jest.mock("@/platform/push", () => ({
+  pushMessaging: jest.requireActual("@/platform/push/fake").fakePushMessaging.messaging,
+}));
+jest.mock("@/platform/speech", () => ({
+  speech: jest.requireActual("@/platform/speech/fake").fakeSpeech.speech,
+}));
+jest.mock("@/platform/keepAwake", () => ({
+  keepAwake: jest.requireActual("@/platform/keepAwake/fake").fakeKeepAwake.keepAwake,
+}));
 
 beforeEach(() => {
   fakeSecureStore.reset();

@@ -1,6 +1,53 @@
-import { MessageScreen } from "@/components/MessageScreen";
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
-// Placeholder until this screen is built.
+import { useCallerAnnouncement } from "@/bindings/useCallerAnnouncement";
+import { useCheckNotificationPermission } from "@/bindings/useCheckNotificationPermission";
+import { useKeepScreenAwake } from "@/bindings/useKeepScreenAwake";
+import { useStoreApiKey } from "@/bindings/useStoreApiKey";
+import { useStoreIdentity } from "@/bindings/useStoreIdentity";
+import { useStoreInfo } from "@/bindings/useStoreInfo";
+import { useSubscribeToWaitListTopic } from "@/bindings/useSubscribeToWaitListTopic";
+import { LoadingScreen } from "@/components/LoadingScreen";
+import { MessageScreen } from "@/components/MessageScreen";
+import { commonTexts } from "@/constants/texts/common";
+import { callerTexts } from "@/constants/texts/caller";
+
+/** Share of the window's smaller side that the ticket's font size takes. */
+const TICKET_SIZE_RATIO = 0.65;
+
+/** The call display: the ticket called last, as large as the window allows, announced by speech. */
 export default function CallerPage() {
-  return <MessageScreen message="CallerPage" />;
+  const { width, height } = useWindowDimensions();
+  const { storeApiKey } = useStoreApiKey();
+  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { storeId } = useStoreIdentity({ storeInfo });
+  const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
+  const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
+  useSubscribeToWaitListTopic({ isNotificationPermissionEnabled, storeId, callbackFunction: announce });
+  // Kiosk behaviour, in every state of the screen.
+  useKeepScreenAwake("caller");
+
+  if (isStoreInfoLoading) return <LoadingScreen />;
+  if (isStoreInfoError) return <MessageScreen message={commonTexts.genericError} />;
+
+  const fontSize = TICKET_SIZE_RATIO * Math.min(width, height);
+  return (
+    <View style={styles.screen}>
+      <Text
+        accessibilityLabel={callerTexts.ticketLabel(displayedTicket)}
+        style={[styles.ticket, { fontSize, lineHeight: fontSize }]}
+      >
+        {displayedTicket}
+      </Text>
+      {isAnnouncementTapNeeded ? (
+        <Text style={styles.notice}>{callerTexts.tapToTurnOnAnnouncements}</Text>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#fff" },
+  ticket: { color: "#000", fontWeight: "900", textAlign: "center", includeFontPadding: false },
+  notice: { position: "absolute", bottom: 24, fontSize: 16, color: "#7f8790" },
+});

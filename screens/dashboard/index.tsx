@@ -1,6 +1,101 @@
-import { MessageScreen } from "@/components/MessageScreen";
+import { useRouter } from "expo-router";
+import { StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-// Placeholder until this screen is built.
+import { useCheckNotificationPermission } from "@/bindings/useCheckNotificationPermission";
+import { useDashboardContent } from "@/bindings/useDashboardContent";
+import { useDashboardDate } from "@/bindings/useDashboardDate";
+import { useKeepScreenAwake } from "@/bindings/useKeepScreenAwake";
+import { useParentCompanyCode } from "@/bindings/useParentCompanyCode";
+import { useStoreApiKey } from "@/bindings/useStoreApiKey";
+import { useStoreCurrentWaitList } from "@/bindings/useStoreCurrentWaitList";
+import { useStoreIdentity } from "@/bindings/useStoreIdentity";
+import { useStoreInfo } from "@/bindings/useStoreInfo";
+import { useStoreVenues } from "@/bindings/useStoreVenues";
+import { useSubscribeToWaitListTopic } from "@/bindings/useSubscribeToWaitListTopic";
+import { CurrentWaitingList } from "@/components/CurrentWaitingList";
+import { DashboardHeader } from "@/components/DashboardHeader";
+import { JoinQrCode } from "@/components/dashboard/JoinQrCode";
+import { WaitingCountBar } from "@/components/dashboard/WaitingCountBar";
+import { JoinWaitlistButton } from "@/components/JoinWaitlistButton";
+import { LoadingScreen } from "@/components/LoadingScreen";
+import { MessageScreen } from "@/components/MessageScreen";
+import { commonTexts } from "@/constants/texts/common";
+import { dashboardTexts } from "@/constants/texts/dashboard";
+
+/** The guest-facing kiosk: banner, waiting count and list, the join button and the join site's QR code. */
 export default function DashboardPage() {
-  return <MessageScreen message="DashboardPage" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { storeApiKey } = useStoreApiKey();
+  const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({ storeApiKey });
+  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { dateString } = useDashboardDate({ storeVenues });
+  const {
+    storeCurrentWaitList,
+    refetchStoreCurrentWaitList,
+    isStoreCurrentWaitListLoading,
+    isStoreCurrentWaitListError,
+  } = useStoreCurrentWaitList({ storeApiKey, dateString });
+  const { parentCompanyCode, isParentCompanyCodeLoading, isParentCompanyCodeError } = useParentCompanyCode({
+    storeApiKey,
+  });
+  const { storeId, storeCode } = useStoreIdentity({ storeInfo });
+  const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
+  useSubscribeToWaitListTopic({
+    isNotificationPermissionEnabled,
+    storeId,
+    callbackFunction: refetchStoreCurrentWaitList,
+  });
+  // Kiosk behaviour, in every state of the screen.
+  useKeepScreenAwake("dashboard");
+  const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
+    storeVenues,
+    storeCurrentWaitList,
+    parentCompanyCode,
+    storeCode,
+  });
+
+  if (
+    isStoreVenuesLoading ||
+    isStoreCurrentWaitListLoading ||
+    isStoreInfoLoading ||
+    isParentCompanyCodeLoading
+  ) {
+    return <LoadingScreen />;
+  }
+  if (isStoreVenuesError || isStoreCurrentWaitListError || isStoreInfoError || isParentCompanyCodeError) {
+    return <MessageScreen message={commonTexts.genericError} />;
+  }
+  if (joinAddress === undefined) return <MessageScreen message={dashboardTexts.noCompanyOrStore} />;
+
+  return (
+    <View style={styles.screen}>
+      <View
+        style={[
+          styles.content,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
+        <DashboardHeader imageUrl={bannerAddress} />
+        <WaitingCountBar count={waitingEntries.length} />
+        <View style={styles.listArea}>
+          <CurrentWaitingList currentWaitList={waitingEntries} />
+        </View>
+      </View>
+      <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
+      <JoinQrCode joinAddress={joinAddress} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", backgroundColor: "#fff" },
+  content: { flex: 1, alignSelf: "stretch" },
+  listArea: { flex: 1, marginTop: 15 },
+});

@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useState } from "react";
+
+import { callerTexts } from "@/constants/texts/caller";
+import { log } from "@/platform/log";
+import { speech } from "@/platform/speech";
+
+import type { TicketNumber } from "./waitListPushMessage";
+
+/**
+ * The caller's announcement: each call with a ticket is spoken in en-US and becomes the displayed
+ * ticket; a call without one changes nothing. Where the platform refuses speech until a first tap,
+ * `isAnnouncementTapNeeded` stays set until that tap; the display updates all the same.
+ */
+export function useCallerAnnouncement(): {
+  displayedTicket: string;
+  announce: (ticketNumber?: TicketNumber) => void;
+  isAnnouncementTapNeeded: boolean;
+} {
+  const [displayedTicket, setDisplayedTicket] = useState<string>(callerTexts.noTicketYet);
+  const [isSpeechAllowed, setIsSpeechAllowed] = useState(() => speech.isAllowed());
+
+  useEffect(() => speech.onAllowed(() => setIsSpeechAllowed(true)), []);
+
+  useEffect(() => {
+    const language = callerTexts.announcementLanguage;
+    speech.hasVoiceFor(language).then(
+      (hasVoice) => hasVoice || log(`No ${language} voice is installed: announcements may not be heard`),
+      (error: unknown) => log("The installed voices could not be listed", error),
+    );
+  }, []);
+
+  const announce = useCallback((ticketNumber?: TicketNumber) => {
+    if (ticketNumber === undefined || ticketNumber === "" || ticketNumber === 0) return;
+    const ticket = String(ticketNumber);
+    try {
+      speech.speak(callerTexts.announcement(ticket), callerTexts.announcementLanguage);
+    } catch (error) {
+      // A failed announcement still shows the ticket.
+      log("The announcement could not be spoken", error);
+    }
+    setDisplayedTicket(ticket);
+  }, []);
+
+  return { displayedTicket, announce, isAnnouncementTapNeeded: !isSpeechAllowed };
+}

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from "react";
+
+import { subscribeToWaitListTopic } from "@/api/client";
+import { log } from "@/platform/log";
+import { pushMessaging } from "@/platform/push";
+
+import { createWaitListMessageHandler, type TicketNumber } from "./waitListPushMessage";
+
+type SubscribeArgs = {
+  isNotificationPermissionEnabled: boolean;
+  callbackFunction: (ticketNumber?: TicketNumber) => unknown;
+  /** The store's identifier in text form; empty until the store info has loaded. */
+  storeId: string;
+};
+
+/**
+ * Has the service put this device on the store's waitlist topic, then listens for foreground
+ * messages: one listener per screen, from the first subscription that completes until the screen
+ * closes. The device is never taken off a topic.
+ */
+export function useSubscribeToWaitListTopic({
+  isNotificationPermissionEnabled,
+  callbackFunction,
+  storeId,
+}: SubscribeArgs): void {
+  const [isSubscribed, setIsSubscribed] = useState(false);
+  // The listener calls the callback of the latest draw, so a caller that hands in a new function
+  // each time is still served with its current inputs.
+  const latestCallback = useRef(callbackFunction);
+  useEffect(() => {
+    latestCallback.current = callbackFunction;
+  });
+
+  useEffect(() => {
+    if (!isNotificationPermissionEnabled || storeId === "") return;
+    const topic = `${storeId}-waitlist`;
+    // Not cancelled when an input changes: an attempt in flight runs to its end beside the new one.
+    const subscribe = async () => {
+      try {
+        const token = await pushMessaging.getToken();
+        await subscribeToWaitListTopic(token, topic);
+        log("Subscribed to waitlist topic successfully.");
+        setIsSubscribed(true);
+      } catch (error) {
+        log(error);
+      }
+    };
+    void subscribe();
+  }, [isNotificationPermissionEnabled, storeId]);
+
+  useEffect(() => {
+    if (!isSubscribed) return;
+    return pushMessaging.onMessage(
+      createWaitListMessageHandler((ticketNumber) =>
+        ticketNumber === undefined ? latestCallback.current() : latestCallback.current(ticketNumber),
+      ),
+    );
+  }, [isSubscribed]);
+}

@@ -1,0 +1,60 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { memo } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import type { WaitListEntry } from "@/api/records";
+
+export const NAME_MAX_CHARACTERS = 20;
+const NAME_KEPT_CHARACTERS = 17;
+const NAME_GRAY = "#555b63";
+
+/** Height of one row, fixed so that the list can place rows without measuring them. */
+export const WAITING_LIST_ROW_HEIGHT = 44;
+
+/**
+ * A name of at most 20 characters shows whole; a longer one keeps its first 17 and gets "...".
+ * Characters are counted by code point, so an emoji is never cut in half.
+ */
+export function shortenCustomerName(customerName: string | undefined): string {
+  const characters = Array.from(customerName ?? "");
+  if (characters.length <= NAME_MAX_CHARACTERS) return characters.join("");
+  return `${characters.slice(0, NAME_KEPT_CHARACTERS).join("")}...`;
+}
+
+type Props = { currentWaitListItem: WaitListEntry };
+
+/** One waiting party: the ticket part (120 wide, cut off beyond) and the shortened name. */
+export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({ currentWaitListItem }: Props) {
+  const ticket =
+    currentWaitListItem.ticketNumber === undefined ? "" : String(currentWaitListItem.ticketNumber);
+  const name = shortenCustomerName(currentWaitListItem.customerName);
+  return (
+    <View style={styles.row}>
+      <View style={styles.ticketPart}>
+        <Ionicons name="ticket-outline" size={30} color={NAME_GRAY} />
+        <Text style={styles.ticket} numberOfLines={1}>
+          {ticket}
+        </Text>
+      </View>
+      {name ? (
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    width: 350,
+    maxWidth: "100%",
+    height: WAITING_LIST_ROW_HEIGHT,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 20,
+  },
+  ticketPart: { width: 120, flexDirection: "row", alignItems: "center", gap: 10, overflow: "hidden" },
+  ticket: { fontSize: 30, fontWeight: "700", color: "#000", flexShrink: 0 },
+  name: { fontSize: 30, fontWeight: "500", color: NAME_GRAY, flexShrink: 1 },
+});

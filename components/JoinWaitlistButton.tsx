@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { dashboardTexts } from "@/constants/texts/dashboard";
+
+export const JOIN_BUTTON_DISABLED_COLOR = "#bdc3c7";
+/** Distance of the floating pieces above the bottom safe-area inset. */
+export const FLOAT_ABOVE_INSET = 20;
+
+type Props = { onPress: () => void; disabled?: boolean };
+
+/** The floating black pill; it follows the bottom inset on every draw and its owner's alignment across. */
+export function JoinWaitlistButton({ onPress, disabled = false }: Props) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          bottom: bottom + FLOAT_ABOVE_INSET,
+          backgroundColor: disabled ? JOIN_BUTTON_DISABLED_COLOR : "#000",
+          opacity: pressed ? 0.8 : 1,
+        },
+      ]}
+    >
+      <Text style={styles.label}>{dashboardTexts.joinWaitlist}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { position: "absolute", borderRadius: 40, paddingVertical: 18, paddingHorizontal: 36 },
+  label: { color: "#fff", fontWeight: "bold", fontSize: 20, letterSpacing: 1, textAlign: "center" },
+});

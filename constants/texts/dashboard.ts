@@ -1,0 +1,8 @@
+export const dashboardTexts = {
+  noCompanyOrStore: "No company or store found...",
+  waiting: "waiting",
+  joinWaitlist: "+ JOIN WAITLIST",
+  scanToJoin: "Scan to join waitlist",
+  waitingCountLabel: (count: number) => `${count} waiting`,
+  ticketLabel: (ticket: string) => `Ticket ${ticket}`,
+} as const;

@@ -1,0 +1,70 @@
+import { createFailureSwitch } from "@/testing/failureSwitch";
+
+import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from "./types";
+
+/**
+ * In-memory push service for tests: the permission answer and the token are settable, `deliver`
+ * hands a message to every registered listener, and `failOn` makes an operation reject.
+ */
+export function createFakePushMessaging() {
+  const listeners = new Set<(message: PushMessage) => void>();
+  const failures = createFailureSwitch<"permission" | "token">("push");
+  const state = {
+    authorizationStatus: PushAuthorizationStatus.AUTHORIZED as PushAuthorizationStatus,
+    token: "device-token:1",
+    permissionRequests: 0,
+    tokenRequests: 0,
+    /** When set, token requests wait until `releaseToken` is called. */
+    holdToken: false,
+  };
+  let heldTokens: (() => void)[] = [];
+
+  const messaging: PushMessaging = {
+    async requestPermission() {
+      state.permissionRequests += 1;
+      failures.throwIfFailing("permission");
+      return state.authorizationStatus;
+    },
+    async getToken() {
+      state.tokenRequests += 1;
+      if (state.holdToken) await new Promise<void>((resolve) => heldTokens.push(resolve));
+      failures.throwIfFailing("token");
+      return state.token;
+    },
+    onMessage(listener) {
+      // A copy, so that one registration removed twice or shared listeners stay counted apart.
+      const registered = (message: PushMessage) => listener(message);
+      listeners.add(registered);
+      return () => listeners.delete(registered);
+    },
+  };
+
+  return {
+    messaging,
+    state,
+    failOn: failures.failOn,
+    listenerCount: () => listeners.size,
+    deliver(message: PushMessage) {
+      [...listeners].forEach((listener) => listener(message));
+    },
+    releaseToken() {
+      const waiting = heldTokens;
+      heldTokens = [];
+      waiting.forEach((resolve) => resolve());
+    },
+    reset() {
+      listeners.clear();
+      failures.reset();
+      heldTokens = [];
+      Object.assign(state, {
+        authorizationStatus: PushAuthorizationStatus.AUTHORIZED,
+        token: "device-token:1",
+        permissionRequests: 0,
+        tokenRequests: 0,
+        holdToken: false,
+      });
+    },
+  };
+}
+
+export const fakePushMessaging = createFakePushMessaging();

@@ -1,0 +1,92 @@
+import { encodeUrlValue } from "@/api/paths";
+import { ServiceBaseUrl } from "@/platform/settings";
+
+import { log } from "../log";
+import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from "./types";
+
+/*
+ * Browsers have no Firebase Cloud Messaging client here: the service's push relay stands in for it.
+ * The relay hands out a token and streams the messages of that token's topics as server-sent events.
+ */
+
+/** Pause before a stream that the browser gave up on is opened again. */
+export const RELAY_REOPEN_DELAY_MS = 2000;
+
+let token: Promise<string> | undefined;
+
+async function requestRelayToken(): Promise<string> {
+  const response = await fetch(`${ServiceBaseUrl}/push-relay/tokens`, { method: "POST" });
+  if (!response.ok) throw new Error(`The push relay refused a token: status ${response.status}`);
+  const body = (await response.json()) as { token?: unknown };
+  if (typeof body.token !== "string" || body.token === "") throw new Error("The push relay sent no token");
+  return body.token;
+}
+
+/** One token per page; a failed request is forgotten so that the next attempt asks again. */
+function relayToken(): Promise<string> {
+  token ??= requestRelayToken().catch((error: unknown) => {
+    token = undefined;
+    throw error;
+  });
+  return token;
+}
+
+function readRelayEvent(text: string): PushMessage | undefined {
+  try {
+    const event = JSON.parse(text) as unknown;
+    if (typeof event !== "object" || event === null) return undefined;
+    const { messageId, data } = event as { messageId?: unknown; data?: unknown };
+    return { messageId: typeof messageId === "string" ? messageId : undefined, data };
+  } catch (error) {
+    log("An unreadable event from the push relay was dropped", error);
+    return undefined;
+  }
+}
+
+const listeners = new Set<(message: PushMessage) => void>();
+let stream: { source?: EventSource; reopenTimer?: ReturnType<typeof setTimeout> } | undefined;
+
+function openStream(relayTokenValue: string): void {
+  if (!stream || listeners.size === 0) return;
+  const source = new EventSource(
+    `${ServiceBaseUrl}/push-relay/tokens/${encodeUrlValue(relayTokenValue)}/messages`,
+  );
+  stream.source = source;
+  source.onmessage = (event: MessageEvent<string>) => {
+    const message = readRelayEvent(event.data);
+    if (message) listeners.forEach((listener) => listener(message));
+  };
+  source.onerror = () => {
+    // A dropped connection is retried by the browser itself; one it gave up on is opened anew.
+    if (source.readyState !== EventSource.CLOSED || stream?.source !== source) return;
+    stream.reopenTimer = setTimeout(() => openStream(relayTokenValue), RELAY_REOPEN_DELAY_MS);
+  };
+}
+
+function closeStream(): void {
+  if (!stream) return;
+  stream.source?.close();
+  clearTimeout(stream.reopenTimer);
+  stream = undefined;
+}
+
+export const pushMessaging: PushMessaging = {
+  async requestPermission() {
+    if (typeof Notification === "undefined") return PushAuthorizationStatus.DENIED;
+    const answer = await Notification.requestPermission();
+    if (answer === "granted") return PushAuthorizationStatus.AUTHORIZED;
+    return answer === "denied" ? PushAuthorizationStatus.DENIED : PushAuthorizationStatus.NOT_DETERMINED;
+  },
+  getToken: relayToken,
+  onMessage(listener) {
+    listeners.add(listener);
+    if (!stream) {
+      stream = {};
+      relayToken().then(openStream, (error: unknown) => log("The push relay stream could not open", error));
+    }
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) closeStream();
+    };
+  },
+};

@@ -1,0 +1,29 @@
+/**
+ * The push messaging service: permission, this installation's token, and the messages that arrive
+ * while the app is in the foreground.
+ */
+
+/** Authorisation states as the push service numbers them; only the value says what was granted. */
+export const PushAuthorizationStatus = {
+  NOT_DETERMINED: -1,
+  DENIED: 0,
+  AUTHORIZED: 1,
+  PROVISIONAL: 2,
+  EPHEMERAL: 3,
+} as const;
+export type PushAuthorizationStatus = (typeof PushAuthorizationStatus)[keyof typeof PushAuthorizationStatus];
+
+/** One delivery: its id (the same for a delivery seen twice) and its data map, of any shape. */
+export type PushMessage = {
+  messageId?: string;
+  data?: unknown;
+};
+
+export type PushMessaging = {
+  /** Asks the user to allow notifications and answers with the resulting state. */
+  requestPermission(): Promise<PushAuthorizationStatus>;
+  /** This installation's registration token. */
+  getToken(): Promise<string>;
+  /** Registers a listener for foreground messages; returns the function that removes it. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+};
