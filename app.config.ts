@@ -3,14 +3,28 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 // Expo reads this one file as TypeScript; tsx's hook lets it share the app's own setting checks.
 import "tsx/cjs";
 
+import type * as Palette from "./constants/palette";
+import type * as BuildSettings from "./native/buildSettings";
+import type * as ConfigPlugins from "./native/configPlugins";
 import type * as SettingChecks from "./platform/settings/checkSettings";
 
 const { checkJoinSiteDomain, checkServiceBaseUrl } =
   require("./platform/settings/checkSettings") as typeof SettingChecks;
+const { checkAppVariant } = require("./native/buildSettings") as typeof BuildSettings;
+const { ownPlugin, withCleartextOffInRelease, withGoogleServicesFileRequired, withNotificationIcon } =
+  require("./native/configPlugins") as typeof ConfigPlugins;
+const { primaryColor } = require("./constants/palette") as typeof Palette;
 
-// A bad build setting stops the build here, naming the setting, before any bundle is made.
-checkServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL);
+// A bad build setting stops the build here, naming the setting, before any bundle is made. A
+// release build talks https only, even to a loopback host.
+const variant = checkAppVariant(process.env.APP_VARIANT);
+checkServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, { allowLoopbackHttp: variant !== "release" });
 checkJoinSiteDomain(process.env.EXPO_PUBLIC_JOIN_SITE_DOMAIN);
+
+// Only the Android project reads the Firebase file; the web build and the tests never need it.
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
+
+const NOTIFICATION_ICON = "./assets/images/notification-icon.png";
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -20,13 +34,69 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: "default",
   scheme: "waitlistkiosk",
   userInterfaceStyle: "light",
+  icon: "./assets/images/icon.png",
   android: {
     package: "com.waitlistkiosk.app",
+    // Raise by one for every build handed to a device or a store.
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: "./assets/images/adaptive-icon.png",
+      backgroundColor: primaryColor,
+    },
+    googleServicesFile,
+    permissions: [
+      "android.permission.CAMERA",
+      "android.permission.POST_NOTIFICATIONS",
+      "android.permission.INTERNET",
+    ],
+    // Declared by the camera plugin, the image and file libraries or the project template, and
+    // used by nothing in this app.
+    blockedPermissions: [
+      "android.permission.RECORD_AUDIO",
+      "android.permission.READ_EXTERNAL_STORAGE",
+      "android.permission.WRITE_EXTERNAL_STORAGE",
+      "android.permission.SYSTEM_ALERT_WINDOW",
+      "android.permission.VIBRATE",
+    ],
+    // The store key is sealed by a Keystore key that never leaves the device: a restored copy could
+    // not be read. With backup off (and secure-store's rules for device-to-device transfer), a
+    // restored tablet starts as not set up.
+    allowBackup: false,
   },
   web: {
     output: "single",
     bundler: "metro",
   },
-  plugins: [["expo-router", { root: "./screens" }]],
+  plugins: [
+    ["expo-router", { root: "./screens" }],
+    [
+      "expo-camera",
+      {
+        cameraPermission: "Allow $(PRODUCT_NAME) to use the camera to scan the store's key code.",
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: true,
+      },
+    ],
+    ["expo-secure-store", { configureAndroidBackup: true }],
+    [
+      "expo-splash-screen",
+      {
+        image: "./assets/images/splash-icon.png",
+        imageWidth: 200,
+        resizeMode: "contain",
+        backgroundColor: "#ffffff",
+      },
+    ],
+    "@react-native-firebase/app",
+    [
+      "@react-native-firebase/messaging",
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: primaryColor } },
+    ],
+    ownPlugin(withNotificationIcon, { icon: NOTIFICATION_ICON, color: primaryColor }),
+    ownPlugin(withCleartextOffInRelease, undefined),
+    // Last, so that its check runs before any other step reads the Firebase file.
+    ownPlugin(withGoogleServicesFileRequired, { setting: googleServicesFile }),
+  ],
   experiments: { typedRoutes: false },
 });
