@@ -3,6 +3,7 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { createWaitList } from "@/api/client";
 import type { CreateWaitListRequest } from "@/api/records";
 
+import { invalidateMerged } from "./mergedReload";
 import { queryKeys } from "./queryKeys";
 
 export const createWaitListMessages = {
@@ -29,7 +30,7 @@ export function useCreateWaitList() {
     },
     onSuccess: () => {
       // Started, not awaited: the guest goes back at once while the lists reload.
-      void queryClient.invalidateQueries({ queryKey: queryKeys.allStoreCurrentWaitLists });
+      void invalidateMerged(queryClient, queryKeys.allStoreCurrentWaitLists);
     },
   });
   return {

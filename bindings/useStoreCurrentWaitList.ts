@@ -1,7 +1,9 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef } from "react";
 
 import { fetchStoreCurrentWaitList } from "@/api/client";
 
+import { reloadMerged } from "./mergedReload";
 import { queryKeys } from "./queryKeys";
 
 export function useStoreCurrentWaitList({
@@ -11,15 +13,29 @@ export function useStoreCurrentWaitList({
   storeApiKey: string;
   dateString: string;
 }) {
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.storeCurrentWaitList(storeApiKey, dateString);
   const query = useQuery({
-    queryKey: queryKeys.storeCurrentWaitList(storeApiKey, dateString),
+    queryKey,
     queryFn: () => fetchStoreCurrentWaitList(dateString, storeApiKey),
     enabled: storeApiKey !== "" && dateString !== "",
   });
+
+  // The push listener keeps the callback it was given, so the callback stays the same while the
+  // screen is open and reloads whatever key is current when it is called.
+  const currentKey = useRef(queryKey);
+  useEffect(() => {
+    currentKey.current = queryKeys.storeCurrentWaitList(storeApiKey, dateString);
+  }, [storeApiKey, dateString]);
+  /** Reloads the current key, merged with reloads under way; ignores its argument (a ticket number). */
+  const refetchStoreCurrentWaitList = useCallback(
+    (_ignored?: unknown) => reloadMerged(queryClient, currentKey.current),
+    [queryClient],
+  );
+
   return {
     storeCurrentWaitList: query.data,
-    /** Fetches the current key again; any argument (a ticket number from a push) is ignored. */
-    refetchStoreCurrentWaitList: (_ignored?: unknown) => query.refetch(),
+    refetchStoreCurrentWaitList,
     isStoreCurrentWaitListLoading: query.isLoading,
     isStoreCurrentWaitListError: query.isError,
   };

@@ -13,7 +13,7 @@ export function useStoreVenues({ storeApiKey }: { storeApiKey: string }) {
   return {
     storeVenues: query.data,
     /** Fetches the current key again; reports a failure in its result, never raises. */
-    refetchStoreVenues: () => query.refetch(),
+    refetchStoreVenues: (_ignored?: unknown) => query.refetch(),
     isStoreVenuesLoading: query.isLoading,
     isStoreVenuesError: query.isError,
   };

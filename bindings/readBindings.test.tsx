@@ -1,0 +1,184 @@
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { installLoopbackFetch, type ScriptedServer, startScriptedServer } from "@/api/scriptedServer";
+import { createTestQueryClient } from "@/testing/renderWithProviders";
+
+import { useParentCompanyCode } from "./useParentCompanyCode";
+import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
+import { useStoreInfo } from "./useStoreInfo";
+import { useStoreVenues } from "./useStoreVenues";
+
+let mockBaseUrl = "";
+jest.mock("@/platform/settings", () => ({
+  get ServiceBaseUrl() {
+    return mockBaseUrl;
+  },
+}));
+
+let server: ScriptedServer;
+let client: QueryClient;
+
+beforeAll(async () => {
+  installLoopbackFetch();
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockBaseUrl = server.url;
+  server.received.length = 0;
+  // Each answer names the key and the path it was asked with, so a test sees whose data it shows.
+  server.answerWith(({ url, headers }) => ({ body: JSON.stringify({ key: headers.apikey, url }) }));
+  client = createTestQueryClient();
+});
+afterEach(() => client.clear());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+const bindings = {
+  useStoreInfo: (storeApiKey: string) => {
+    const r = useStoreInfo({ storeApiKey });
+    return { data: r.storeInfo, isLoading: r.isStoreInfoLoading, isError: r.isStoreInfoError };
+  },
+  useStoreVenues: (storeApiKey: string) => {
+    const r = useStoreVenues({ storeApiKey });
+    return { data: r.storeVenues, isLoading: r.isStoreVenuesLoading, isError: r.isStoreVenuesError };
+  },
+  useStoreCurrentWaitList: (storeApiKey: string, dateString = "2026-12-24") => {
+    const r = useStoreCurrentWaitList({ storeApiKey, dateString });
+    return {
+      data: r.storeCurrentWaitList,
+      isLoading: r.isStoreCurrentWaitListLoading,
+      isError: r.isStoreCurrentWaitListError,
+    };
+  },
+  useParentCompanyCode: (storeApiKey: string) => {
+    const r = useParentCompanyCode({ storeApiKey });
+    return {
+      data: r.parentCompanyCode,
+      isLoading: r.isParentCompanyCodeLoading,
+      isError: r.isParentCompanyCodeError,
+    };
+  },
+};
+const names = Object.keys(bindings) as (keyof typeof bindings)[];
+
+describe.each(names)("%s", (name) => {
+  const useBinding = bindings[name];
+
+  test("an empty key sends nothing: the data is absent and both flags clear", async () => {
+    const { result } = await renderHook(() => useBinding(""), { wrapper });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(result.current).toEqual({ data: undefined, isLoading: false, isError: false });
+    expect(server.received).toHaveLength(0);
+  });
+
+  test("each new non-empty key is fetched, and the data always belongs to the current key", async () => {
+    server.answerWith(({ headers, url }) => ({
+      body: JSON.stringify({ key: headers.apikey, url, parentCompanyCode: headers.apikey }),
+      delayMs: headers.apikey === "ab" ? 150 : 0,
+    }));
+    const { result, rerender } = await renderHook(({ key }: { key: string }) => useBinding(key), {
+      wrapper,
+      initialProps: { key: "a" },
+    });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await rerender({ key: "ab" });
+    // The previous key's data is not shown while the new key loads.
+    expect(result.current).toMatchObject({ data: undefined, isLoading: true });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(server.received.map((request) => request.headers.apikey)).toEqual(["a", "ab"]);
+    const expected = name === "useParentCompanyCode" ? "ab" : expect.objectContaining({ key: "ab" });
+    expect(result.current.data).toEqual(expected);
+  });
+
+  test("a fetch failing three times keeps the loading flag through the retries, then sets the error flag", async () => {
+    server.answerWith(() => ({ body: "", delayMs: server.received.length === 3 ? 200 : 0 }));
+    const { result } = await renderHook(() => useBinding("k"), { wrapper });
+    await waitFor(() => expect(server.received).toHaveLength(3));
+    expect(result.current).toEqual({ data: undefined, isLoading: true, isError: false });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.isLoading).toBe(false);
+    expect(server.received).toHaveLength(3);
+  });
+});
+
+test("the waitlist is not fetched while the date is empty, even with a key", async () => {
+  const { result } = await renderHook(() => bindings.useStoreCurrentWaitList("k", ""), { wrapper });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(result.current).toEqual({ data: undefined, isLoading: false, isError: false });
+  expect(server.received).toHaveLength(0);
+});
+
+test("the waitlist is fetched with the date in the path and the key in its header", async () => {
+  const { result } = await renderHook(() => bindings.useStoreCurrentWaitList("k", "2026-12-24"), { wrapper });
+  await waitFor(() => expect(result.current.data).toBeDefined());
+  expect(result.current.data).toEqual({ key: "k", url: "/api/v1/Booking/waitlists/2026-12-24" });
+});
+
+test("two screens with the same key share one entry and one fetch state", async () => {
+  server.answerWith(() => ({ body: "[]", delayMs: 50 }));
+  const { result } = await renderHook(
+    () => ({
+      dashboard: useStoreVenues({ storeApiKey: "k" }),
+      register: useStoreVenues({ storeApiKey: "k" }),
+    }),
+    { wrapper },
+  );
+  await waitFor(() => expect(result.current.register.storeVenues).toEqual([]));
+  expect(server.received).toHaveLength(1);
+  // A refetch by one is seen by the other.
+  server.answerWith(() => ({ body: '[{"id": 7}]' }));
+  await act(async () => void (await result.current.dashboard.refetchStoreVenues()));
+  await waitFor(() => expect(result.current.register.storeVenues).toEqual([{ id: 7 }]));
+});
+
+test("a screen opened over one that loaded the key shows its data at once, without the loading flag", async () => {
+  const first = await renderHook(() => useStoreVenues({ storeApiKey: "k" }), { wrapper });
+  await waitFor(() => expect(first.result.current.storeVenues).toBeDefined());
+  const second = await renderHook(() => useStoreVenues({ storeApiKey: "k" }), { wrapper });
+  expect(second.result.current.isStoreVenuesLoading).toBe(false);
+  expect(second.result.current.storeVenues).toEqual(first.result.current.storeVenues);
+});
+
+test.each([
+  ["a document without the member", "{}"],
+  ["a member of another type", '{"parentCompanyCode": 42}'],
+  ["a list", '["acme"]'],
+])("useParentCompanyCode over %s gives it absent, with no error", async (_case, body) => {
+  server.answerWith(() => ({ body }));
+  const { result } = await renderHook(() => useParentCompanyCode({ storeApiKey: "k" }), { wrapper });
+  await waitFor(() => expect(result.current.isParentCompanyCodeLoading).toBe(false));
+  expect(server.received).toHaveLength(1);
+  expect(result.current).toEqual({
+    parentCompanyCode: undefined,
+    isParentCompanyCodeLoading: false,
+    isParentCompanyCodeError: false,
+  });
+});
+
+test.each(["refetchStoreVenues", "refetchStoreCurrentWaitList"] as const)(
+  "%s for an unaccepted key completes with the error flag set and does not raise",
+  async (refetchName) => {
+    const { result } = await renderHook(
+      () => ({
+        ...useStoreVenues({ storeApiKey: "bad" }),
+        ...useStoreCurrentWaitList({ storeApiKey: "bad", dateString: "2026-12-24" }),
+      }),
+      { wrapper },
+    );
+    await waitFor(() => expect(server.received.length).toBeGreaterThanOrEqual(2));
+    server.answerWith(() => ({ status: 401, body: "" }));
+    let outcome: { isError: boolean; error: Error | null } | undefined;
+    await act(async () => {
+      outcome = await result.current[refetchName](17);
+    });
+    expect(outcome?.isError).toBe(true);
+    expect(outcome?.error?.message).toMatch(/^Error fetching data: store_/);
+    const flag = refetchName === "refetchStoreVenues" ? "isStoreVenuesError" : "isStoreCurrentWaitListError";
+    await waitFor(() => expect(result.current[flag]).toBe(true));
+  },
+);

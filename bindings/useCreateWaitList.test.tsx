@@ -1,0 +1,171 @@
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import type { CreateWaitListRequest } from "@/api/records";
+import {
+  installLoopbackFetch,
+  refusedOrigin,
+  type ScriptedServer,
+  startScriptedServer,
+} from "@/api/scriptedServer";
+import { listenToLog } from "@/platform/log";
+import { createTestQueryClient } from "@/testing/renderWithProviders";
+
+import { queryKeys } from "./queryKeys";
+import { useCreateWaitList } from "./useCreateWaitList";
+import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
+
+let mockBaseUrl = "";
+jest.mock("@/platform/settings", () => ({
+  get ServiceBaseUrl() {
+    return mockBaseUrl;
+  },
+}));
+
+const CREATE = "/api/v1/Booking/createWaitlist";
+const request: CreateWaitListRequest = {
+  venueId: 7,
+  guestCount: 2,
+  customerName: "Ann",
+  mobilePhone: "+61412000111",
+  additionalRequest: "",
+  requirements: [],
+};
+
+let server: ScriptedServer;
+let client: QueryClient;
+let createAnswer: { status: number; body: string };
+
+beforeAll(async () => {
+  installLoopbackFetch();
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockBaseUrl = server.url;
+  server.received.length = 0;
+  createAnswer = { status: 201, body: "{}" };
+  server.answerWith(({ url }) => (url === CREATE ? createAnswer : { body: "[]" }));
+  client = createTestQueryClient();
+});
+afterEach(() => client.clear());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+async function create() {
+  const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
+  let outcome: { response?: Response; error?: Error } = {};
+  await act(async () => {
+    outcome = await result.current.createWaitListAsync(request).then(
+      (response) => ({ response }),
+      (error: Error) => ({ error }),
+    );
+  });
+  return outcome;
+}
+
+describe("the create maps the service's answers", () => {
+  test.each([201, 200, 400, 404])("status %i succeeds with the response", async (status) => {
+    createAnswer = { status, body: "whatever" };
+    const { response, error } = await create();
+    expect(error).toBeUndefined();
+    expect(response?.status).toBe(status);
+  });
+
+  test.each([
+    [422, "Guest is already on the waitlist", "You are already on the waitlist."],
+    [
+      500,
+      "+61 4 is not a valid phone number",
+      "The phone number you entered is not valid. Please enter a valid phone number.",
+    ],
+    [422, "already there and is not a valid phone number", "You are already on the waitlist."],
+    [500, "Already queued", "Already queued"],
+    [422, "The party size must be between 1 and 10.", "The party size must be between 1 and 10."],
+    [422, "", ""],
+  ])("status %i with the body %j fails with %j", async (status, body, message) => {
+    createAnswer = { status, body };
+    const { error } = await create();
+    expect(error).toBeInstanceOf(Error);
+    expect(error?.message).toBe(message);
+  });
+
+  test("a failed connection fails with the HTTP client's own error, unlogged, sent once", async () => {
+    mockBaseUrl = await refusedOrigin();
+    const logged: unknown[] = [];
+    const stop = listenToLog((parts) => logged.push(parts));
+    const { error } = await create();
+    stop();
+    expect(error).toBeInstanceOf(TypeError);
+    expect(logged).toEqual([]);
+  });
+
+  test("a refusal is sent once: the create is not retried", async () => {
+    createAnswer = { status: 500, body: "busy" };
+    await create();
+    expect(server.received.filter((r) => r.url === CREATE)).toHaveLength(1);
+  });
+
+  test("the pending flag is set while the create runs", async () => {
+    server.answerWith(() => ({ status: 201, body: "{}", delayMs: 100 }));
+    const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
+    let done: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      done = result.current.createWaitListAsync(request);
+    });
+    await waitFor(() => expect(result.current.isCreateWaitListPending).toBe(true));
+    await act(() => done);
+    await waitFor(() => expect(result.current.isCreateWaitListPending).toBe(false));
+  });
+});
+
+describe("after a create", () => {
+  const shownKey = queryKeys.storeCurrentWaitList("k", "2026-12-24");
+  const otherKeys = [
+    queryKeys.storeCurrentWaitList("k", "2026-12-23"),
+    queryKeys.storeCurrentWaitList("k2", "2026-12-24"),
+  ];
+  const venuesKey = queryKeys.storeVenues("k");
+
+  async function showWaitListAndCache() {
+    const shown = await renderHook(
+      () => useStoreCurrentWaitList({ storeApiKey: "k", dateString: "2026-12-24" }),
+      {
+        wrapper,
+      },
+    );
+    await waitFor(() => expect(shown.result.current.storeCurrentWaitList).toEqual([]));
+    for (const key of [...otherKeys, venuesKey]) client.setQueryData(key, []);
+    server.received.length = 0;
+    return shown;
+  }
+
+  test("a success marks every waitlist query out of date and reloads the one shown, without waiting for it", async () => {
+    await showWaitListAndCache();
+    server.answerWith(({ url }) =>
+      url === CREATE ? createAnswer : { body: '[{"waitlists":[]}]', delayMs: 300 },
+    );
+    const { response } = await create();
+    expect(response?.status).toBe(201);
+    // The create completed while the reload it started is still on its way.
+    expect(client.getQueryState(shownKey)?.fetchStatus).toBe("fetching");
+    await waitFor(() =>
+      expect(server.received.map((r) => r.url)).toEqual([CREATE, "/api/v1/Booking/waitlists/2026-12-24"]),
+    );
+    for (const key of otherKeys) expect(client.getQueryState(key)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(venuesKey)?.isInvalidated).toBe(false);
+    await waitFor(() => expect(client.getQueryData(shownKey)).toEqual([{ waitlists: [] }]));
+  });
+
+  test("a failure marks nothing out of date and reloads nothing", async () => {
+    await showWaitListAndCache();
+    createAnswer = { status: 422, body: "already" };
+    await create();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.received.map((r) => r.url)).toEqual([CREATE]);
+    for (const key of [shownKey, ...otherKeys]) expect(client.getQueryState(key)?.isInvalidated).toBe(false);
+  });
+});
