@@ -1,0 +1,7 @@
+/** The device's system bars (the status bar and the navigation bar) around a kiosk screen. */
+export type SystemBars = {
+  /** Hides both bars; a swipe in from the screen's edge shows them for a moment. */
+  hide(): void;
+  /** Shows both bars again. */
+  show(): void;
+};
