@@ -1,6 +1,102 @@
-import { MessageScreen } from "@/components/MessageScreen";
+import { useRouter } from "expo-router";
+import { StyleSheet, Text, TextInput, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
-// Placeholder until this screen is built.
+import { useSignIn } from "@/bindings/useSignIn";
+import { BackArrowButton } from "@/components/BackArrowButton";
+import { CustomCameraView } from "@/components/CustomCameraView";
+import { OrDivider } from "@/components/signIn/OrDivider";
+import { SignInButton } from "@/components/signIn/SignInButton";
+import { primaryColor, primaryColorPressed } from "@/constants/palette";
+import { signInTexts } from "@/constants/texts/signIn";
+
+const errorColor = "#e53935";
+
 export default function SignInPage() {
-  return <MessageScreen message="SignInPage" />;
+  const router = useRouter();
+  const {
+    storeApiKey,
+    setStoreApiKey,
+    errorMessage,
+    isCameraView,
+    setIsCameraView,
+    setScanned,
+    isStoreVenuesLoading,
+    signInHandler,
+  } = useSignIn();
+
+  // The scanner is not a route: it replaces the form, which keeps its state underneath.
+  if (isCameraView) {
+    return (
+      <CustomCameraView
+        setStoreApiKey={setStoreApiKey}
+        setIsCameraView={setIsCameraView}
+        setScanned={setScanned}
+      />
+    );
+  }
+
+  const goBackHandler = () => router.back();
+  const scanQRCodeHandler = () => setIsCameraView(true);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.backButton}>
+        <BackArrowButton size={50} onPress={goBackHandler} />
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.heading}>{signInTexts.heading}</Text>
+        <View style={styles.field}>
+          <TextInput
+            value={storeApiKey}
+            onChangeText={setStoreApiKey}
+            placeholder={signInTexts.keyPlaceholder}
+            placeholderTextColor="#9a9a9a"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            style={[styles.input, errorMessage !== "" && styles.inputError]}
+          />
+          {errorMessage !== "" && <Text style={styles.error}>{errorMessage}</Text>}
+        </View>
+        <SignInButton
+          label={signInTexts.continue}
+          icon="enter-outline"
+          color={primaryColor}
+          pressedColor={primaryColorPressed}
+          isLoading={isStoreVenuesLoading}
+          onPress={signInHandler}
+        />
+        <OrDivider label={signInTexts.or} />
+        <SignInButton
+          label={signInTexts.scanQrCode}
+          icon="qr-code-outline"
+          color="#000"
+          pressedColor="#1c1c1c"
+          isLoading={isStoreVenuesLoading}
+          onPress={scanQRCodeHandler}
+        />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" },
+  backButton: { position: "absolute", top: 40, left: 20 },
+  column: { width: "60%", gap: 20 },
+  heading: { fontSize: 28, fontWeight: "bold", color: "#1c1c1c" },
+  field: { gap: 8 },
+  input: {
+    height: 56,
+    borderWidth: 1,
+    borderColor: "#d0d0d0",
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    color: "#1c1c1c",
+  },
+  inputError: { borderColor: errorColor },
+  error: { color: errorColor, fontSize: 14 },
+});

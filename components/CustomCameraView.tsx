@@ -1,0 +1,95 @@
+import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useCameraPermission } from "@/bindings/useCameraPermission";
+import { LoadingScreen } from "@/components/LoadingScreen";
+import { PermissionMessage } from "@/components/signIn/PermissionMessage";
+import { scannerTexts } from "@/constants/texts/signIn";
+import { CodeScannerView } from "@/platform/camera";
+
+type Props = {
+  setStoreApiKey: (key: string) => void;
+  setIsCameraView: (shown: boolean) => void;
+  setScanned: (scanned: boolean) => void;
+};
+
+/**
+ * The full-screen key scanner that takes the sign-in form's place. Every recognised code hands its
+ * text over unchanged and closes the view; codes reported before it has closed each set the key
+ * again, so the last one holds.
+ */
+export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }: Props) {
+  const { cameraPermission, requestCameraPermission, openCameraSettings } = useCameraPermission();
+
+  if (!cameraPermission) return <LoadingScreen />;
+  // Asked before the grant, so a permission the system will not ask for again always leads to Settings.
+  if (!cameraPermission.canAskAgain) {
+    return (
+      <PermissionMessage
+        message={scannerTexts.turnOnInSettings}
+        actionLabel={scannerTexts.goToSettings}
+        onAction={openCameraSettings}
+      />
+    );
+  }
+  if (!cameraPermission.granted) {
+    return (
+      <PermissionMessage
+        message={scannerTexts.needPermission}
+        actionLabel={scannerTexts.grantPermission}
+        onAction={requestCameraPermission}
+      />
+    );
+  }
+
+  const onCodeScanned = (text: string) => {
+    setStoreApiKey(text);
+    setIsCameraView(false);
+    setScanned(true);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CodeScannerView style={StyleSheet.absoluteFill} onCodeScanned={onCodeScanned} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={scannerTexts.back}
+        onPress={() => setIsCameraView(false)}
+        style={styles.backButton}
+      >
+        <SimpleLineIcons name="arrow-left" size={20} color="#fff" />
+      </Pressable>
+      <View style={styles.titleBox}>
+        <Text style={styles.title}>{scannerTexts.title}</Text>
+      </View>
+    </View>
+  );
+}
+
+const overlay = "rgba(0, 0, 0, 0.8)";
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#000" },
+  backButton: {
+    position: "absolute",
+    top: 40,
+    left: 20,
+    width: 50,
+    height: 50,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: overlay,
+  },
+  titleBox: {
+    position: "absolute",
+    bottom: 20,
+    left: 20,
+    right: 20,
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+    borderRadius: 12,
+    backgroundColor: overlay,
+  },
+  title: { color: "#fff", fontSize: 18, fontWeight: "500", textAlign: "center" },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, Text, View } from "react-native";
+
+/** A thin grey line, a word, a thin grey line. */
+export function OrDivider({ label }: { label: string }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.line} />
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 12 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: "#c4c4c4" },
+  label: { color: "#8a8a8a", fontSize: 14 },
+});

@@ -1,0 +1,52 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
+
+type Props = {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>["name"];
+  color: string;
+  /** The colour while pressed and while loading. */
+  pressedColor: string;
+  /** Disables the button and shows a white spinner in place of its icon and label. */
+  isLoading: boolean;
+  onPress: () => void;
+};
+
+/** One of the sign-in form's two wide buttons. */
+export function SignInButton({ label, icon, color, pressedColor, isLoading, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isLoading, busy: isLoading }}
+      disabled={isLoading}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: pressed || isLoading ? pressedColor : color },
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator color="#fff" />
+      ) : (
+        <>
+          <Ionicons name={icon} size={22} color="#fff" />
+          <Text style={styles.label}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 56,
+    borderRadius: 12,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 10,
+  },
+  label: { color: "#fff", fontSize: 16, fontWeight: "bold" },
+});

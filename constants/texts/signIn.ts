@@ -1,0 +1,18 @@
+export const signInTexts = {
+  heading: "Please enter your store API key to continue.",
+  keyPlaceholder: "Your store API key",
+  continue: "Continue",
+  or: "OR",
+  scanQrCode: "Scan QR code",
+  checkKey: "Please check the store API key and try again.",
+} as const;
+
+/** The key scanner that takes the sign-in form's place. */
+export const scannerTexts = {
+  turnOnInSettings: "Pleas turn on the camera permission from Settings.",
+  goToSettings: "Go to Settings",
+  needPermission: "We need your permission to show the camera",
+  grantPermission: "grant permission",
+  title: "Scan store API key QR code",
+  back: "Back",
+} as const;

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useState } from "react";
+import { View } from "react-native";
+
+import type { CameraModule, CameraPermission, CodeScannerProps } from "./types";
+
+export const FAKE_SCANNER_TEST_ID = "fake-code-scanner";
+
+/**
+ * In-memory camera for tests. `system` is what the platform would answer; a view holds its own
+ * copy, read when it mounts and again on `readPermission`, as expo-camera's hook does. With
+ * `system` null the platform never answers. `scan` reports codes to every open scanner.
+ */
+export function createFakeCamera() {
+  const fake = {
+    system: null as CameraPermission | null,
+    /** What the prompt answers; the system permission becomes this. */
+    promptAnswer: { granted: true, canAskAgain: true } as CameraPermission,
+    requests: 0,
+    reads: 0,
+    settingsOpened: 0,
+    openScanners: new Set<(text: string) => void>(),
+    scan(...texts: string[]) {
+      for (const text of texts) fake.openScanners.forEach((report) => report(text));
+    },
+    reset() {
+      fake.system = null;
+      fake.promptAnswer = { granted: true, canAskAgain: true };
+      fake.requests = 0;
+      fake.reads = 0;
+      fake.settingsOpened = 0;
+      fake.openScanners.clear();
+    },
+  };
+
+  const neverAnswers = new Promise<never>(() => undefined);
+  const answer = (): Promise<CameraPermission> => (fake.system ? Promise.resolve(fake.system) : neverAnswers);
+
+  const module: CameraModule = {
+    useCameraPermissionState() {
+      const [permission, setPermission] = useState<CameraPermission | null>(null);
+      const readPermission = useCallback(async () => {
+        fake.reads += 1;
+        setPermission(await answer());
+      }, []);
+      const requestPermission = useCallback(async () => {
+        fake.requests += 1;
+        fake.system = fake.promptAnswer;
+        setPermission(await answer());
+      }, []);
+      useEffect(() => void readPermission(), [readPermission]);
+      return { permission, requestPermission, readPermission };
+    },
+    async openAppSettings() {
+      fake.settingsOpened += 1;
+    },
+    CodeScannerView({ onCodeScanned, style }: CodeScannerProps) {
+      useEffect(() => {
+        fake.openScanners.add(onCodeScanned);
+        return () => void fake.openScanners.delete(onCodeScanned);
+      }, [onCodeScanned]);
+      return <View testID={FAKE_SCANNER_TEST_ID} style={style} />;
+    },
+  };
+  return Object.assign(fake, { module });
+}
+
+export const fakeCamera = createFakeCamera();

@@ -1,0 +1,351 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { runInThisContext } from "node:vm";
+
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
+
+import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
+import { homeTexts } from "@/constants/texts/home";
+import { landingTexts } from "@/constants/texts/landing";
+import { scannerTexts, signInTexts } from "@/constants/texts/signIn";
+import { fakeCamera } from "@/platform/camera/fake";
+import { listenToLog } from "@/platform/log";
+import { fakePlainStore } from "@/platform/plainStore/fake";
+import { fakeSecureStore } from "@/platform/secureStore/fake";
+
+jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
+// The app's own retry pauses would make every refused key wait three seconds.
+jest.mock("@/bindings/queryClient", () => {
+  const actual = jest.requireActual("@/bindings/queryClient");
+  return {
+    createQueryClient() {
+      const client = actual.createQueryClient();
+      client.setDefaultOptions({
+        ...client.getDefaultOptions(),
+        queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },
+      });
+      return client;
+    },
+  };
+});
+const mockService = { url: "" };
+jest.mock("@/platform/settings", () => ({
+  get ServiceBaseUrl() {
+    return mockService.url;
+  },
+  JoinSiteDomain: "join.example.test",
+}));
+
+const ACCEPTED = "demo-key-1";
+const OTHER_ACCEPTED = "demo-key-2";
+const VENUES_PATH = "/api/v1/Booking/venues";
+
+/** A loopback stand-in for the venues read: accepted keys get one venue, any other an empty 401. */
+const service = {
+  server: undefined as Server | undefined,
+  /** The ApiKey header of every venues request, in order. */
+  requests: [] as string[],
+  /** While set, answers wait until `release` is called. */
+  held: false,
+  waiting: [] as (() => void)[],
+  release() {
+    service.held = false;
+    service.waiting.splice(0).forEach((answer) => answer());
+  },
+};
+
+// Node's own fetch stands in for the platform's HTTP client, so what is checked goes on the wire.
+const platformFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  globalThis.fetch = runInThisContext("fetch") as typeof fetch;
+  service.server = createServer((request, response) => {
+    const apiKey = String(request.headers.apikey ?? "");
+    if (request.url === VENUES_PATH) service.requests.push(apiKey);
+    const answer = () => {
+      if (request.url === VENUES_PATH && [ACCEPTED, OTHER_ACCEPTED].includes(apiKey)) {
+        response.writeHead(200, { "Content-Type": "application/json" }).end('[{"id":7}]');
+      } else {
+        response.writeHead(401).end();
+      }
+    };
+    if (service.held) service.waiting.push(answer);
+    else answer();
+  });
+  await new Promise<void>((resolve) => service.server?.listen(0, "127.0.0.1", resolve));
+  mockService.url = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  globalThis.fetch = platformFetch;
+  await new Promise((resolve) => service.server?.close(resolve));
+});
+
+let logLines: string[];
+let stopLog: () => void;
+beforeEach(() => {
+  service.requests = [];
+  service.release();
+  fakeCamera.reset();
+  fakeCamera.system = { granted: true, canAskAgain: true };
+  logLines = [];
+  stopLog = listenToLog((parts) => logLines.push(parts.map(String).join(" ")));
+});
+afterEach(() => stopLog());
+
+function stackOf(view: RenderRouterResult): string[] {
+  return view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name) ?? [];
+}
+
+/** Opens the sign-in from the landing screen, as a new device does. */
+async function openSignIn() {
+  const view = await renderRouter("./screens", { initialUrl: "/" });
+  await fireEvent.press(await screen.findByText(landingTexts.getStarted));
+  await screen.findByPlaceholderText(signInTexts.keyPlaceholder);
+  return view;
+}
+
+const keyField = () => screen.getByPlaceholderText(signInTexts.keyPlaceholder);
+const typeKey = (text: string) => fireEvent.changeText(keyField(), text);
+
+/** Waits until no lookup is loading (the label is back in place of the spinner), then presses Continue. */
+async function pressContinue() {
+  await fireEvent.press(await screen.findByText(signInTexts.continue));
+}
+
+async function scan(...texts: string[]) {
+  await fireEvent.press(await screen.findByLabelText(signInTexts.scanQrCode));
+  await screen.findByText(scannerTexts.title);
+  await act(async () => fakeCamera.scan(...texts));
+}
+
+function fieldBorder(): unknown {
+  const style = [keyField().props.style].flat(Infinity) as ({ borderColor?: string } | false)[];
+  return style.reduce<unknown>((colour, part) => (part && part.borderColor) || colour, undefined);
+}
+
+function expectNothingStored() {
+  expect(fakePlainStore.items.get(IS_INITIALIZED)).toBeUndefined();
+  expect(fakeSecureStore.items.get(STORE_API_KEY)).toBeUndefined();
+}
+
+function expectKeyKeptSecret(key: string) {
+  expect([...fakePlainStore.items.values()].some((value) => value.includes(key))).toBe(false);
+  expect(logLines.filter((line) => line.includes(key))).toEqual([]);
+}
+
+describe("signing in with a typed key", () => {
+  test("an accepted key stores the flag, then the key, and /home replaces the form", async () => {
+    const flagWrite = jest.spyOn(fakePlainStore.store, "setItem");
+    const keyWrite = jest.spyOn(fakeSecureStore.store, "setItemAsync");
+    const view = await openSignIn();
+    await typeKey(ACCEPTED);
+    await pressContinue();
+    await screen.findByText(homeTexts.goToDashboard);
+
+    expect(stackOf(view)).toEqual(["index", "home/index"]);
+    expect(fakePlainStore.items.get(IS_INITIALIZED)).toBe("true");
+    expect(fakeSecureStore.items.get(STORE_API_KEY)).toBe(ACCEPTED);
+    expect(flagWrite.mock.invocationCallOrder[0]).toBeLessThan(keyWrite.mock.invocationCallOrder[0] ?? 0);
+    expectKeyKeptSecret(ACCEPTED);
+    flagWrite.mockRestore();
+    keyWrite.mockRestore();
+  });
+
+  type FailureCase = { name: string; key: string; requestsWith: string[] };
+  const refusals: FailureCase[] = [
+    { name: "an empty field sends nothing", key: "", requestsWith: [] },
+    {
+      name: "a refused key is looked up, then tried again by the sign-in",
+      key: "wrong-key",
+      requestsWith: Array(6).fill("wrong-key"),
+    },
+    // Header values lose their surrounding blanks on the wire; what matters is that it was sent.
+    { name: "a key of spaces alone is not empty", key: "   ", requestsWith: Array(6).fill("") },
+    {
+      name: "a key with a line break never reaches the wire",
+      key: `${ACCEPTED}\r\nX-Admin: 1`,
+      requestsWith: [],
+    },
+    {
+      name: "a key with a control character never reaches the wire",
+      key: `${ACCEPTED}\u0000`,
+      requestsWith: [],
+    },
+  ];
+
+  test.each(refusals)("$name: the message and red border, nothing stored", async ({ key, requestsWith }) => {
+    const view = await openSignIn();
+    await typeKey(key);
+    await pressContinue();
+    await screen.findByText(signInTexts.checkKey);
+
+    expect(fieldBorder()).toBe("#e53935");
+    expect(keyField().props.value).toBe(key);
+    expect(view.getPathname()).toBe("/sign-in");
+    expect(service.requests).toEqual(requestsWith);
+    expectNothingStored();
+    if (key.trim()) expectKeyKeptSecret(key);
+  });
+
+  test("a failed secure-store write stops on the form with no message; the flag stays", async () => {
+    fakeSecureStore.failOn("set");
+    const view = await openSignIn();
+    await typeKey(ACCEPTED);
+    await pressContinue();
+    await waitFor(() => expect(fakePlainStore.items.get(IS_INITIALIZED)).toBe("true"));
+    await act(async () => undefined);
+
+    expect(view.getPathname()).toBe("/sign-in");
+    expect(screen.queryByText(signInTexts.checkKey)).toBeNull();
+    expect(fakeSecureStore.items.get(STORE_API_KEY)).toBeUndefined();
+  });
+
+  test("a failed flag write is only logged: the key is stored and /home follows", async () => {
+    fakePlainStore.failOn("set");
+    await openSignIn();
+    await typeKey(ACCEPTED);
+    await pressContinue();
+    await screen.findByText(homeTexts.goToDashboard);
+
+    expect(fakePlainStore.items.get(IS_INITIALIZED)).toBeUndefined();
+    expect(fakeSecureStore.items.get(STORE_API_KEY)).toBe(ACCEPTED);
+    expect(logLines[0]).toBe("Error storing data at async storage");
+  });
+});
+
+describe("lookups while typing", () => {
+  const spinnersShown = () => screen.queryAllByLabelText(/Continue|Scan QR code/).filter(isBusy).length;
+  const isBusy = (button: { props: { accessibilityState?: { busy?: boolean; disabled?: boolean } } }) =>
+    button.props.accessibilityState?.busy === true && button.props.accessibilityState.disabled === true;
+
+  test("each longer text is looked up, and both buttons wait with spinners while the current one loads", async () => {
+    await openSignIn();
+    service.held = true;
+    for (const text of ["d", "de", "dem"]) await typeKey(text);
+    await waitFor(() => expect(service.requests).toEqual(["d", "de", "dem"]));
+
+    expect(spinnersShown()).toBe(2);
+    expect(screen.queryByText(signInTexts.continue)).toBeNull();
+    expect(screen.queryByText(signInTexts.scanQrCode)).toBeNull();
+    await fireEvent.press(screen.getByLabelText(signInTexts.continue));
+    expect(screen.queryByText(signInTexts.checkKey)).toBeNull();
+
+    await act(async () => service.release());
+    await screen.findByText(signInTexts.continue);
+    expect(spinnersShown()).toBe(0);
+    expect(screen.queryByText(signInTexts.checkKey)).toBeNull();
+  });
+
+  test("after a successful lookup, the sign-in's own check leaves the buttons enabled", async () => {
+    await openSignIn();
+    await typeKey(ACCEPTED);
+    await screen.findByText(signInTexts.continue);
+    service.held = true;
+    await pressContinue();
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+
+    expect(spinnersShown()).toBe(0);
+    await act(async () => service.release());
+    await screen.findByText(homeTexts.goToDashboard);
+  });
+
+  test("clearing the field stops lookups, and Continue then reports without a request", async () => {
+    await openSignIn();
+    await typeKey("wrong-key");
+    await screen.findByText(signInTexts.continue);
+    const sent = service.requests.length;
+    await typeKey("");
+    await pressContinue();
+
+    await screen.findByText(signInTexts.checkKey);
+    expect(service.requests).toHaveLength(sent);
+  });
+
+  test("the message and red border stay while a corrected key is typed, until the sign-in succeeds", async () => {
+    await openSignIn();
+    await typeKey("wrong-key");
+    await pressContinue();
+    await screen.findByText(signInTexts.checkKey);
+
+    await typeKey(ACCEPTED);
+    await screen.findByText(signInTexts.continue);
+    expect(screen.getByText(signInTexts.checkKey)).toBeTruthy();
+    expect(fieldBorder()).toBe("#e53935");
+
+    await pressContinue();
+    await screen.findByText(homeTexts.goToDashboard);
+  });
+});
+
+describe("signing in with a scanned key", () => {
+  test("the first completed scan of an accepted key reaches /home without a press", async () => {
+    const view = await openSignIn();
+    await scan(ACCEPTED);
+    await screen.findByText(homeTexts.goToDashboard);
+
+    expect(stackOf(view)).toEqual(["index", "home/index"]);
+    expect(fakeSecureStore.items.get(STORE_API_KEY)).toBe(ACCEPTED);
+    expectKeyKeptSecret(ACCEPTED);
+  });
+
+  test("several codes before the scanner closes: the last key holds and the sign-in runs once", async () => {
+    const keyWrite = jest.spyOn(fakeSecureStore.store, "setItemAsync");
+    await openSignIn();
+    await scan("wrong-key", OTHER_ACCEPTED, ACCEPTED);
+    await screen.findByText(homeTexts.goToDashboard);
+
+    expect(keyWrite.mock.calls).toEqual([[STORE_API_KEY, ACCEPTED]]);
+    expect(new Set(service.requests)).toEqual(new Set([ACCEPTED]));
+    keyWrite.mockRestore();
+  });
+
+  test("after a refused first scan, a second scan only fills the field; Continue signs in", async () => {
+    const view = await openSignIn();
+    await scan("wrong-key");
+    await screen.findByText(signInTexts.checkKey);
+
+    await scan(ACCEPTED);
+    await screen.findByText(signInTexts.continue);
+    expect(keyField().props.value).toBe(ACCEPTED);
+    expect(view.getPathname()).toBe("/sign-in");
+    expectNothingStored();
+
+    await pressContinue();
+    await screen.findByText(homeTexts.goToDashboard);
+    expect(fakeSecureStore.items.get(STORE_API_KEY)).toBe(ACCEPTED);
+  });
+
+  test.each([
+    ["an empty code", ""],
+    ["a code with line breaks", `${ACCEPTED}\nApiKey: other`],
+  ])("%s is used as scanned: the message, no request, nothing stored", async (_name, text) => {
+    await openSignIn();
+    await scan(text);
+    await screen.findByText(signInTexts.checkKey);
+
+    expect(keyField().props.value).toBe(text);
+    expect(service.requests).toEqual([]);
+    expectNothingStored();
+  });
+
+  test("the scanner's back button shows the form with the typed key and the message unchanged", async () => {
+    await openSignIn();
+    await typeKey("wrong-key");
+    await pressContinue();
+    await screen.findByText(signInTexts.checkKey);
+
+    await fireEvent.press(screen.getByLabelText(signInTexts.scanQrCode));
+    await fireEvent.press(await screen.findByLabelText(scannerTexts.back));
+    expect(keyField().props.value).toBe("wrong-key");
+    expect(screen.getByText(signInTexts.checkKey)).toBeTruthy();
+    expect(fakeCamera.openScanners.size).toBe(0);
+  });
+});
+
+test("the back button shows the landing screen again", async () => {
+  const view = await openSignIn();
+  await fireEvent.press(screen.getByLabelText("Back"));
+  await screen.findByText(landingTexts.getStarted);
+  expect(stackOf(view)).toEqual(["index"]);
+});
