@@ -11,8 +11,13 @@ import type * as SettingChecks from "./platform/settings/checkSettings";
 const { checkJoinSiteDomain, checkServiceBaseUrl } =
   require("./platform/settings/checkSettings") as typeof SettingChecks;
 const { checkAppVariant } = require("./native/buildSettings") as typeof BuildSettings;
-const { ownPlugin, withCleartextOffInRelease, withGoogleServicesFileRequired, withNotificationIcon } =
-  require("./native/configPlugins") as typeof ConfigPlugins;
+const {
+  ownPlugin,
+  withCleartextOffInRelease,
+  withGoogleServicesFileRequired,
+  withLockTaskWhenAllowed,
+  withNotificationIcon,
+} = require("./native/configPlugins") as typeof ConfigPlugins;
 const { primaryColor } = require("./constants/palette") as typeof Palette;
 
 // A bad build setting stops the build here, naming the setting, before any bundle is made. A
@@ -95,6 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ownPlugin(withNotificationIcon, { icon: NOTIFICATION_ICON, color: primaryColor }),
     ownPlugin(withCleartextOffInRelease, undefined),
+    ownPlugin(withLockTaskWhenAllowed, undefined),
     // Last, so that its check runs before any other step reads the Firebase file.
     ownPlugin(withGoogleServicesFileRequired, { setting: googleServicesFile }),
   ],

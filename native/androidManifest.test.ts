@@ -215,6 +215,11 @@ describe("the generated Android project", () => {
     );
   });
 
+  test("a device policy that allows the app can lock the tablet to it", () => {
+    const activity = attributesOf(AndroidConfig.Manifest.getMainActivityOrThrow(main));
+    assert.equal(activity["android:lockTaskMode"], "if_whitelisted");
+  });
+
   test("the launcher icons and the launch screen are drawn from the app's pictures", () => {
     const res = path.join(android, "app/src/main/res");
     for (const file of [

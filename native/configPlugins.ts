@@ -40,6 +40,18 @@ export const withCleartextOffInRelease: ConfigPlugin = (config) =>
   });
 
 /**
+ * Lets a device policy (a device-owner app that lists this package with `setLockTaskPackages`) keep
+ * the tablet in this app: the activity then starts in lock-task mode by itself. On a tablet
+ * without such a policy the attribute changes nothing.
+ */
+export const withLockTaskWhenAllowed: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(modConfig.modResults);
+    activity.$["android:lockTaskMode"] = "if_whitelisted";
+    return modConfig;
+  });
+
+/**
  * Stops the generation of the native project when `GOOGLE_SERVICES_FILE` is not set or does not
  * name a usable file. Listed after the Firebase plugin, so its check runs before Firebase's copy
  * step, whose own message would not name the setting.
