@@ -32,7 +32,8 @@ export async function testApi<T>(method: "GET" | "POST", route: string, body?: u
     headers: body === undefined ? {} : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`test API ${route} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`test API ${route} answered ${response.status}: ${await response.text()}`);
   const text = await response.text();
   return (text ? JSON.parse(text) : undefined) as T;
 }
@@ -78,6 +79,8 @@ export async function openKiosk(options: KioskOptions = {}): Promise<Kiosk> {
   });
   await context.addInitScript(RECORD_SPEECH);
   const page = await context.newPage();
+  // A kiosk screen that takes longer than this to appear has failed as far as a guest can tell.
+  page.setDefaultTimeout(15_000);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     browser,
@@ -91,7 +94,8 @@ export async function openKiosk(options: KioskOptions = {}): Promise<Kiosk> {
       await page.screenshot({ path: file });
       return file;
     },
-    utterances: () => page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken),
+    utterances: () =>
+      page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken),
     close: () => browser.close(),
   };
 }

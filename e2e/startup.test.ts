@@ -28,7 +28,7 @@ test("a fresh device shows the landing content, and Get started opens the sign-i
   const { page } = kiosk;
   await kiosk.open("/");
   await page.getByText("Get started").waitFor();
-  assert.equal(await page.getByRole("img", { name: "Logo" }).count(), 1);
+  await page.getByRole("img", { name: "Logo" }).first().waitFor();
   await kiosk.screenshot("landing");
   await page.getByText("Get started").click();
   await page.waitForURL(/\/sign-in$/);

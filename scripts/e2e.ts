@@ -3,7 +3,7 @@
  * stand-in service there with its test API, runs e2e/*.test.ts one file at a time, stops the service.
  * Extra arguments are test files to run instead of all of them.
  */
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { createServer } from "node:net";
 import path from "node:path";
@@ -41,12 +41,13 @@ async function main(): Promise<number> {
           .filter((name) => name.endsWith(".test.ts"))
           .map((name) => path.join("e2e", name));
     const reporterArgs = JSON.parse(process.env.E2E_REPORTER_ARGS ?? "[]") as string[];
-    const run = spawnSync(
+    // Asynchronous on purpose: the service answers from this process's event loop meanwhile.
+    const tests = spawn(
       process.execPath,
       ["--import", "tsx", "--test", "--test-concurrency=1", ...reporterArgs, ...files],
       { cwd: ROOT, stdio: "inherit", env: { ...process.env, E2E_SERVICE_URL: serviceUrl } },
     );
-    return run.status ?? 1;
+    return await new Promise<number>((resolve) => tests.on("exit", (code) => resolve(code ?? 1)));
   } finally {
     await service.close();
   }
