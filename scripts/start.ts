@@ -1,0 +1,73 @@
+/**
+ * `npm start`: exports the web build for this service's address (when it is missing or older than
+ * the sources), starts the stand-in service on 127.0.0.1 with its data file, prints where to open
+ * the kiosk and the console and the demo store's key, and stops cleanly on Ctrl-C.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+
+import { startService } from "../service/src/server";
+import { buildWeb } from "./buildWeb";
+
+const ROOT = path.join(__dirname, "..");
+const HOST = "127.0.0.1";
+
+function portFromEnvironment(): number {
+  const text = process.env.PORT ?? "8080";
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535)
+    throw new Error(`PORT must be a port number: "${text}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portFromEnvironment();
+  const serviceBaseUrl = process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? `http://${HOST}:${port}`;
+  const joinSiteDomain = process.env.EXPO_PUBLIC_JOIN_SITE_DOMAIN ?? "join.example.com";
+  const webRoot = path.join(ROOT, "dist");
+  buildWeb(webRoot, { serviceBaseUrl, joinSiteDomain });
+
+  const dataFolder = path.join(ROOT, "service", "data");
+  mkdirSync(dataFolder, { recursive: true });
+  const service = await startService({
+    host: HOST,
+    port,
+    databaseFile: path.join(dataFolder, "kiosk.sqlite"),
+    webRoot,
+  });
+
+  console.log(
+    [
+      "",
+      `Kiosk:          ${service.url}/`,
+      `Staff console:  ${service.url}/console`,
+      `Demo store key: ${service.demo.apiKey}`,
+      "",
+      "Sign the kiosk in with the key (type it on the sign-in screen). Ctrl-C stops the service.",
+    ].join("\n"),
+  );
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the service...`);
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: string }).code;
+  if (code === "EADDRINUSE")
+    console.error(`Port ${process.env.PORT ?? 8080} is in use: set PORT to another port.`);
+  else console.error(error);
+  process.exit(1);
+});
