@@ -158,7 +158,7 @@ describe("the generated Android project", () => {
     );
     assert.ok(actions.includes("android.intent.action.TTS_SERVICE"), `speech queries: ${actions.join(", ")}`);
     assert.ok(
-      !JSON.stringify(main.manifest.queries ?? []).includes("remove"),
+      !JSON.stringify(main.manifest.queries ?? []).includes('"tools:node"'),
       "the app's manifest removes no query that the libraries declare",
     );
   });
