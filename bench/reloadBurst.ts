@@ -9,7 +9,11 @@ import { setTimeout as sleep } from "node:timers/promises";
 
 import { QueryObserver } from "@tanstack/react-query";
 
+import type * as ClientModule from "../api/client";
 import type { WaitListDay } from "../api/records";
+import type * as MergedReloadModule from "../bindings/mergedReload";
+import type * as QueryClientModule from "../bindings/queryClient";
+import type * as QueryKeysModule from "../bindings/queryKeys";
 import { startService, type RunningService } from "../service/src/server";
 
 const RELOADS = 50;
@@ -18,10 +22,10 @@ const ROUNDS = 5;
 
 // Loaded once the service's address is known: the client reads it when it is first imported.
 type Modules = {
-  client: typeof import("../api/client");
-  queryClient: typeof import("../bindings/queryClient");
-  queryKeys: typeof import("../bindings/queryKeys");
-  mergedReload: typeof import("../bindings/mergedReload");
+  client: typeof ClientModule;
+  queryClient: typeof QueryClientModule;
+  queryKeys: typeof QueryKeysModule;
+  mergedReload: typeof MergedReloadModule;
 };
 type Policy = "merged" | "plain refetch()";
 type Round = { requests: number; endedOnLastState: boolean; burstMs: number };
