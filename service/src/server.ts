@@ -100,6 +100,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     allowedHeaders: ["Content-Type", "ApiKey"],
   });
 
+  // The console and the test API change data without a key: a page of another site open in a
+  // browser on this machine must not be able to post to them.
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = request.headers.origin;
+    const guarded = request.url.startsWith("/console/") || request.url.startsWith("/test-api/");
+    if (guarded && request.method === "POST" && origin !== undefined && !isLoopbackOrigin(origin)) {
+      return text(reply, 403, "Forbidden origin.");
+    }
+  });
+
   if (options.testApi) {
     app.addHook("onRequest", async (request) => {
       if (!request.url.startsWith("/test-api/"))

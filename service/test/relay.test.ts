@@ -100,6 +100,25 @@ describe("the push relay and the staff console", () => {
         assert.equal((await call(service, "POST", route)).status, status, route);
     }));
 
+  test("pages of other sites cannot post to the console or the test API", () =>
+    withService(async (service) => {
+      const entry = (await call(service, "GET", "/console/api/entries"))
+        .json<{ id: number; status: string }[]>()
+        .find((e) => e.status === "Waiting");
+      for (const [route, origin, status] of [
+        [`/console/api/entries/${entry?.id}/cancel`, "https://evil.example.com", 403],
+        ["/test-api/reset", "http://127.0.0.1.evil.example.com", 403],
+        [`/console/api/entries/${entry?.id}/call`, service.url, 200],
+      ] as const) {
+        const answer = await call(service, "POST", route, { headers: { Origin: origin } });
+        assert.equal(answer.status, status, `${route} from ${origin}`);
+      }
+      const statuses = (await call(service, "GET", "/console/api/entries")).json<
+        { id: number; status: string }[]
+      >();
+      assert.equal(statuses.find((e) => e.id === entry?.id)?.status, "ReminderSent");
+    }));
+
   test("an unknown relay token is 404; a test push delivers its raw data map", () =>
     withService(async (service) => {
       const unknown = await fetch(`${service.url}/push-relay/tokens/nobody/messages`);
