@@ -6,6 +6,7 @@
  */
 import { randomBytes, randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
+import { clearInterval, setInterval } from "node:timers";
 
 export const KEEP_ALIVE_MS = 15_000;
 
