@@ -4,6 +4,15 @@ module.exports = {
   setupFiles: ["<rootDir>/jest.env.js"],
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },
-  testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/service/", "<rootDir>/bench/", "<rootDir>/dist/", "<rootDir>/.e2e-build/"],
+  testPathIgnorePatterns: [
+    "/node_modules/",
+    "<rootDir>/e2e/",
+    "<rootDir>/service/",
+    "<rootDir>/native/",
+    "<rootDir>/scripts/",
+    "<rootDir>/bench/",
+    "<rootDir>/dist/",
+    "<rootDir>/.e2e-build/",
+  ],
   modulePathIgnorePatterns: ["<rootDir>/dist/", "<rootDir>/.e2e-build/", "<rootDir>/android/"],
 };

@@ -10,6 +10,7 @@ function params(text1: string, text2: string): ToastConfigParams<unknown> {
     type: "success",
     position: "top",
     isVisible: true,
+    visibilityTime: 4000,
     show: jest.fn(),
     hide: jest.fn(),
     onPress: jest.fn(),
