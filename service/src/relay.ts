@@ -6,7 +6,6 @@
  */
 import { randomBytes, randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
-import { clearInterval, setInterval } from "node:timers";
 
 export const KEEP_ALIVE_MS = 15_000;
 
@@ -53,8 +52,8 @@ export class PushRelay {
     });
     response.write(": connected\n\n");
     open.add(response);
+    // Cleared when the stream closes, which every stop of the service does first.
     const keepAlive = setInterval(() => response.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
-    keepAlive.unref();
     response.on("close", () => {
       clearInterval(keepAlive);
       open.delete(response);
