@@ -1,0 +1,36 @@
+/**
+ * Puts the zxing reader's WebAssembly file into public/, so that the web build serves the barcode
+ * decoder itself instead of fetching it from a CDN. The file is taken from the zxing-wasm release
+ * that barcode-detector depends on and checked against the hash that its loader expects. An
+ * identical copy is left untouched, so the web build's freshness check does not see a change.
+ */
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
+
+const ROOT = path.join(__dirname, "..");
+const WASM_NAME = "zxing_reader.wasm";
+
+const sha256 = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
+
+export function copyWasm(publicDir = path.join(ROOT, "public")): string {
+  const source = require.resolve(`zxing-wasm/reader/${WASM_NAME}`, {
+    paths: [path.dirname(require.resolve("barcode-detector/ponyfill"))],
+  });
+  const bytes = readFileSync(source);
+  if (sha256(bytes) !== ZXING_WASM_SHA256) {
+    throw new Error(`${source} is not the decoder build that barcode-detector expects`);
+  }
+  const target = path.join(publicDir, WASM_NAME);
+  if (!existsSync(target) || !readFileSync(target).equals(bytes)) {
+    mkdirSync(publicDir, { recursive: true });
+    writeFileSync(target, bytes);
+  }
+  return target;
+}
+
+if (require.main === module) {
+  console.log(`Decoder in ${path.relative(ROOT, copyWasm())}`);
+}
