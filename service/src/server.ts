@@ -118,21 +118,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      // A create that the service refuses must reach the kiosk as a refusal, which it knows as 422.
-      const status = request.routeOptions.url === CREATE_PATH ? 422 : 400;
-      return text(reply, status, `Invalid request: ${error.message}`);
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status < 400 || status >= 500) {
+      console.error(error);
+      return text(reply, 500, "Internal error.");
     }
-    if (error.statusCode === 413) return text(reply, 413, "The request body is too large.");
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return text(
-        reply,
-        error.statusCode,
-        error.code?.startsWith("FST_") ? "Invalid request." : error.message,
-      );
-    }
-    console.error(error);
-    return text(reply, 500, "Internal error.");
+    let message = "Invalid request.";
+    if (error.validation) message = `Invalid request: ${error.message}`;
+    else if (status === 413) message = "The request body is too large.";
+    else if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY") message = "The body is not valid JSON.";
+    // The kiosk knows a refused create only as 422 (any other status counts as joined), so every
+    // refusal of a create is answered 422.
+    return text(reply, request.routeOptions.url === CREATE_PATH ? 422 : status, message);
   });
 
   const webRoot = options.webRoot && existsSync(options.webRoot) ? options.webRoot : undefined;

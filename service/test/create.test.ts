@@ -89,29 +89,47 @@ describe("creating a waitlist entry", () => {
       assert.equal((await call(service, "POST", CREATE, { body: request() })).status, 201);
     }));
 
-  const badBodies: [string, { rawBody?: string; headers?: Record<string, string> }, number][] = [
-    ["malformed JSON", { rawBody: '{"venueId": 7,' }, 400],
-    ["an empty body", { rawBody: "" }, 422],
-    ["a list instead of an object", { rawBody: "[]" }, 422],
+  // The kiosk counts any status but 422 and 500 as joined, so every refusal of a create is 422.
+  const badBodies: [string, { rawBody?: string; headers?: Record<string, string> }, RegExp][] = [
+    ["malformed JSON", { rawBody: '{"venueId": 7,' }, /not valid JSON/],
+    ["an empty body", { rawBody: "" }, /^Invalid request/],
+    ["a list instead of an object", { rawBody: "[]" }, /^Invalid request/],
     [
       "a body over the cap",
       { rawBody: JSON.stringify(request({ customerName: "x".repeat(BODY_LIMIT_BYTES) })) },
-      413,
+      /too large/,
     ],
-    ["a plain text body", { rawBody: "venueId=7", headers: { "Content-Type": "text/plain" } }, 422],
+    [
+      "a plain text body",
+      { rawBody: "venueId=7", headers: { "Content-Type": "text/plain" } },
+      /^Invalid request/,
+    ],
     [
       "a form body",
       { rawBody: "venueId=7", headers: { "Content-Type": "application/x-www-form-urlencoded" } },
-      415,
+      /^Invalid request/,
     ],
   ];
-  test("malformed, oversized and non-JSON bodies are refused with a 4xx and a short text", () =>
+  test("malformed, oversized and non-JSON bodies are refused with 422 and a short text", () =>
     withService(async (service) => {
-      for (const [name, init, status] of badBodies) {
+      for (const [name, init, reason] of badBodies) {
         const answer = await call(service, "POST", CREATE, init);
-        assert.equal(answer.status, status, name);
+        assert.equal(answer.status, 422, name);
+        assert.match(answer.body, reason, name);
         assert.ok(answer.body.length < 200 && !answer.body.includes(" at "), `${name}: ${answer.body}`);
       }
+    }));
+
+  test("elsewhere malformed JSON is 400, an oversized body 413", () =>
+    withService(async (service) => {
+      const malformed = await call(service, "POST", "/test-api/reset", { rawBody: "{" });
+      assert.deepEqual([malformed.status, malformed.body], [400, "The body is not valid JSON."]);
+      const oversized = await call(service, "POST", "/test-api/reset", {
+        rawBody: JSON.stringify({
+          entries: [{ customerName: "x".repeat(BODY_LIMIT_BYTES), status: "Waiting" }],
+        }),
+      });
+      assert.deepEqual([oversized.status, oversized.body], [413, "The request body is too large."]);
     }));
 
   test("concurrent creates get distinct, consecutive tickets", () =>
