@@ -48,6 +48,8 @@ const service = {
   requests: [] as string[],
   /** While set, answers wait until `release` is called. */
   held: false,
+  /** While set, every request's connection is dropped unanswered. */
+  dropping: false,
   waiting: [] as (() => void)[],
   release() {
     service.held = false;
@@ -64,7 +66,9 @@ beforeAll(async () => {
     const apiKey = String(request.headers.apikey ?? "");
     if (request.url === VENUES_PATH) service.requests.push(apiKey);
     const answer = () => {
-      if (request.url === VENUES_PATH && [ACCEPTED, OTHER_ACCEPTED].includes(apiKey)) {
+      if (service.dropping) {
+        request.socket.destroy();
+      } else if (request.url === VENUES_PATH && [ACCEPTED, OTHER_ACCEPTED].includes(apiKey)) {
         response.writeHead(200, { "Content-Type": "application/json" }).end('[{"id":7}]');
       } else {
         response.writeHead(401).end();
@@ -85,6 +89,7 @@ let logLines: string[];
 let stopLog: () => void;
 beforeEach(() => {
   service.requests = [];
+  service.dropping = false;
   service.release();
   fakeCamera.reset();
   fakeCamera.system = { granted: true, canAskAgain: true };
@@ -152,7 +157,7 @@ describe("signing in with a typed key", () => {
     keyWrite.mockRestore();
   });
 
-  type FailureCase = { name: string; key: string; requestsWith: string[] };
+  type FailureCase = { name: string; key: string; requestsWith: string[]; dropping?: boolean };
   const refusals: FailureCase[] = [
     { name: "an empty field sends nothing", key: "", requestsWith: [] },
     {
@@ -162,6 +167,12 @@ describe("signing in with a typed key", () => {
     },
     // Header values lose their surrounding blanks on the wire; what matters is that it was sent.
     { name: "a key of spaces alone is not empty", key: "   ", requestsWith: Array(6).fill("") },
+    {
+      name: "a service that drops every connection is tried three times per attempt",
+      key: ACCEPTED,
+      requestsWith: Array(6).fill(ACCEPTED),
+      dropping: true,
+    },
     {
       name: "a key with a line break never reaches the wire",
       key: `${ACCEPTED}\r\nX-Admin: 1`,
@@ -174,19 +185,23 @@ describe("signing in with a typed key", () => {
     },
   ];
 
-  test.each(refusals)("$name: the message and red border, nothing stored", async ({ key, requestsWith }) => {
-    const view = await openSignIn();
-    await typeKey(key);
-    await pressContinue();
-    await screen.findByText(signInTexts.checkKey);
+  test.each(refusals)(
+    "$name: the message and red border, nothing stored",
+    async ({ key, requestsWith, dropping }) => {
+      service.dropping = dropping ?? false;
+      const view = await openSignIn();
+      await typeKey(key);
+      await pressContinue();
+      await screen.findByText(signInTexts.checkKey);
 
-    expect(fieldBorder()).toBe("#e53935");
-    expect(keyField().props.value).toBe(key);
-    expect(view.getPathname()).toBe("/sign-in");
-    expect(service.requests).toEqual(requestsWith);
-    expectNothingStored();
-    if (key.trim()) expectKeyKeptSecret(key);
-  });
+      expect(fieldBorder()).toBe("#e53935");
+      expect(keyField().props.value).toBe(key);
+      expect(view.getPathname()).toBe("/sign-in");
+      expect(service.requests).toEqual(requestsWith);
+      expectNothingStored();
+      if (key.trim()) expectKeyKeptSecret(key);
+    },
+  );
 
   test("a failed secure-store write stops on the form with no message; the flag stays", async () => {
     fakeSecureStore.failOn("set");
