@@ -5,7 +5,8 @@
 import { randomBytes } from "node:crypto";
 
 import Database from "better-sqlite3";
-import { parsePhoneNumberFromString } from "libphonenumber-js/max";
+// The same metadata as the kiosk's phone field, so that both agree on what is valid.
+import { parsePhoneNumberFromString } from "libphonenumber-js/min";
 
 import { todayIn } from "./dates";
 import { type Scenario, type SeedEntry, demoEntries, demoStore, demoVenue } from "./seed";
