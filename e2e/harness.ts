@@ -105,6 +105,6 @@ export async function signIn(page: Page, apiKey: string): Promise<void> {
   await page.goto(serviceUrl + "/");
   await page.getByText("Get started").click();
   await page.getByPlaceholder("Your store API key").fill(apiKey);
-  await page.getByText("Continue").click();
+  await page.getByText("Continue", { exact: true }).click();
   await page.getByText("Go to Dashboard").waitFor();
 }
