@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, before, beforeEach, test } from "node:test";
+import { afterEach, beforeEach, test } from "node:test";
 
 import { openKiosk, resetService, signIn, type DemoStore, type Kiosk } from "./harness";
 
@@ -15,14 +15,13 @@ const WATCH_LANDING = () => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-before(async () => {
+// A new browser profile per test: each starts as a device that was never set up.
+beforeEach(async () => {
+  demo = await resetService();
   kiosk = await openKiosk();
   await kiosk.context.addInitScript(WATCH_LANDING);
 });
-after(() => kiosk.close());
-beforeEach(async () => {
-  demo = await resetService();
-});
+afterEach(() => kiosk.close());
 
 test("a fresh device shows the landing content, and Get started opens the sign-in", async () => {
   const { page } = kiosk;
