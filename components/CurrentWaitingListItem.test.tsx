@@ -1,0 +1,37 @@
+import { render, screen } from "@testing-library/react-native";
+
+import { CurrentWaitingListItem, shortenCustomerName } from "./CurrentWaitingListItem";
+
+describe("the name rule", () => {
+  test.each([
+    ["a missing name", undefined, ""],
+    ["a short name", "Ann", "Ann"],
+    ["exactly 20 characters, shown whole", "Abcdefghij Klmnopqrs", "Abcdefghij Klmnopqrs"],
+    ["21 characters: the first 17 and ...", "Abcdefghijklmnopqrstu", "Abcdefghijklmnopq..."],
+    ["a space in 17th place stays before ...", "Abcdefghijklmnop qrstu", "Abcdefghijklmnop ..."],
+    ["emoji count as one character each and are never cut in half", "😀".repeat(21), `${"😀".repeat(17)}...`],
+  ])("%s", (_name, name, shown) => {
+    expect(shortenCustomerName(name)).toBe(shown);
+    expect(Array.from(shortenCustomerName(name)).length).toBeLessThanOrEqual(20);
+  });
+});
+
+describe("one row", () => {
+  test.each([
+    ["a numeric ticket", 17, "17"],
+    ["a text ticket", "A17", "A17"],
+  ])("shows %s in its text form, with the name", async (_name, ticketNumber, shown) => {
+    await render(
+      <CurrentWaitingListItem currentWaitListItem={{ id: 1, ticketNumber, customerName: "Ann" }} />,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText("Ann")).toBeTruthy();
+  });
+
+  test("an entry without a name gives the ticket part alone", async () => {
+    await render(<CurrentWaitingListItem currentWaitListItem={{ id: 1, ticketNumber: 9 }} />);
+    expect(screen.getByText("9")).toBeTruthy();
+    // The ticket glyph aside, the ticket is the row's only text.
+    expect(screen.queryAllByText(/[A-Za-z0-9]/)).toHaveLength(1);
+  });
+});

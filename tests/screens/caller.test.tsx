@@ -1,0 +1,195 @@
+import { act, screen, waitFor } from "@testing-library/react-native";
+import { renderRouter } from "expo-router/testing-library";
+import { Dimensions, StyleSheet } from "react-native";
+
+import {
+  installLoopbackFetch,
+  type ReceivedRequest,
+  type ScriptedServer,
+  startScriptedServer,
+} from "@/api/scriptedServer";
+import { STORE_API_KEY } from "@/constants/storageKeys";
+import { callerTexts } from "@/constants/texts/caller";
+import { commonTexts } from "@/constants/texts/common";
+import { fakeKeepAwake } from "@/platform/keepAwake/fake";
+import { listenToLog } from "@/platform/log";
+import { fakePushMessaging } from "@/platform/push/fake";
+import type { PushMessage } from "@/platform/push/types";
+import { fakeSecureStore } from "@/platform/secureStore/fake";
+import { fakeSpeech } from "@/platform/speech/fake";
+
+let mockBaseUrl = "";
+jest.mock("@/platform/settings", () => ({
+  get ServiceBaseUrl() {
+    return mockBaseUrl;
+  },
+  JoinSiteDomain: "join.example.test",
+}));
+
+let server: ScriptedServer;
+let storeInfoAnswer: { status?: number; body: string };
+const realSetTimeout = globalThis.setTimeout;
+const pauseRealTime = (ms = 100) => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
+
+beforeAll(async () => {
+  installLoopbackFetch();
+  server = await startScriptedServer((request: ReceivedRequest) =>
+    request.url.includes("getStoreInfo") ? storeInfoAnswer : { body: "" },
+  );
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockBaseUrl = server.url;
+  server.received.length = 0;
+  storeInfoAnswer = { body: JSON.stringify({ store: { id: 42, code: "S1" } }) };
+  fakePushMessaging.reset();
+  fakeSpeech.reset();
+  fakeKeepAwake.reset();
+  fakeSecureStore.items.set(STORE_API_KEY, "k-1");
+});
+
+let messageCount = 0;
+const message = (content: unknown): PushMessage => ({
+  messageId: `m${(messageCount += 1)}`,
+  data: content === undefined ? {} : { message: JSON.stringify(content) },
+});
+
+const ticketText = () => screen.getByLabelText(/^Ticket /);
+
+async function openListeningCaller() {
+  const view = await renderRouter("./screens", { initialUrl: "/caller" });
+  await screen.findByLabelText(callerTexts.ticketLabel("--"));
+  await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
+  return view;
+}
+
+const deliver = (...messages: PushMessage[]) =>
+  act(async () => messages.forEach((each) => fakePushMessaging.deliver(each)));
+
+describe("announcements", () => {
+  test.each([
+    {
+      name: "ticket 12 is spoken in en-US, then shown with its label",
+      calls: [{ ticketNumber: 12 }],
+      spoken: ["Ticket number 12 is ready."],
+      shown: "12",
+    },
+    {
+      name: "the same ticket called twice is spoken twice",
+      calls: [{ ticketNumber: 12 }, { ticketNumber: 12 }],
+      spoken: ["Ticket number 12 is ready.", "Ticket number 12 is ready."],
+      shown: "12",
+    },
+    {
+      name: "two calls in quick succession are spoken in order and the display ends on the second",
+      calls: [{ ticketNumber: 7 }, { ticketNumber: "A8" }],
+      spoken: ["Ticket number 7 is ready.", "Ticket number A8 is ready."],
+      shown: "A8",
+    },
+    {
+      name: "messages without a ticket change neither speech nor display",
+      calls: [undefined, { event: "seat" }, { ticketNumber: 0 }, { ticketNumber: "" }],
+      spoken: [],
+      shown: "--",
+    },
+  ])("$name", async ({ calls, spoken, shown }) => {
+    await openListeningCaller();
+    await deliver(...calls.map(message));
+    expect(fakeSpeech.spoken).toEqual(spoken.map((text) => ({ text, language: "en-US" })));
+    expect(ticketText().props.children).toBe(shown);
+    expect(ticketText().props.accessibilityLabel).toBe(`Ticket ${shown}`);
+  });
+
+  test("a call after a message without a ticket is still announced", async () => {
+    await openListeningCaller();
+    await deliver(message({ event: "seat" }), message({ ticketNumber: 3 }));
+    expect(fakeSpeech.spoken).toEqual([{ text: "Ticket number 3 is ready.", language: "en-US" }]);
+  });
+
+  test("a caller shown anew starts from -- and listens again", async () => {
+    const first = await openListeningCaller();
+    await deliver(message({ ticketNumber: 5 }));
+    await first.unmount();
+    expect(fakePushMessaging.listenerCount()).toBe(0);
+
+    await openListeningCaller();
+    expect(ticketText().props.children).toBe("--");
+  });
+});
+
+describe("the screen's states", () => {
+  test("store info loading shows the spinner; failing shows the error text and subscribes nothing", async () => {
+    storeInfoAnswer = { status: 500, body: "not json" };
+    await renderRouter("./screens", { initialUrl: "/caller" });
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    expect(screen.getByTestId("loading-screen")).toBeTruthy();
+    await screen.findByText(commonTexts.genericError, {}, { timeout: 10_000 });
+    expect(screen.queryByLabelText(/^Ticket /)).toBeNull();
+    await pauseRealTime();
+    expect(fakePushMessaging.state.tokenRequests).toBe(0);
+  }, 15_000);
+
+  test("with no key stored the display shows -- at once and never subscribes", async () => {
+    fakeSecureStore.items.delete(STORE_API_KEY);
+    await renderRouter("./screens", { initialUrl: "/caller" });
+    await screen.findByLabelText(callerTexts.ticketLabel("--"));
+    await pauseRealTime();
+    expect(server.received).toEqual([]);
+    expect(fakePushMessaging.state.tokenRequests).toBe(0);
+  });
+
+  test("the ticket's font size is 0.65 of the window's smaller side, in weight 900", async () => {
+    const window = Dimensions.get("window");
+    await act(async () =>
+      Dimensions.set({ window: { ...window, width: 960, height: 600 }, screen: Dimensions.get("screen") }),
+    );
+    try {
+      await openListeningCaller();
+      const style = StyleSheet.flatten(ticketText().props.style);
+      expect(style).toMatchObject({ fontSize: 390, fontWeight: "900" });
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get("screen") });
+    }
+  });
+});
+
+describe("the kiosk around the display", () => {
+  test("where speech waits for a first tap, a notice shows until it, and calls are displayed all the same", async () => {
+    fakeSpeech.state.allowed = false;
+    await openListeningCaller();
+    expect(screen.getByText(callerTexts.tapToTurnOnAnnouncements)).toBeTruthy();
+    await deliver(message({ ticketNumber: 4 }));
+    expect(ticketText().props.children).toBe("4");
+
+    await act(async () => fakeSpeech.tap());
+    expect(screen.queryByText(callerTexts.tapToTurnOnAnnouncements)).toBeNull();
+  });
+
+  test("where speech may start by itself, no notice shows", async () => {
+    await openListeningCaller();
+    expect(screen.queryByText(callerTexts.tapToTurnOnAnnouncements)).toBeNull();
+  });
+
+  test.each([
+    ["no voices at all", [], true],
+    ["only other languages", ["fr-FR", "en-GB"], true],
+    ["an en-US voice spelled en_US", ["en_US"], false],
+  ])("%s: a missing en-US voice is logged at the start (%s)", async (_name, voices, logsIt) => {
+    fakeSpeech.state.voices = voices;
+    const logged: string[] = [];
+    const stop = listenToLog((parts) => logged.push(parts.map(String).join(" ")));
+    try {
+      await openListeningCaller();
+      expect(logged.filter((line) => line.includes("No en-US voice"))).toHaveLength(logsIt ? 1 : 0);
+    } finally {
+      stop();
+    }
+  });
+
+  test("the screen is kept awake while shown and released when it closes", async () => {
+    const view = await openListeningCaller();
+    expect(fakeKeepAwake.activeTags).toEqual(["caller"]);
+    await view.unmount();
+    expect(fakeKeepAwake.activeTags).toEqual([]);
+  });
+});

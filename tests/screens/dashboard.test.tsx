@@ -1,0 +1,347 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
+
+import {
+  installLoopbackFetch,
+  type ReceivedRequest,
+  type ScriptedAnswer,
+  type ScriptedServer,
+  startScriptedServer,
+} from "@/api/scriptedServer";
+// Loaded before the router's fake timers, so that the calendar library's date class extends the real Date.
+import "@/bindings/useDashboardDate";
+import { STORE_API_KEY } from "@/constants/storageKeys";
+import { commonTexts } from "@/constants/texts/common";
+import { dashboardTexts } from "@/constants/texts/dashboard";
+import { fakeKeepAwake } from "@/platform/keepAwake/fake";
+import { listenToLog } from "@/platform/log";
+import { fakePushMessaging } from "@/platform/push/fake";
+import { PushAuthorizationStatus } from "@/platform/push/types";
+import { fakeSecureStore } from "@/platform/secureStore/fake";
+
+let mockBaseUrl = "";
+jest.mock("@/platform/settings", () => ({
+  get ServiceBaseUrl() {
+    return mockBaseUrl;
+  },
+  JoinSiteDomain: "join.example.test",
+}));
+
+type Entry = { id: number; status: string; ticketNumber?: number | string; customerName?: string };
+const entry = (id: number, status: string, customerName = `Guest ${id}`): Entry => ({
+  id,
+  status,
+  ticketNumber: 100 + id,
+  customerName,
+});
+
+/** The four reads' answers; a read given `fail` answers with a body that is not JSON. */
+type Service = {
+  storeInfo: unknown;
+  venues: unknown;
+  parentCompanyCode: unknown;
+  waitlists: unknown;
+  fail?: "storeInfo" | "venues" | "parentCompanyCode" | "waitlists";
+  /** Answers that the test releases itself, by read. */
+  hold?: Partial<Record<"waitlists", Promise<void>>>;
+};
+
+const demo = (): Service => ({
+  storeInfo: { store: { id: 42, code: "S1" } },
+  venues: [{ timeZone: "Australia/Sydney", customization: { backgroundImageUrl: "https://img.test/b.png" } }],
+  parentCompanyCode: { parentCompanyCode: "acme" },
+  waitlists: [{ waitlists: [entry(1, "Waiting", "Ann"), entry(2, "ReminderSent", "Bo")] }],
+});
+
+let server: ScriptedServer;
+let service: Service;
+
+// The router's fake timers stop every timer of the test's own; real time lets the loopback requests finish.
+const realSetTimeout = globalThis.setTimeout;
+const pauseRealTime = (ms = 100) => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
+
+function readOf(request: ReceivedRequest): keyof Omit<Service, "fail" | "hold"> | undefined {
+  if (request.url.includes("getStoreInfo")) return "storeInfo";
+  if (request.url.includes("/venues")) return "venues";
+  if (request.url.includes("parentCompanyCode")) return "parentCompanyCode";
+  if (request.url.includes("/waitlists/")) return "waitlists";
+  return undefined;
+}
+
+async function answer(request: ReceivedRequest): Promise<ScriptedAnswer> {
+  const read = readOf(request);
+  if (!read) return { body: "" };
+  if (read === "waitlists") await service.hold?.waitlists;
+  if (service.fail === read) return { status: 500, body: "Internal error" };
+  return { body: JSON.stringify(service[read]) };
+}
+
+beforeAll(async () => {
+  installLoopbackFetch();
+  server = await startScriptedServer(answer);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockBaseUrl = server.url;
+  server.received.length = 0;
+  service = demo();
+  fakePushMessaging.reset();
+  fakeKeepAwake.reset();
+  fakeSecureStore.items.set(STORE_API_KEY, "k-1");
+});
+
+const waitlistRequests = () => server.received.filter((r) => r.url.includes("/waitlists/")).map((r) => r.url);
+const subscriptions = () =>
+  server.received.filter((r) => r.url.startsWith("/Notification/")).map((r) => r.url);
+const ticketCall = (ticketNumber: number, messageId: string) => ({
+  messageId,
+  data: { message: JSON.stringify({ ticketNumber }) },
+});
+
+async function openDashboard(): Promise<RenderRouterResult> {
+  return renderRouter("./screens", { initialUrl: "/dashboard" });
+}
+
+const showsCount = (count: number) => screen.getByLabelText(dashboardTexts.waitingCountLabel(count));
+
+describe("the screen's states, tested in order", () => {
+  test("all four loaded: banner, count, list, join button and the join site's QR code", async () => {
+    await openDashboard();
+    await screen.findByText("Ann");
+    expect(showsCount(2)).toBeTruthy();
+    expect(screen.getByText("Bo")).toBeTruthy();
+    expect(screen.getByText(dashboardTexts.joinWaitlist)).toBeTruthy();
+    expect(screen.getByText(dashboardTexts.scanToJoin)).toBeTruthy();
+    expect(screen.getByLabelText("https://acme.join.example.test/waitlist?storeCode=S1")).toBeTruthy();
+    expect(screen.getByTestId("dashboard-header").props.source).toEqual([
+      expect.objectContaining({ uri: "https://img.test/b.png" }),
+    ]);
+  });
+
+  test.each(["storeInfo", "venues", "parentCompanyCode", "waitlists"] as const)(
+    "%s failing shows the error text alone, however well the other three loaded",
+    async (read) => {
+      service.fail = read;
+      await openDashboard();
+      await screen.findByText(commonTexts.genericError, {}, { timeout: 10_000 });
+      expect(screen.queryByText(dashboardTexts.joinWaitlist)).toBeNull();
+      expect(screen.queryByTestId("loading-screen")).toBeNull();
+    },
+    15_000,
+  );
+
+  test.each([
+    ["no parent company code", { parentCompanyCode: {} }],
+    ["an empty parent company code", { parentCompanyCode: { parentCompanyCode: "" } }],
+    ["a parent company code that is a number", { parentCompanyCode: { parentCompanyCode: 7 } }],
+    [
+      "a parent company code that names another host",
+      { parentCompanyCode: { parentCompanyCode: "evil.test/x?" } },
+    ],
+    ["a parent company code with a dot", { parentCompanyCode: { parentCompanyCode: "evil.test" } }],
+    ["no store code", { storeInfo: { store: { id: 42 } } }],
+    ["an empty store code", { storeInfo: { store: { id: 42, code: "" } } }],
+  ])("%s gives the missing-data text alone", async (_name, change) => {
+    Object.assign(service, change);
+    await openDashboard();
+    await screen.findByText(dashboardTexts.noCompanyOrStore);
+    expect(screen.queryByText(dashboardTexts.joinWaitlist)).toBeNull();
+  });
+
+  test("a query still loading shows the spinner alone, even when another has failed", async () => {
+    let release = () => undefined as void;
+    service.hold = { waitlists: new Promise<void>((resolve) => (release = resolve)) };
+    service.fail = "parentCompanyCode";
+    await openDashboard();
+    await waitFor(() => expect(waitlistRequests()).toHaveLength(1));
+    // Long enough for the failing read's three attempts.
+    await act(async () => jest.advanceTimersByTime(10_000));
+    await pauseRealTime();
+    expect(screen.getByTestId("loading-screen")).toBeTruthy();
+    expect(screen.queryByText(commonTexts.genericError)).toBeNull();
+    release();
+    await screen.findByText(commonTexts.genericError, {}, { timeout: 10_000 });
+  }, 15_000);
+
+  test("with no key stored nothing is requested and the missing-data text shows", async () => {
+    fakeSecureStore.items.delete(STORE_API_KEY);
+    await openDashboard();
+    await screen.findByText(dashboardTexts.noCompanyOrStore);
+    await pauseRealTime();
+    expect(screen.getByText(dashboardTexts.noCompanyOrStore)).toBeTruthy();
+    expect(server.received).toEqual([]);
+  });
+
+  test("a store code is sent as one encoded query value", async () => {
+    service.storeInfo = { store: { id: 42, code: "S 1&x=2#top" } };
+    await openDashboard();
+    await screen.findByText("Ann");
+    expect(
+      screen.getByLabelText("https://acme.join.example.test/waitlist?storeCode=S%201%26x%3D2%23top"),
+    ).toBeTruthy();
+  });
+});
+
+describe("the waiting entries", () => {
+  test("only Waiting and ReminderSent entries of the first day are counted and listed, in the order received", async () => {
+    const statuses = [
+      "Pending",
+      "Waiting",
+      "NoResponse",
+      "Confirmed",
+      "ReminderSent",
+      "Close",
+      "Cancelled",
+      "Completed",
+      "NoShow",
+      "waiting",
+    ];
+    service.waitlists = [
+      { waitlists: statuses.map((status, i) => entry(i, status, `${status} party`)) },
+      { waitlists: [entry(50, "Waiting", "Second day party")] },
+    ];
+    await openDashboard();
+    await screen.findByText("Waiting party");
+    expect(showsCount(2)).toBeTruthy();
+    const listed = screen.getAllByText(/ party$/).map((node) => node.props.children as string);
+    expect(listed).toEqual(["Waiting party", "ReminderSent party"]);
+  });
+
+  test.each([
+    ["no first day", []],
+    ["a first day without entries", [{ date: "2026-03-07" }]],
+    ["a document that is not a list", { waitlists: [entry(1, "Waiting")] }],
+  ])("%s gives a count of 0 and an empty list", async (_name, waitlists) => {
+    service.waitlists = waitlists;
+    await openDashboard();
+    await screen.findByLabelText(dashboardTexts.waitingCountLabel(0));
+    expect(screen.getByText(dashboardTexts.joinWaitlist)).toBeTruthy();
+  });
+});
+
+describe("the date of the waitlist", () => {
+  // 14:30 UTC on 6 March: already 01:30 on 7 March in Sydney (11 hours ahead).
+  const MARCH_6_1430_UTC = new Date("2026-03-06T14:30:00Z");
+  let logged: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: MARCH_6_1430_UTC });
+    logged = [];
+    stop = listenToLog((parts) => logged.push(parts.map(String).join(" ")));
+  });
+  afterEach(() => stop());
+
+  test.each([
+    ["the first venue's zone, Sydney", [{ timeZone: "Australia/Sydney" }], "2026-03-07"],
+    ["the first venue's zone, UTC", [{ timeZone: "UTC" }, { timeZone: "Australia/Sydney" }], "2026-03-06"],
+    ["the first venue's zone, Los Angeles", [{ timeZone: "America/Los_Angeles" }], "2026-03-06"],
+    ["Sydney for an empty venues list", [], "2026-03-07"],
+    ["Sydney for a venue without a zone", [{}], "2026-03-07"],
+    ["Sydney for an empty zone", [{ timeZone: "" }], "2026-03-07"],
+  ])("is taken in %s", async (_name, venues, date) => {
+    service.venues = venues;
+    await openDashboard();
+    await screen.findByText("Ann");
+    expect(waitlistRequests()).toEqual([`/api/v1/Booking/waitlists/${date}`]);
+  });
+
+  test("a zone that is not a known name falls back to Sydney and is logged", async () => {
+    service.venues = [{ timeZone: "Mars/Olympus_Mons" }];
+    await openDashboard();
+    await screen.findByText("Ann");
+    expect(waitlistRequests()).toEqual(["/api/v1/Booking/waitlists/2026-03-07"]);
+    expect(logged.join("\n")).toContain('"Mars/Olympus_Mons" is not known');
+  });
+
+  test("an open dashboard moves on to the new day at the venue's midnight", async () => {
+    jest.setSystemTime(new Date("2026-03-06T12:59:00Z")); // 23:59 in Sydney
+    await openDashboard();
+    await screen.findByText("Ann");
+    expect(waitlistRequests()).toEqual(["/api/v1/Booking/waitlists/2026-03-06"]);
+
+    await act(async () => jest.advanceTimersByTime(2 * 60_000));
+    await waitFor(() =>
+      expect(waitlistRequests()).toEqual([
+        "/api/v1/Booking/waitlists/2026-03-06",
+        "/api/v1/Booking/waitlists/2026-03-07",
+      ]),
+    );
+    await screen.findByText("Ann");
+  });
+});
+
+describe("keeping the list current", () => {
+  async function openSubscribed() {
+    const view = await openDashboard();
+    await screen.findByText("Ann");
+    await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
+    return view;
+  }
+
+  test("subscribes to the store's topic, and each message reloads the list, with or without a ticket", async () => {
+    await openSubscribed();
+    expect(subscriptions()).toEqual([
+      "/Notification/SubscribeToTopic?token=device-token:1&topic=42-waitlist",
+    ]);
+
+    service.waitlists = [{ waitlists: [entry(1, "Completed", "Ann"), entry(2, "ReminderSent", "Bo")] }];
+    await act(async () => fakePushMessaging.deliver(ticketCall(12, "m1")));
+    // The reload shows no spinner: the old list stays until the new one arrives.
+    expect(screen.queryByTestId("loading-screen")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("Ann")).toBeNull());
+    expect(showsCount(1)).toBeTruthy();
+
+    service.waitlists = [{ waitlists: [entry(2, "ReminderSent", "Bo"), entry(3, "Waiting", "Cy")] }];
+    await act(async () => fakePushMessaging.deliver({ messageId: "m2", data: {} }));
+    await screen.findByText("Cy");
+    expect(showsCount(2)).toBeTruthy();
+    expect(waitlistRequests()).toHaveLength(3);
+  });
+
+  test("a reload that fails shows the error text; the next one that succeeds brings the dashboard back", async () => {
+    await openSubscribed();
+    service.fail = "waitlists";
+    await act(async () => fakePushMessaging.deliver(ticketCall(1, "m1")));
+    await screen.findByText(commonTexts.genericError, {}, { timeout: 10_000 });
+
+    service.fail = undefined;
+    await act(async () => fakePushMessaging.deliver(ticketCall(2, "m2")));
+    await screen.findByText("Ann", {}, { timeout: 10_000 });
+  }, 15_000);
+
+  test("with notifications refused the dashboard still loads and no subscription is sent", async () => {
+    fakePushMessaging.state.authorizationStatus = PushAuthorizationStatus.DENIED;
+    await openDashboard();
+    await screen.findByText("Ann");
+    await pauseRealTime();
+    expect(subscriptions()).toEqual([]);
+    expect(fakePushMessaging.listenerCount()).toBe(0);
+  });
+});
+
+describe("the kiosk around the list", () => {
+  test("+ JOIN WAITLIST opens the registration above the dashboard, which keeps listening underneath", async () => {
+    const view = await openDashboard();
+    await screen.findByText("Ann");
+    await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
+    await fireEvent.press(screen.getByText(dashboardTexts.joinWaitlist));
+    await waitFor(() => expect(view.getPathname()).toBe("/waitlist-register"));
+    const stack = view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
+    expect(stack).toEqual(["dashboard/index", "waitlist-register/index"]);
+
+    const before = waitlistRequests().length;
+    await act(async () => fakePushMessaging.deliver(ticketCall(5, "m1")));
+    await waitFor(() => expect(waitlistRequests().length).toBe(before + 1));
+    expect(fakePushMessaging.listenerCount()).toBe(1);
+  });
+
+  test("the screen is kept awake while shown and released when it closes, listener removed", async () => {
+    const view = await openDashboard();
+    expect(fakeKeepAwake.activeTags).toEqual(["dashboard"]);
+    await screen.findByText("Ann");
+    await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
+    await view.unmount();
+    expect(fakeKeepAwake.activeTags).toEqual([]);
+    expect(fakePushMessaging.listenerCount()).toBe(0);
+  });
+});
