@@ -149,7 +149,7 @@ describe("the screen's states, tested in order", () => {
   });
 
   test("a query still loading shows the spinner alone, even when another has failed", async () => {
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     service.hold = { waitlists: new Promise<void>((resolve) => (release = resolve)) };
     service.fail = "parentCompanyCode";
     await openDashboard();
