@@ -1,0 +1,121 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { afterEach, test } from "node:test";
+
+import { PNG } from "pngjs";
+import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+
+import { openKiosk, resetService, serviceUrl, signIn, testApi, type DemoStore, type Kiosk } from "./harness";
+
+prepareZXingModule({
+  overrides: { wasmBinary: readFileSync(require.resolve("zxing-wasm/reader/zxing_reader.wasm")).buffer },
+});
+
+type ConsoleEntry = { id: number; ticketNumber: number | string; customerName: string; status: string };
+
+let kiosk: Kiosk | undefined;
+afterEach(() => kiosk?.close());
+
+/** A fresh browser signed in with the demo store's key, then on the dashboard. */
+async function openDashboard(permissions: string[], scenario: Record<string, unknown> = {}) {
+  const demo = await resetService(scenario);
+  kiosk = await openKiosk({ permissions });
+  await signIn(kiosk.page, demo.apiKey);
+  await kiosk.open("/dashboard");
+  return { demo, kiosk, page: kiosk.page };
+}
+
+async function waitForSubscription(demo: DemoStore): Promise<void> {
+  const topic = `${demo.storeId}-waitlist`;
+  for (let tries = 0; tries < 100; tries += 1) {
+    const subscriptions = await testApi<{ topic: string }[]>("GET", "subscriptions");
+    if (subscriptions.some((each) => each.topic === topic)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`no subscription to ${topic}`);
+}
+
+async function consoleEntries(): Promise<ConsoleEntry[]> {
+  return (await fetch(`${serviceUrl}/console/api/entries`)).json() as Promise<ConsoleEntry[]>;
+}
+
+const waitingCount = (count: number) => `${count} waiting`;
+
+test("with notifications granted it shows the demo store's count and list, and subscribes to its topic", async () => {
+  const { demo, page, kiosk } = await openDashboard(["notifications"]);
+  const onList = (await consoleEntries()).filter((e) => ["Waiting", "ReminderSent"].includes(e.status));
+  await page.getByLabel(waitingCount(onList.length)).waitFor();
+  for (const entry of onList) await page.getByText(entry.customerName, { exact: true }).waitFor();
+  assert.equal(await page.getByText("Olivia Chen").count(), 0, "a completed entry is listed");
+  await page.getByText("+ JOIN WAITLIST").waitFor();
+  await waitForSubscription(demo);
+  await kiosk.screenshot("dashboard");
+});
+
+test("the QR code decodes to the store's page on the join site", async () => {
+  const { demo, page, kiosk } = await openDashboard(["notifications"]);
+  await page.getByText("Scan to join waitlist").waitFor();
+  await page.getByTestId("join-qr-code").locator("svg").waitFor();
+  const image = PNG.sync.read(readFileSync(await kiosk.screenshot("dashboard-qr")));
+  const codes = await readBarcodes(
+    { data: new Uint8ClampedArray(image.data), width: image.width, height: image.height, colorSpace: "srgb" },
+    { formats: ["QRCode"] },
+  );
+  assert.deepEqual(
+    codes.map((code) => code.text),
+    [`https://${demo.parentCompanyCode}.join.example.test/waitlist?storeCode=${demo.storeCode}`],
+  );
+});
+
+test("a status change from the console reloads the open dashboard", async () => {
+  const { demo, page, kiosk } = await openDashboard(["notifications"]);
+  const entries = await consoleEntries();
+  const onList = entries.filter((e) => ["Waiting", "ReminderSent"].includes(e.status));
+  const seated = onList[0];
+  assert.ok(seated);
+  await page.getByText(seated.customerName, { exact: true }).waitFor();
+  await waitForSubscription(demo);
+
+  const answer = await fetch(`${serviceUrl}/console/api/entries/${seated.id}/seat`, { method: "POST" });
+  assert.equal(answer.status, 200);
+  await page.getByLabel(waitingCount(onList.length - 1)).waitFor();
+  await page.getByText(seated.customerName, { exact: true }).waitFor({ state: "detached" });
+  await kiosk.screenshot("dashboard-after-seat");
+});
+
+test("with notifications denied the dashboard still loads and no subscription is sent", async () => {
+  const { page } = await openDashboard([]);
+  await page.getByText("+ JOIN WAITLIST").waitFor();
+  // Time enough for a subscription to have gone out, had one been made.
+  await page.waitForTimeout(1500);
+  assert.deepEqual(await testApi("GET", "subscriptions"), []);
+  const requests = await testApi<{ path: string }[]>("GET", "requests");
+  assert.ok(
+    !requests.some((request) => request.path.startsWith("/Notification/")),
+    "a subscription was sent",
+  );
+});
+
+test("an empty waitlist shows a count of 0 and an empty list", async () => {
+  const { page, kiosk } = await openDashboard(["notifications"], { entries: [] });
+  await page.getByLabel(waitingCount(0)).waitFor();
+  await page.getByText("+ JOIN WAITLIST").waitFor();
+  await kiosk.screenshot("dashboard-empty");
+});
+
+test("a failing waitlist request shows the error text alone", async () => {
+  const demo = await resetService();
+  kiosk = await openKiosk({ permissions: ["notifications"] });
+  await signIn(kiosk.page, demo.apiKey);
+  await kiosk.page.route("**/api/v1/Booking/waitlists/**", (route) => route.abort());
+  await kiosk.open("/dashboard");
+  await kiosk.page.getByText("Something went wrong... please try again").waitFor();
+  assert.equal(await kiosk.page.getByText("+ JOIN WAITLIST").count(), 0);
+  await kiosk.screenshot("dashboard-error");
+});
+
+test("a store without a parent company code shows the missing-data text", async () => {
+  const { page, kiosk } = await openDashboard(["notifications"], { store: { parentCompanyCode: null } });
+  await page.getByText("No company or store found...").waitFor();
+  await kiosk.screenshot("dashboard-no-company");
+});
