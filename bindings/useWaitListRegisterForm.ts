@@ -70,6 +70,16 @@ export function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitLis
   };
 }
 
+/** The message of whatever the create failed with; empty when it has none. */
+function messageOf(error: unknown): string {
+  return typeof error === "object" &&
+    error !== null &&
+    "message" in error &&
+    typeof error.message === "string"
+    ? error.message
+    : "";
+}
+
 function showToast(type: "success" | "error", text1: string, text2: string) {
   Toast.show({ type, text1, text2, autoHide: true, visibilityTime: TOAST_TIME });
 }
@@ -140,8 +150,7 @@ export function useWaitListRegisterForm() {
       showToast("success", registerTexts.successTitle, registerTexts.successMessage);
       if (isShown.current) router.back();
     } catch (error) {
-      const message = error instanceof Error ? error.message : "";
-      showToast("error", registerTexts.errorTitle, message || registerTexts.fallbackError);
+      showToast("error", registerTexts.errorTitle, messageOf(error) || registerTexts.fallbackError);
     } finally {
       isSending.current = false;
     }

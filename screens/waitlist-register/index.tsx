@@ -93,7 +93,7 @@ export default function WaitListRegisterPage() {
             accessibilityLabel={texts.joinWaitlist}
             accessibilityState={{ disabled: !form.isJoinEnabled, busy: form.isCreateWaitListPending }}
             disabled={!form.isJoinEnabled}
-            onPress={form.registerHandler}
+            onPress={() => void form.registerHandler()}
             style={({ pressed }) => [
               styles.joinButton,
               form.isJoinEnabled ? styles.joinButtonEnabled : styles.joinButtonDisabled,

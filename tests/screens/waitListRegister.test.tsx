@@ -1,0 +1,453 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { runInThisContext } from "node:vm";
+
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { router, Stack } from "expo-router";
+import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
+import { Text } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import Toast from "react-native-toast-message";
+
+import { createWaitListMessages } from "@/bindings/useCreateWaitList";
+import { toastConfig } from "@/components/toastConfig";
+import { STORE_API_KEY } from "@/constants/storageKeys";
+import { commonTexts } from "@/constants/texts/common";
+import { partySizeTexts, phoneInputTexts, registerTexts as texts } from "@/constants/texts/register";
+import { fakeSecureStore } from "@/platform/secureStore/fake";
+import WaitListRegisterPage from "@/screens/waitlist-register";
+import { createTestQueryClient, testSafeArea } from "@/testing/renderWithProviders";
+
+// The app's client talks to a scripted service on a loopback port, so what is checked is what
+// goes on the wire. Node's own fetch stands in for the platform's HTTP client.
+let mockServiceBaseUrl = "";
+jest.mock("@/platform/settings", () => ({
+  get ServiceBaseUrl() {
+    return mockServiceBaseUrl;
+  },
+  JoinSiteDomain: "join.example.test",
+}));
+
+type Answer = { status: number; body: string } | "drop connection";
+
+const service = {
+  /** The venues read's body, as sent. */
+  venuesBody: "",
+  /** Holds the venues answer until it resolves. */
+  venuesGate: Promise.resolve(),
+  answerCreate: (): Promise<Answer> => Promise.resolve({ status: 201, body: "{}" }),
+  creates: [] as unknown[],
+};
+
+let server: Server;
+const platformFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  globalThis.fetch = runInThisContext("fetch") as typeof fetch;
+  server = createServer((request, response) => {
+    let body = "";
+    request.on("data", (chunk: Buffer) => (body += chunk.toString()));
+    request.on("end", async () => {
+      if (request.url === "/api/v1/Booking/venues") {
+        await service.venuesGate;
+        response.end(service.venuesBody);
+      } else if (request.url === "/api/v1/Booking/createWaitlist" && request.method === "POST") {
+        service.creates.push(JSON.parse(body));
+        const answer = await service.answerCreate();
+        if (answer === "drop connection") request.socket.destroy();
+        else response.writeHead(answer.status).end(answer.body);
+      } else {
+        response.writeHead(404).end();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  mockServiceBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  globalThis.fetch = platformFetch;
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+type VenueFixture = {
+  id?: unknown;
+  waitlistRules?: { minPartySize?: number; maxPartySize?: number };
+  requirements?: string[];
+};
+const venue = (overrides: VenueFixture = {}): VenueFixture => ({
+  id: "venue-1",
+  waitlistRules: { minPartySize: 2, maxPartySize: 8 },
+  requirements: ["Wheelchair", "High chair", "Outdoor"],
+  ...overrides,
+});
+
+let toastShow: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeSecureStore.items.set(STORE_API_KEY, "key-1");
+  service.venuesBody = JSON.stringify([venue()]);
+  service.venuesGate = Promise.resolve();
+  service.answerCreate = () => Promise.resolve({ status: 201, body: "{}" });
+  service.creates = [];
+  toastShow = jest.spyOn(Toast, "show");
+});
+
+afterEach(() => toastShow.mockRestore());
+
+/** The form above a dashboard stand-in, above one more screen as in the app, in the app's providers. */
+async function openForm({ waitForForm = true } = {}) {
+  const queryClient = createTestQueryClient();
+  const view: RenderRouterResult = await renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={queryClient}>
+          <SafeAreaProvider initialMetrics={testSafeArea}>
+            <Stack screenOptions={{ headerShown: false }} />
+            <Toast config={toastConfig} position="top" />
+          </SafeAreaProvider>
+        </QueryClientProvider>
+      ),
+      index: () => <Text>Landing</Text>,
+      "dashboard/index": () => <Text>Dashboard</Text>,
+      "waitlist-register/index": WaitListRegisterPage,
+    },
+    { initialUrl: "/" },
+  );
+  await act(() => router.push("/dashboard"));
+  await act(() => router.push("/waitlist-register"));
+  if (waitForForm) await screen.findByText(texts.title);
+  return { view, queryClient };
+}
+
+const joinButton = () => screen.getByLabelText(texts.joinWaitlist);
+const nameField = () => screen.getByPlaceholderText(texts.contactNamePlaceholder);
+const noteField = () => screen.getByPlaceholderText(texts.notePlaceholder);
+const phoneField = () => screen.getByLabelText(phoneInputTexts.numberLabel);
+const increase = () => fireEvent.press(screen.getByLabelText(partySizeTexts.increase));
+
+async function fill({ name = "Ada", phone = "412345678", note = "" } = {}) {
+  await fireEvent.changeText(nameField(), name);
+  await fireEvent.changeText(phoneField(), phone);
+  if (note) await fireEvent.changeText(noteField(), note);
+}
+
+async function join() {
+  await fireEvent.press(joinButton());
+  await waitFor(() => expect(toastShow).toHaveBeenCalled());
+}
+
+describe("what the screen shows", () => {
+  test("a spinner alone while the venues load, then the form", async () => {
+    let release = () => {};
+    service.venuesGate = new Promise((resolve) => (release = resolve));
+    await openForm({ waitForForm: false });
+    expect(await screen.findByTestId("loading-screen")).toBeTruthy();
+    expect(screen.queryByLabelText("Back")).toBeNull();
+    release();
+    expect(await screen.findByText(texts.title)).toBeTruthy();
+    for (const text of [texts.partySize, texts.contactName, texts.phoneNumber, texts.specialRequests]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText(texts.textMessageNotice)).toBeTruthy();
+  });
+
+  test("the error text alone when the venues fail, with no back button", async () => {
+    service.venuesBody = "not json";
+    await openForm({ waitForForm: false });
+    expect(await screen.findByText(commonTexts.genericError)).toBeTruthy();
+    expect(screen.queryByLabelText("Back")).toBeNull();
+    expect(screen.queryByText(texts.title)).toBeNull();
+  });
+
+  test("the back arrow returns to the screen beneath", async () => {
+    const { view } = await openForm();
+    await fireEvent.press(screen.getByLabelText("Back"));
+    await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
+    expect(screen.getByText("Dashboard")).toBeTruthy();
+  });
+});
+
+describe("the party size from the first venue", () => {
+  type Case = {
+    name: string;
+    venues: unknown[];
+    count: string;
+    line: string;
+    minusDisabled: boolean;
+  };
+  const cases: Case[] = [
+    {
+      name: "minimum 3, maximum 8",
+      venues: [venue({ waitlistRules: { minPartySize: 3, maxPartySize: 8 } }), venue({ id: "second" })],
+      count: "3",
+      line: "3 - 8",
+      minusDisabled: true,
+    },
+    {
+      name: "minimum 0 leaves the count at 0 under a lower bound of 1",
+      venues: [venue({ waitlistRules: { minPartySize: 0, maxPartySize: 6 } })],
+      count: "0",
+      line: "1 - 6",
+      minusDisabled: true,
+    },
+    {
+      name: "no maximum: upper bound 10",
+      venues: [venue({ waitlistRules: { minPartySize: 2 } })],
+      count: "2",
+      line: "2 - 10",
+      minusDisabled: true,
+    },
+    {
+      name: "no minimum: the count starts at the lower bound",
+      venues: [venue({ waitlistRules: { maxPartySize: 4 } })],
+      count: "1",
+      line: "1 - 4",
+      minusDisabled: true,
+    },
+    {
+      name: "no rules at all",
+      venues: [venue({ waitlistRules: undefined })],
+      count: "1",
+      line: "1 - 10",
+      minusDisabled: true,
+    },
+    {
+      name: "no venue: count 0, bounds 1 and 10",
+      venues: [],
+      count: "0",
+      line: "1 - 10",
+      minusDisabled: true,
+    },
+  ];
+
+  test.each(cases)("$name", async ({ venues, count, line, minusDisabled }) => {
+    service.venuesBody = JSON.stringify(venues);
+    await openForm();
+    expect(screen.getByText(count)).toBeTruthy();
+    expect(screen.getByText(`Available party size: ${line}`)).toBeTruthy();
+    if (minusDisabled) expect(screen.getByLabelText(partySizeTexts.decrease)).toBeDisabled();
+  });
+
+  test("+ stops at the maximum", async () => {
+    service.venuesBody = JSON.stringify([venue({ waitlistRules: { minPartySize: 7, maxPartySize: 8 } })]);
+    await openForm();
+    await increase();
+    expect(screen.getByText("8")).toBeTruthy();
+    expect(screen.getByLabelText(partySizeTexts.increase)).toBeDisabled();
+  });
+
+  test("a new venues result sets the count again, also after the stepper was used", async () => {
+    const { queryClient } = await openForm();
+    await increase();
+    expect(screen.getByText("3")).toBeTruthy();
+    service.venuesBody = JSON.stringify([venue({ waitlistRules: { minPartySize: 5, maxPartySize: 9 } })]);
+    await act(() => queryClient.invalidateQueries({ queryKey: ["store_venues"] }));
+    expect(await screen.findByText("Available party size: 5 - 9")).toBeTruthy();
+    expect(screen.getByText("5")).toBeTruthy();
+  });
+});
+
+describe("when Join Waitlist is enabled", () => {
+  type Case = { name: string; customerName: string; phone: string; minimum: number; enabled: boolean };
+  const cases: Case[] = [
+    { name: "all filled", customerName: "Ada", phone: "412345678", minimum: 2, enabled: true },
+    { name: "no name", customerName: "", phone: "412345678", minimum: 2, enabled: false },
+    { name: "a name of spaces", customerName: "   ", phone: "412345678", minimum: 2, enabled: false },
+    { name: "no phone", customerName: "Ada", phone: "", minimum: 2, enabled: false },
+    { name: "a count of 0", customerName: "Ada", phone: "412345678", minimum: 0, enabled: false },
+  ];
+
+  test.each(cases)("$name: $enabled", async ({ customerName, phone, minimum, enabled }) => {
+    service.venuesBody = JSON.stringify([venue({ waitlistRules: { minPartySize: minimum } })]);
+    await openForm();
+    await fill({ name: customerName, phone });
+    if (enabled) expect(joinButton()).toBeEnabled();
+    else expect(joinButton()).toBeDisabled();
+  });
+
+  test("a count of 0 becomes joinable with one press of +", async () => {
+    service.venuesBody = JSON.stringify([venue({ waitlistRules: { minPartySize: 0 } })]);
+    await openForm();
+    await fill();
+    expect(joinButton()).toBeDisabled();
+    await increase();
+    expect(joinButton()).toBeEnabled();
+  });
+
+  test("without a venue the form cannot be sent, whatever is filled in", async () => {
+    service.venuesBody = "[]";
+    await openForm();
+    await increase();
+    await fill();
+    expect(joinButton()).toBeDisabled();
+    expect(screen.queryByRole("checkbox")).toBeNull();
+  });
+
+  test("choosing another country empties the number and disables the button", async () => {
+    await openForm();
+    await fill();
+    expect(joinButton()).toBeEnabled();
+    await fireEvent.press(screen.getByLabelText(phoneInputTexts.countryButtonLabel));
+    await fireEvent.changeText(screen.getByLabelText(phoneInputTexts.searchLabel), "NZ");
+    await fireEvent.press(screen.getByLabelText(phoneInputTexts.rowLabel));
+    expect(phoneField().props.value).toBe("");
+    expect(joinButton()).toBeDisabled();
+  });
+});
+
+describe("the request that Join Waitlist sends", () => {
+  test("Australia and 412 345 678 give +61412345678; ticking B, A and unticking B leaves A", async () => {
+    await openForm();
+    await fill({ name: "  Ada Lovelace ", phone: "412345678", note: "Near the window" });
+    expect(phoneField().props.value).toBe("412 345 678");
+    await increase();
+    await fireEvent.press(screen.getByLabelText("High chair"));
+    await fireEvent.press(screen.getByLabelText("Wheelchair"));
+    await fireEvent.press(screen.getByLabelText("High chair"));
+    await join();
+    expect(service.creates).toEqual([
+      {
+        venueId: "venue-1",
+        guestCount: 3,
+        customerName: "  Ada Lovelace ",
+        mobilePhone: "+61412345678",
+        additionalRequest: "Near the window",
+        requirements: ["Wheelchair"],
+      },
+    ]);
+  });
+
+  test("options are sent in the order ticked, not the venue's; nothing typed gives an empty note", async () => {
+    await openForm();
+    await fill();
+    await fireEvent.press(screen.getByLabelText("Outdoor"));
+    await fireEvent.press(screen.getByLabelText("Wheelchair"));
+    await join();
+    expect(service.creates).toEqual([
+      expect.objectContaining({ requirements: ["Outdoor", "Wheelchair"], additionalRequest: "" }),
+    ]);
+  });
+
+  test("only the box of an option reacts, not its label", async () => {
+    await openForm();
+    await fireEvent.press(screen.getByText("Outdoor"));
+    expect(screen.getByLabelText("Outdoor").props.accessibilityState).toMatchObject({ checked: false });
+    await fireEvent.press(screen.getByLabelText("Outdoor"));
+    expect(screen.getByLabelText("Outdoor").props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  test.each([
+    ["emoji and quotes", `Zoë "the 🦊" O'Brien`],
+    ["SQL-like text", "Robert'); DROP TABLE entries;--"],
+    ["very long text", "N".repeat(2000)],
+  ])("a name and note with %s are sent as typed", async (_, text) => {
+    await openForm();
+    await fill({ name: text, note: text });
+    await join();
+    expect(service.creates).toEqual([
+      expect.objectContaining({ customerName: text, additionalRequest: text }),
+    ]);
+  });
+
+  test("a second press while the first is pending sends nothing; the fields stay editable", async () => {
+    let answer = (_: Answer) => {};
+    service.answerCreate = () => new Promise((resolve) => (answer = resolve));
+    await openForm();
+    await fill();
+    await fireEvent.press(joinButton());
+    await fireEvent.press(joinButton());
+    await waitFor(() => expect(joinButton()).toBeDisabled());
+    expect(screen.getByTestId("join-pending")).toBeTruthy();
+    await fireEvent.changeText(nameField(), "Grace");
+    expect(nameField().props.value).toBe("Grace");
+    answer({ status: 201, body: "{}" });
+    await waitFor(() => expect(toastShow).toHaveBeenCalled());
+    expect(service.creates).toHaveLength(1);
+  });
+});
+
+describe("the answer to a registration", () => {
+  test("success: the success toast for 4000 ms, then back to the screen beneath", async () => {
+    const { view } = await openForm();
+    await fill();
+    await join();
+    expect(toastShow).toHaveBeenCalledWith({
+      type: "success",
+      text1: texts.successTitle,
+      text2: texts.successMessage,
+      autoHide: true,
+      visibilityTime: 4000,
+    });
+    await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
+    expect(screen.getByText(texts.successMessage)).toBeTruthy();
+  });
+
+  test.each<[string, Answer, string]>([
+    [
+      "already on the list",
+      { status: 422, body: "Customer is already on the waitlist" },
+      createWaitListMessages.alreadyOnList,
+    ],
+    [
+      "invalid phone",
+      { status: 500, body: "+61412 is not a valid phone number" },
+      createWaitListMessages.invalidPhone,
+    ],
+    ["any other refusal", { status: 422, body: "Party size too large" }, "Party size too large"],
+    ["an empty refusal", { status: 422, body: "" }, texts.fallbackError],
+    ["a failed connection", "drop connection", "fetch failed"],
+  ])("%s: the error toast, and every input is kept", async (_, answer, message) => {
+    service.answerCreate = () => Promise.resolve(answer);
+    const { view } = await openForm();
+    await fill({ name: "Ada", phone: "412345678", note: "Quiet table" });
+    await increase();
+    await fireEvent.press(screen.getByLabelText("Outdoor"));
+    await join();
+    expect(toastShow).toHaveBeenCalledWith({
+      type: "error",
+      text1: texts.errorTitle,
+      text2: message,
+      autoHide: true,
+      visibilityTime: 4000,
+    });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(view.getPathname()).toBe("/waitlist-register");
+    expect(nameField().props.value).toBe("Ada");
+    expect(phoneField().props.value).toBe("412 345 678");
+    expect(noteField().props.value).toBe("Quiet table");
+    expect(screen.getByText("3")).toBeTruthy();
+    expect(screen.getByLabelText("Outdoor").props.accessibilityState).toMatchObject({ checked: true });
+    await waitFor(() => expect(joinButton()).toBeEnabled());
+  });
+
+  test("a registration finishing after the guest went back shows its toast and does not navigate", async () => {
+    let answer = (_: Answer) => {};
+    service.answerCreate = () => new Promise((resolve) => (answer = resolve));
+    const { view } = await openForm();
+    await fill();
+    await fireEvent.press(joinButton());
+    await waitFor(() => expect(service.creates).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText("Back"));
+    await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
+    answer({ status: 201, body: "{}" });
+    expect(await screen.findByText(texts.successMessage)).toBeTruthy();
+    expect(view.getPathname()).toBe("/dashboard");
+    expect(screen.getByText("Dashboard")).toBeTruthy();
+  });
+});
+
+describe("focus looks", () => {
+  test.each([
+    ["contact name", nameField],
+    ["note", noteField],
+  ])("the %s field turns blue while focused", async (_, field) => {
+    await openForm();
+    await fireEvent(field(), "focus");
+    expect(field().parent).toHaveStyle({ borderColor: "#007AFF" });
+    await fireEvent(field(), "blur");
+    expect(field().parent).toHaveStyle({ borderColor: "#E4E7EC" });
+  });
+});
