@@ -1,11 +1,30 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
 
-import { openKiosk, resetService, serviceUrl, signIn, testApi, type DemoStore, type Kiosk } from "./harness";
+import {
+  openKiosk,
+  resetService,
+  SCREENSHOT_DIR,
+  serviceUrl,
+  signIn,
+  testApi,
+  type DemoStore,
+  type Kiosk,
+} from "./harness";
 
 type ConsoleEntry = { id: number; ticketNumber: number | string; customerName: string; status: string };
 
 let kiosk: Kiosk | undefined;
+
+// Runs in the page: reports the first time the announcement notice is drawn.
+const WATCH_NOTICE = () => {
+  let reported = false;
+  new MutationObserver(() => {
+    if (reported || !document.body?.innerText.includes("Tap to turn on announcements")) return;
+    reported = true;
+    (window as unknown as { reportAnnouncementNotice: () => void }).reportAnnouncementNotice();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+};
 afterEach(() => kiosk?.close());
 
 async function openCaller() {
@@ -18,11 +37,12 @@ async function openCaller() {
   return { demo, kiosk, page: kiosk.page };
 }
 
-async function waitForSubscription(demo: DemoStore): Promise<void> {
+/** Waits until the service holds `count` subscriptions to the store's topic (one per open page). */
+async function waitForSubscription(demo: DemoStore, count = 1): Promise<void> {
   const topic = `${demo.storeId}-waitlist`;
   for (let tries = 0; tries < 100; tries += 1) {
     const subscriptions = await testApi<{ topic: string }[]>("GET", "subscriptions");
-    if (subscriptions.some((each) => each.topic === topic)) return;
+    if (subscriptions.filter((each) => each.topic === topic).length >= count) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   assert.fail(`no subscription to ${topic}`);
@@ -42,10 +62,6 @@ async function callFromConsole(entry: ConsoleEntry): Promise<void> {
 
 test("a call from the console is shown and announced once, in en-US", async () => {
   const { page, kiosk } = await openCaller();
-  // The browser refuses speech until the page has been touched: the caller asks for one tap.
-  await page.getByText("Tap to turn on announcements").waitFor();
-  await kiosk.screenshot("caller-before-first-call");
-
   const entry = await waitingEntry();
   await callFromConsole(entry);
   const ticket = String(entry.ticketNumber);
@@ -53,9 +69,31 @@ test("a call from the console is shown and announced once, in en-US", async () =
   await page.waitForTimeout(300);
   assert.deepEqual(await kiosk.utterances(), [{ text: `Ticket number ${ticket} is ready.`, lang: "en-US" }]);
   await kiosk.screenshot("caller");
+});
 
-  await page.mouse.click(640, 400);
-  await page.getByText("Tap to turn on announcements").waitFor({ state: "detached" });
+test("a caller in a tab that was never touched asks for one tap, and shows calls all the same", async () => {
+  const { demo, kiosk } = await openCaller();
+  // A new tab of the signed-in browser: the page has had no tap, so the browser refuses speech.
+  // Playwright's own page queries count as user activation, so the notice is watched from inside
+  // the page and reported back instead of being looked up.
+  let reportNotice = () => undefined as unknown;
+  const noticeShown = new Promise((resolve) => (reportNotice = resolve));
+  await kiosk.context.exposeBinding("reportAnnouncementNotice", () => reportNotice());
+  await kiosk.context.addInitScript(WATCH_NOTICE);
+  const tab = await kiosk.context.newPage();
+  await kiosk.page.close();
+  await tab.goto(`${serviceUrl}/caller`);
+  await noticeShown;
+  await tab.screenshot({ path: `${SCREENSHOT_DIR}/caller-tap-notice.png` });
+  await waitForSubscription(demo, 2);
+
+  await testApi("POST", "push", {
+    topic: `${demo.storeId}-waitlist`,
+    data: { message: '{"ticketNumber":"A7"}' },
+  });
+  await tab.getByLabel("Ticket A7").waitFor();
+  await tab.mouse.click(640, 400);
+  await tab.getByText("Tap to turn on announcements").waitFor({ state: "detached" });
 });
 
 test("the same ticket called twice is announced twice", async () => {
