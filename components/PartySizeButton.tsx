@@ -34,7 +34,9 @@ export function PartySizeButton({
         onPress={() => change(Math.max(guestCount - 1, min))}
       />
       <View style={styles.countBox}>
-        <Text style={styles.count}>{guestCount}</Text>
+        <Text style={styles.count} testID="party-size-count">
+          {guestCount}
+        </Text>
       </View>
       <StepButton
         sign="+"

@@ -102,5 +102,12 @@ const styles = StyleSheet.create({
   flag: { fontSize: 22 },
   divider: { width: 1, height: 24, backgroundColor: "#d0d4db", marginHorizontal: 4 },
   callingCode: { fontSize: 16, color: "#111" },
-  number: { flex: 1, alignSelf: "stretch", fontSize: 16, paddingHorizontal: 8, outlineWidth: 0 },
+  number: {
+    flex: 1,
+    alignSelf: "stretch",
+    fontSize: 16,
+    paddingHorizontal: 8,
+    outlineStyle: "solid",
+    outlineWidth: 0,
+  },
 });

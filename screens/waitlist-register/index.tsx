@@ -166,7 +166,8 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: "#007AFF", boxShadow: "0 0 6px rgba(0, 122, 255, 0.35)" },
   noteField: { alignItems: "flex-start", paddingVertical: 12 },
   noteIcon: { marginTop: 2 },
-  input: { flex: 1, fontSize: 16, minHeight: 30, outlineWidth: 0 },
+  // The field's border shows the focus; a browser's own focus ring would draw a second one.
+  input: { flex: 1, fontSize: 16, minHeight: 30, outlineStyle: "solid", outlineWidth: 0 },
   noteInput: { minHeight: 72 },
   options: { flexDirection: "row", flexWrap: "wrap", gap: 16 },
   option: { flexDirection: "row", alignItems: "center", gap: 8 },

@@ -1,0 +1,198 @@
+import assert from "node:assert/strict";
+import { afterEach, test } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import { openKiosk, resetService, serviceUrl, signIn, type Kiosk } from "./harness";
+
+type ConsoleEntry = {
+  id: number;
+  ticketNumber: number | string;
+  customerName: string;
+  status: string;
+  mobilePhone: string;
+};
+
+const texts = {
+  join: "+ JOIN WAITLIST",
+  title: "Details",
+  success: "You have been added to the waitlist. We will text you when your table is ready.",
+  alreadyOnList: "You are already on the waitlist.",
+  invalidPhone: "The phone number you entered is not valid. Please enter a valid phone number.",
+};
+
+const VENUE = { minPartySize: 2, maxPartySize: 6, requirements: ["High chair", "Wheelchair access"] };
+
+let kiosk: Kiosk | undefined;
+afterEach(() => kiosk?.close());
+
+async function consoleEntries(): Promise<ConsoleEntry[]> {
+  return (await fetch(`${serviceUrl}/console/api/entries`)).json() as Promise<ConsoleEntry[]>;
+}
+
+const waitingNow = async () =>
+  (await consoleEntries()).filter((entry) => ["Waiting", "ReminderSent"].includes(entry.status)).length;
+
+/** Signed in with the demo store (its venue set as given), on the dashboard through the mode chooser. */
+async function openDashboard(venue: Record<string, unknown> = VENUE) {
+  const demo = await resetService({ venue });
+  kiosk = await openKiosk({ permissions: ["notifications"] });
+  await signIn(kiosk.page, demo.apiKey);
+  await kiosk.page.getByText("Go to Dashboard").click();
+  await kiosk.page.getByText(texts.join).waitFor();
+  return { kiosk, page: kiosk.page };
+}
+
+async function openForm(page: Page) {
+  await page.getByText(texts.join).click();
+  await page.getByText(texts.title, { exact: true }).waitFor();
+}
+
+const field = {
+  name: (page: Page) => page.getByPlaceholder("Your name"),
+  phone: (page: Page) => page.getByLabel("Phone Number input"),
+  note: (page: Page) =>
+    page.getByPlaceholder("If you have any specific requirements, please leave a note here."),
+};
+const partySize = (page: Page, count: number) =>
+  page.getByTestId("party-size-count").filter({ hasText: new RegExp(`^${count}$`) });
+const joinButton = (page: Page) => page.getByRole("button", { name: "Join Waitlist" });
+
+/** The box of an element once the slide that brings it in has stopped moving it. */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (let tries = 0; tries < 50; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const box = await locator.boundingBox();
+    if (box && last && box.y === last.y) return box;
+    last = box;
+  }
+  assert.fail("the sheet kept moving");
+}
+
+async function fillForm(page: Page, guest: { name: string; phoneDigits: string; note: string }) {
+  await field.name(page).fill(guest.name);
+  await field.phone(page).fill("");
+  await field.phone(page).pressSequentially(guest.phoneDigits);
+  await field.note(page).fill(guest.note);
+}
+
+async function expectFormKept(
+  page: Page,
+  values: { name: string; phone: string; note: string; count: number },
+) {
+  assert.equal(await field.name(page).inputValue(), values.name);
+  assert.equal(await field.phone(page).inputValue(), values.phone);
+  assert.equal(await field.note(page).inputValue(), values.note);
+  await partySize(page, values.count).waitFor();
+  await page.getByText(texts.title, { exact: true }).waitFor();
+}
+
+test("one guest joins from the dashboard and the dashboard then counts and lists them", async () => {
+  const { page, kiosk } = await openDashboard();
+  const before = await waitingNow();
+  await page.getByLabel(`${before} waiting`).waitFor();
+
+  await openForm(page);
+  await page.getByText("Available party size: 2 - 6").waitFor();
+  await partySize(page, 2).waitFor();
+  await page.getByLabel("Increase party size").click();
+  await partySize(page, 3).waitFor();
+
+  await fillForm(page, { name: "Ada Lovelace", phoneDigits: "412999001", note: "By the window" });
+  assert.equal(await field.phone(page).inputValue(), "412 999 001");
+  await page.getByLabel("Wheelchair access").click();
+  await field.name(page).focus();
+  await kiosk.screenshot("register-form");
+
+  await joinButton(page).click();
+  await page.getByText(texts.success).waitFor();
+  await settledBox(page.getByTestId("toast-card"));
+  await kiosk.screenshot("register-success");
+  await page.getByText(texts.join).waitFor();
+  await page.getByLabel(`${before + 1} waiting`).waitFor();
+  await page.getByText("Ada Lovelace", { exact: true }).waitFor();
+
+  const joined = (await consoleEntries()).find((entry) => entry.customerName === "Ada Lovelace");
+  assert.equal(joined?.mobilePhone, "+61412999001");
+  assert.equal(joined?.status, "Waiting");
+});
+
+test("a refused registration shows its message and keeps every field", async () => {
+  const { page, kiosk } = await openDashboard();
+  await openForm(page);
+  // The demo list already holds a waiting guest with this phone.
+  await fillForm(page, { name: "Second Try", phoneDigits: "412345604", note: "Any table" });
+  await joinButton(page).click();
+  await page.getByText(texts.alreadyOnList).waitFor();
+  await settledBox(page.getByTestId("toast-card"));
+  await kiosk.screenshot("register-error-toast");
+  await expectFormKept(page, { name: "Second Try", phone: "412 345 604", note: "Any table", count: 2 });
+
+  // Nine digits, but in no range that Australia assigns (and so in none of its formats).
+  await field.phone(page).fill("");
+  await field.phone(page).pressSequentially("123456789");
+  await joinButton(page).click();
+  await page.getByText(texts.invalidPhone).waitFor();
+  await expectFormKept(page, { name: "Second Try", phone: "123456789", note: "Any table", count: 2 });
+  assert.equal(
+    (await consoleEntries()).filter((entry) => entry.customerName === "Second Try").length,
+    0,
+    "a refused guest was added",
+  );
+});
+
+test("the same phone twice: the second registration is refused", async () => {
+  const { page } = await openDashboard();
+  const guest = { name: "Grace Hopper", phoneDigits: "412999002", note: "" };
+  await openForm(page);
+  await fillForm(page, guest);
+  await joinButton(page).click();
+  await page.getByText(texts.success).waitFor();
+  await page.getByText("Grace Hopper", { exact: true }).waitFor();
+
+  await openForm(page);
+  await fillForm(page, guest);
+  await joinButton(page).click();
+  await page.getByText(texts.alreadyOnList).waitFor();
+  await expectFormKept(page, { name: "Grace Hopper", phone: "412 999 002", note: "", count: 2 });
+});
+
+test("the country sheet: search, choose, and close unchanged", async () => {
+  const { page, kiosk } = await openDashboard();
+  await openForm(page);
+  await field.phone(page).pressSequentially("412345678");
+  const countries = page.getByLabel("Countries button");
+  await countries.getByText("+61").waitFor();
+
+  await countries.click();
+  const search = page.getByPlaceholder("Search country...");
+  await settledBox(search);
+  await kiosk.screenshot("register-country-sheet");
+  const rows = page.getByLabel("Country Select Item", { exact: true });
+  assert.equal(await rows.count(), 15);
+  assert.match((await rows.first().innerText()).replace(/\s+/g, " "), /\+61 Australia/);
+
+  // Tapping beside the sheet and dragging it down both leave everything as it was.
+  await page.getByLabel("Country Select Modal Backdrop").click({ position: { x: 20, y: 20 } });
+  await search.waitFor({ state: "detached" });
+  await countries.click();
+  const handle = page.getByTestId("country-sheet-handle");
+  const box = await settledBox(handle);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await search.waitFor({ state: "detached" });
+  assert.equal(await field.phone(page).inputValue(), "412 345 678");
+
+  await countries.click();
+  await search.fill("zz");
+  await page.getByText("No countries found").waitFor();
+  await search.fill("japan");
+  await rows.click();
+  await search.waitFor({ state: "detached" });
+  await countries.getByText("+81").waitFor();
+  assert.equal(await field.phone(page).inputValue(), "");
+  assert.equal(await joinButton(page).isDisabled(), true);
+});
