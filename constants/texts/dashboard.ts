@@ -4,5 +4,4 @@ export const dashboardTexts = {
   joinWaitlist: "+ JOIN WAITLIST",
   scanToJoin: "Scan to join waitlist",
   waitingCountLabel: (count: number) => `${count} waiting`,
-  ticketLabel: (ticket: string) => `Ticket ${ticket}`,
 } as const;

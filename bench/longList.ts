@@ -1,0 +1,100 @@
+/**
+ * Long list: time to first draw of the dashboard (navigation start to the count and the first row
+ * on screen) with 50 and with 5,000 waiting entries, the median of several fresh loads each, and the
+ * ratio. The list is virtualised, so the rows in the page are counted too: a list that drew every
+ * entry would hold all 5,000. The waitlist answer is served by the browser test's own route, since
+ * the service's seeding API takes only small scenarios.
+ * Run: E2E_PORT=18403 npx tsx bench/longList.ts (reuses the browser tests' web build for that port)
+ */
+import path from "node:path";
+
+import { buildWeb } from "../scripts/buildWeb";
+import { startService } from "../service/src/server";
+
+const SIZES = [50, 5000] as const;
+const LOADS = 5;
+const ROOT = path.join(__dirname, "..");
+
+// Runs in the page: notes when the count bar and the first row are both on screen.
+const RECORD_FIRST_DRAW = () => {
+  const record = { firstDraw: undefined as number | undefined };
+  (window as unknown as { __record: typeof record }).__record = record;
+  new MutationObserver(() => {
+    if (record.firstDraw !== undefined) return;
+    const counted = document.querySelector('[aria-label$=" waiting"]');
+    if (counted && document.body.innerText.includes("Guest 1\n")) record.firstDraw = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+const waitlistOf = (size: number) => [
+  {
+    waitlists: Array.from({ length: size }, (_, i) => ({
+      id: i + 1,
+      ticketNumber: i + 1,
+      status: i % 2 ? "Waiting" : "ReminderSent",
+      customerName: `Guest ${i + 1}`,
+    })),
+  },
+];
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+async function main() {
+  const port = Number(process.env.E2E_PORT) || 18403;
+  const serviceUrl = `http://127.0.0.1:${port}`;
+  const webRoot = path.join(ROOT, ".e2e-build", `web-${port}`);
+  buildWeb(webRoot, { serviceBaseUrl: serviceUrl, joinSiteDomain: "join.example.test" });
+  const service = await startService({ host: "127.0.0.1", port, testApi: true, webRoot });
+  process.env.E2E_SERVICE_URL = serviceUrl;
+  const { openKiosk, resetService, signIn } = await import("../e2e/harness");
+  const kiosk = await openKiosk({ permissions: ["notifications"] });
+  try {
+    const demo = await resetService();
+    await signIn(kiosk.page, demo.apiKey);
+    await kiosk.context.addInitScript(RECORD_FIRST_DRAW);
+    const results: { size: number; firstDrawMs: number; rowsInPage: number }[] = [];
+    for (const size of SIZES) {
+      const body = JSON.stringify(waitlistOf(size));
+      await kiosk.page.unrouteAll();
+      await kiosk.page.route("**/api/v1/Booking/waitlists/**", (route) =>
+        route.fulfill({ status: 200, contentType: "application/json", body }),
+      );
+      const draws: number[] = [];
+      let rowsInPage = 0;
+      for (let load = 0; load < LOADS; load += 1) {
+        await kiosk.open("/dashboard");
+        await kiosk.page.getByLabel(`${size} waiting`).waitFor();
+        await kiosk.page.waitForFunction(
+          () => (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
+        );
+        draws.push(
+          await kiosk.page.evaluate(
+            () => (window as unknown as { __record: { firstDraw: number } }).__record.firstDraw,
+          ),
+        );
+        rowsInPage = await kiosk.page.getByText(/^Guest \d+$/).count();
+      }
+      results.push({ size, firstDrawMs: median(draws), rowsInPage });
+    }
+    console.log(`Long list: time to first draw of the dashboard, median of ${LOADS} fresh loads`);
+    for (const { size, firstDrawMs, rowsInPage } of results) {
+      console.log(
+        `${String(size).padStart(5)} waiting entries: ${firstDrawMs.toFixed(0).padStart(5)} ms, ${rowsInPage} rows in the page`,
+      );
+    }
+    const [small, large] = results;
+    if (small && large) {
+      console.log(
+        `5,000 / 50: x${(large.firstDrawMs / small.firstDrawMs).toFixed(2)} the time for x${large.size / small.size} the entries`,
+      );
+    }
+  } finally {
+    await kiosk.close();
+    await service.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
