@@ -76,8 +76,8 @@ test("a caller in a tab that was never touched asks for one tap, and shows calls
   // A new tab of the signed-in browser: the page has had no tap, so the browser refuses speech.
   // Playwright's own page queries count as user activation, so the notice is watched from inside
   // the page and reported back instead of being looked up.
-  let reportNotice = () => undefined as unknown;
-  const noticeShown = new Promise((resolve) => (reportNotice = resolve));
+  let reportNotice: () => void = () => undefined;
+  const noticeShown = new Promise<void>((resolve) => (reportNotice = resolve));
   await kiosk.context.exposeBinding("reportAnnouncementNotice", () => reportNotice());
   await kiosk.context.addInitScript(WATCH_NOTICE);
   const tab = await kiosk.context.newPage();
