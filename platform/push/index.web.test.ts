@@ -1,0 +1,153 @@
+import {
+  installLoopbackFetch,
+  type ScriptedAnswer,
+  type ScriptedServer,
+  startScriptedServer,
+} from "@/api/scriptedServer";
+
+import type * as WebPush from "./index.web";
+import { PushAuthorizationStatus, type PushMessage } from "./types";
+
+let mockBaseUrl = "";
+jest.mock("@/platform/settings", () => ({
+  get ServiceBaseUrl() {
+    return mockBaseUrl;
+  },
+}));
+
+/** The browser's EventSource as far as the relay adapter uses it. */
+class FakeEventSource {
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  static readonly CLOSED = 2;
+  static opened: FakeEventSource[] = [];
+  readyState = FakeEventSource.CONNECTING;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this);
+  }
+  close() {
+    this.readyState = FakeEventSource.CLOSED;
+  }
+  emit(event: unknown) {
+    this.onmessage?.({ data: typeof event === "string" ? event : JSON.stringify(event) });
+  }
+  /** The connection dropped; `givenUp` is a browser that will not retry by itself. */
+  drop(givenUp: boolean) {
+    this.readyState = givenUp ? FakeEventSource.CLOSED : FakeEventSource.CONNECTING;
+    this.onerror?.();
+  }
+}
+
+let server: ScriptedServer;
+let tokenAnswer: ScriptedAnswer;
+let push: typeof WebPush;
+
+beforeAll(async () => {
+  installLoopbackFetch();
+  server = await startScriptedServer(() => tokenAnswer);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  mockBaseUrl = server.url;
+  server.received.length = 0;
+  tokenAnswer = { body: JSON.stringify({ token: "web:abc/def" }) };
+  FakeEventSource.opened = [];
+  (globalThis as unknown as { EventSource: unknown }).EventSource = FakeEventSource;
+  // Each test starts with a page that has no token and no stream yet.
+  jest.isolateModules(() => {
+    push = require("./index.web");
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+const relay = () => push.pushMessaging;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function listening() {
+  const received: PushMessage[] = [];
+  const stop = relay().onMessage((message) => received.push(message));
+  await settle();
+  const source = FakeEventSource.opened.at(-1);
+  if (!source) throw new Error("no stream was opened");
+  return { received, stop, source };
+}
+
+describe("the relay token", () => {
+  test("one token per page, asked for once however many want it", async () => {
+    const [first, second] = await Promise.all([relay().getToken(), relay().getToken()]);
+    expect([first, second]).toEqual(["web:abc/def", "web:abc/def"]);
+    expect(server.received.map((request) => `${request.method} ${request.url}`)).toEqual([
+      "POST /push-relay/tokens",
+    ]);
+  });
+
+  test.each([
+    ["an error status", { status: 503, body: "{}" }],
+    ["an answer without a token", { body: "{}" }],
+  ])("%s fails the request, and the next request asks again", async (_name, answer) => {
+    tokenAnswer = answer;
+    await expect(relay().getToken()).rejects.toThrow();
+    tokenAnswer = { body: JSON.stringify({ token: "web:second" }) };
+    await expect(relay().getToken()).resolves.toBe("web:second");
+    expect(server.received).toHaveLength(2);
+  });
+});
+
+describe("the message stream", () => {
+  test("opens one stream at the token's encoded path and hands on each event's id and data map", async () => {
+    const { received, source } = await listening();
+    expect(FakeEventSource.opened).toHaveLength(1);
+    expect(source.url).toBe(`${server.url}/push-relay/tokens/web:abc%2Fdef/messages`);
+
+    source.emit("not json");
+    source.emit({ messageId: "m1", data: { message: '{"ticketNumber":4}' } });
+    expect(received).toEqual([{ messageId: "m1", data: { message: '{"ticketNumber":4}' } }]);
+  });
+
+  test("a dropped connection that the browser retries is left to it; one it gave up on is opened again", async () => {
+    const { received, source } = await listening();
+    jest.useFakeTimers();
+    source.drop(false);
+    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS * 2);
+    expect(FakeEventSource.opened).toHaveLength(1);
+
+    source.drop(true);
+    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
+    await Promise.resolve();
+    expect(FakeEventSource.opened).toHaveLength(2);
+    FakeEventSource.opened[1]?.emit({ messageId: "m2", data: {} });
+    expect(received).toEqual([{ messageId: "m2", data: {} }]);
+  });
+
+  test("removing the last listener closes the stream and cancels a reopening", async () => {
+    const first = await listening();
+    jest.useFakeTimers();
+    const second = relay().onMessage(() => undefined);
+    first.stop();
+    expect(first.source.readyState).not.toBe(FakeEventSource.CLOSED);
+
+    first.source.drop(true);
+    second();
+    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS * 2);
+    expect(FakeEventSource.opened).toHaveLength(1);
+  });
+});
+
+describe("the permission", () => {
+  afterEach(() => delete (globalThis as { Notification?: unknown }).Notification);
+
+  test.each([
+    ["granted", PushAuthorizationStatus.AUTHORIZED],
+    ["denied", PushAuthorizationStatus.DENIED],
+    ["default", PushAuthorizationStatus.NOT_DETERMINED],
+  ])("the browser's %s answer", async (answer, status) => {
+    (globalThis as { Notification?: unknown }).Notification = { requestPermission: async () => answer };
+    await expect(relay().requestPermission()).resolves.toBe(status);
+  });
+
+  test("a browser without notifications counts as denied", async () => {
+    await expect(relay().requestPermission()).resolves.toBe(PushAuthorizationStatus.DENIED);
+  });
+});
