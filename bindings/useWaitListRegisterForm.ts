@@ -17,7 +17,7 @@ const DEFAULT_LOWER_BOUND = 1;
 const DEFAULT_UPPER_BOUND = 10;
 
 /** The party size bounds of a venue; an absent or 0 rule gives 1 and 10. */
-export function partySizeBounds(venue: Venue | undefined): { lowerBound: number; upperBound: number } {
+function partySizeBounds(venue: Venue | undefined): { lowerBound: number; upperBound: number } {
   return {
     lowerBound: venue?.waitlistRules?.minPartySize || DEFAULT_LOWER_BOUND,
     upperBound: venue?.waitlistRules?.maxPartySize || DEFAULT_UPPER_BOUND,
@@ -38,7 +38,7 @@ type JoinConditions = {
 };
 
 /** "Join Waitlist" is enabled only while all of these hold; without a venue there is nothing to join. */
-export function canJoin({
+function canJoin({
   hasVenue,
   guestCount,
   customerName,
@@ -59,7 +59,7 @@ type RequestInputs = {
 };
 
 /** The create's body: the name and the note as typed, the phone as calling code + digits. */
-export function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
+function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
   return {
     venueId: inputs.venue.id,
     guestCount: inputs.guestCount,
