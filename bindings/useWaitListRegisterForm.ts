@@ -38,13 +38,7 @@ type JoinConditions = {
 };
 
 /** "Join Waitlist" is enabled only while all of these hold; without a venue there is nothing to join. */
-function canJoin({
-  hasVenue,
-  guestCount,
-  customerName,
-  phoneText,
-  isPending,
-}: JoinConditions): boolean {
+function canJoin({ hasVenue, guestCount, customerName, phoneText, isPending }: JoinConditions): boolean {
   return hasVenue && guestCount !== 0 && customerName.trim() !== "" && phoneText.trim() !== "" && !isPending;
 }
 
