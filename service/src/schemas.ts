@@ -1,9 +1,12 @@
-/** The test API's scenario body: every member optional; null leaves a member out of the answers. */
+/** The request schemas of the service's routes. */
+
+/** A member that may also be given as null. */
 const nullable = (type: string | string[], extra: Record<string, unknown> = {}) => ({
   type: [...(Array.isArray(type) ? type : [type]), "null"],
   ...extra,
 });
 
+/** The test API's scenario body: every member optional; null leaves a member out of the answers. */
 export const resetBodySchema = {
   type: ["object", "null"],
   properties: {
@@ -36,5 +39,36 @@ export const resetBodySchema = {
       },
     }),
     waitlistDelayMs: { type: "integer", minimum: 0, maximum: 60000 },
+  },
+} as const;
+
+export const createBodySchema = {
+  type: "object",
+  required: ["venueId", "guestCount", "customerName", "mobilePhone"],
+  properties: {
+    venueId: { type: ["integer", "string"], maxLength: 64 },
+    guestCount: { type: "integer", minimum: 0, maximum: 1000 },
+    customerName: { type: "string", maxLength: 200 },
+    mobilePhone: { type: "string", maxLength: 32 },
+    additionalRequest: { type: "string", maxLength: 2000 },
+    requirements: { type: "array", maxItems: 50, items: { type: "string", maxLength: 200 } },
+  },
+} as const;
+
+export const subscribeQuerySchema = {
+  type: "object",
+  required: ["token", "topic"],
+  properties: {
+    token: { type: "string", minLength: 1, maxLength: 4096 },
+    topic: { type: "string", minLength: 1, maxLength: 256 },
+  },
+} as const;
+
+export const pushBodySchema = {
+  type: "object",
+  required: ["topic", "data"],
+  properties: {
+    topic: { type: "string", minLength: 1 },
+    data: { type: "object", additionalProperties: { type: "string" } },
   },
 } as const;

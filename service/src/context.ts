@@ -1,0 +1,46 @@
+/** What the route modules share: the data, the push relay, and the few values that change while it runs. */
+import type { KioskDatabase, Store } from "./database";
+import { type PushRelay, waitlistTopic } from "./relay";
+
+export type DemoStore = {
+  apiKey: string;
+  storeId: string | number;
+  storeCode: string;
+  parentCompanyCode: string;
+  venueId: string | number;
+};
+
+export type ServiceContext = {
+  db: KioskDatabase;
+  relay: PushRelay;
+  demoApiKey: string;
+  /** The service's own origin, known once it listens: venue answers carry absolute image URLs. */
+  origin: string;
+  /** Every waitlist read waits this long; set by the test API's reset. */
+  waitlistDelayMs: number;
+  /** The requests since the last reset, the test API's own left out; kept only with the test API. */
+  requestLog: { method: string; path: string }[];
+};
+
+/** Tells the store's waitlist topic about a change; a store without a public id has no topic. */
+export function notifyWaitlist(
+  context: ServiceContext,
+  store: Store,
+  content: Record<string, unknown>,
+): void {
+  if (store.publicId !== undefined)
+    context.relay.send(waitlistTopic(store.publicId), { message: JSON.stringify(content) });
+}
+
+/** The demo store as tests and the start-up script know it; members left out by a scenario are "". */
+export function demoAnswer({ db, demoApiKey }: ServiceContext): DemoStore {
+  const store = db.demoStore();
+  const venue = store && db.venuesOf(store)[0];
+  return {
+    apiKey: demoApiKey,
+    storeId: store?.publicId ?? "",
+    storeCode: store?.row.code ?? "",
+    parentCompanyCode: store?.row.parent_company_code ?? "",
+    venueId: venue?.id ?? "",
+  };
+}
