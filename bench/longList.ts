@@ -1,9 +1,11 @@
 /**
  * Long list: time to first draw of the dashboard (navigation start to the count and the first row
  * on screen) with 50 and with 5,000 waiting entries, the median of several fresh loads each, and the
- * ratio. The list is virtualised, so the rows in the page are counted too: a list that drew every
- * entry would hold all 5,000. The waitlist answer is served by the browser test's own route, since
- * the service's seeding API takes only small scenarios.
+ * ratio. The list is virtualised, so the rows in the page are counted too. For the naive way, a list
+ * that draws every entry, the same page then adds copies of its drawn row until it holds one per
+ * entry and times their layout and paint: a floor for that way, since it leaves out React's own work.
+ * The waitlist answer is served by the browser's own route, since the service's seeding API takes
+ * only small scenarios.
  * Run: E2E_PORT=18403 npx tsx bench/longList.ts (reuses the browser tests' web build for that port)
  */
 import path from "node:path";
@@ -37,6 +39,22 @@ const waitlistOf = (size: number) => [
   },
 ];
 
+// Runs in the page: draws `count` copies of the first row beside the list, as a list without
+// virtualisation would, and answers how long their layout and the next paint took.
+const DRAW_EVERY_ROW = async (count: number) => {
+  const name = [...document.querySelectorAll("div")].find((node) => node.textContent === "Guest 1");
+  const row = name?.parentElement;
+  const list = row?.parentElement?.parentElement;
+  if (!row || !list) throw new Error("no drawn row to copy");
+  const copies = document.createDocumentFragment();
+  for (let i = 0; i < count; i += 1) copies.appendChild(row.cloneNode(true));
+  const started = performance.now();
+  list.appendChild(copies);
+  void list.getBoundingClientRect().height;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  return performance.now() - started;
+};
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function main() {
@@ -52,7 +70,7 @@ async function main() {
     const demo = await resetService();
     await signIn(kiosk.page, demo.apiKey);
     await kiosk.context.addInitScript(RECORD_FIRST_DRAW);
-    const results: { size: number; firstDrawMs: number; rowsInPage: number }[] = [];
+    const results: { size: number; firstDrawMs: number; rowsInPage: number; everyRowMs: number }[] = [];
     for (const size of SIZES) {
       const body = JSON.stringify(waitlistOf(size));
       await kiosk.page.unrouteAll();
@@ -60,6 +78,7 @@ async function main() {
         route.fulfill({ status: 200, contentType: "application/json", body }),
       );
       const draws: number[] = [];
+      const everyRow: number[] = [];
       let rowsInPage = 0;
       for (let load = 0; load < LOADS; load += 1) {
         await kiosk.open("/dashboard");
@@ -73,13 +92,15 @@ async function main() {
           ),
         );
         rowsInPage = await kiosk.page.getByText(/^Guest \d+$/).count();
+        everyRow.push(await kiosk.page.evaluate(DRAW_EVERY_ROW, size - rowsInPage));
       }
-      results.push({ size, firstDrawMs: median(draws), rowsInPage });
+      results.push({ size, firstDrawMs: median(draws), rowsInPage, everyRowMs: median(everyRow) });
     }
     console.log(`Long list: time to first draw of the dashboard, median of ${LOADS} fresh loads`);
-    for (const { size, firstDrawMs, rowsInPage } of results) {
+    for (const { size, firstDrawMs, rowsInPage, everyRowMs } of results) {
       console.log(
-        `${String(size).padStart(5)} waiting entries: ${firstDrawMs.toFixed(0).padStart(5)} ms, ${rowsInPage} rows in the page`,
+        `${String(size).padStart(5)} waiting entries: ${firstDrawMs.toFixed(0).padStart(5)} ms, ${rowsInPage} rows in the page; ` +
+          `naive way (a row per entry) adds at least ${everyRowMs.toFixed(0)} ms`,
       );
     }
     const [small, large] = results;
