@@ -63,7 +63,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const relay = () => push.pushMessaging;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Real time, also under fake timers, so that the loopback requests can finish.
+const realSetTimeout = globalThis.setTimeout;
+const settle = () => new Promise((resolve) => realSetTimeout(resolve, 20));
 
 async function listening() {
   const received: PushMessage[] = [];
@@ -119,6 +121,21 @@ describe("the message stream", () => {
     expect(FakeEventSource.opened).toHaveLength(2);
     FakeEventSource.opened[1]?.emit({ messageId: "m2", data: {} });
     expect(received).toEqual([{ messageId: "m2", data: {} }]);
+  });
+
+  test("a stream whose token cannot be had yet is tried again after the pause", async () => {
+    jest.useFakeTimers();
+    tokenAnswer = { status: 503, body: "{}" };
+    relay().onMessage(() => undefined);
+    await settle();
+    expect(FakeEventSource.opened).toHaveLength(0);
+
+    tokenAnswer = { body: JSON.stringify({ token: "web:later" }) };
+    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
+    await settle();
+    expect(FakeEventSource.opened.map((source) => source.url)).toEqual([
+      `${server.url}/push-relay/tokens/web:later/messages`,
+    ]);
   });
 
   test("removing the last listener closes the stream and cancels a reopening", async () => {

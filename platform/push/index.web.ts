@@ -46,6 +46,18 @@ function readRelayEvent(text: string): PushMessage | undefined {
 const listeners = new Set<(message: PushMessage) => void>();
 let stream: { source?: EventSource; reopenTimer?: ReturnType<typeof setTimeout> } | undefined;
 
+/** Opens the token's stream, or tries again after a pause while the token cannot be had. */
+function connect(): void {
+  relayToken().then(openStream, (error: unknown) => {
+    log("The push relay stream could not open", error);
+    reconnectLater();
+  });
+}
+
+function reconnectLater(): void {
+  if (stream) stream.reopenTimer = setTimeout(connect, RELAY_REOPEN_DELAY_MS);
+}
+
 function openStream(relayTokenValue: string): void {
   if (!stream || listeners.size === 0) return;
   const source = new EventSource(
@@ -58,8 +70,7 @@ function openStream(relayTokenValue: string): void {
   };
   source.onerror = () => {
     // A dropped connection is retried by the browser itself; one it gave up on is opened anew.
-    if (source.readyState !== EventSource.CLOSED || stream?.source !== source) return;
-    stream.reopenTimer = setTimeout(() => openStream(relayTokenValue), RELAY_REOPEN_DELAY_MS);
+    if (source.readyState === EventSource.CLOSED && stream?.source === source) reconnectLater();
   };
 }
 
@@ -82,7 +93,7 @@ export const pushMessaging: PushMessaging = {
     listeners.add(listener);
     if (!stream) {
       stream = {};
-      relayToken().then(openStream, (error: unknown) => log("The push relay stream could not open", error));
+      connect();
     }
     return () => {
       listeners.delete(listener);
