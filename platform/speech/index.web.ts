@@ -39,10 +39,17 @@ function listVoices(): Promise<SpeechSynthesisVoice[]> {
   });
 }
 
+// Chromium may collect an utterance that nothing refers to before it has been spoken, cutting it off.
+const queued = new Set<SpeechSynthesisUtterance>();
+
 export const speech: Speech = {
   speak(text, language) {
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.lang = language;
+    const done = () => queued.delete(utterance);
+    utterance.addEventListener("end", done);
+    utterance.addEventListener("error", done);
+    queued.add(utterance);
     window.speechSynthesis.speak(utterance);
   },
   async hasVoiceFor(language) {
