@@ -17,6 +17,9 @@ jest.mock("@/platform/speech", () => ({
 jest.mock("@/platform/keepAwake", () => ({
   keepAwake: jest.requireActual("@/platform/keepAwake/fake").fakeKeepAwake.keepAwake,
 }));
+jest.mock("@/platform/immersive", () => ({
+  systemBars: jest.requireActual("@/platform/immersive/fake").fakeSystemBars.bars,
+}));
 
 beforeEach(() => {
   fakeSecureStore.reset();

@@ -5,11 +5,10 @@ import Toast from "react-native-toast-message";
 import { readFirstVenue } from "@/api/readers";
 import type { CreateWaitListRequest, Venue } from "@/api/records";
 import type { PhoneCountry } from "@/components/phoneInput/countries";
-import { STORE_API_KEY } from "@/constants/storageKeys";
 import { registerTexts } from "@/constants/texts/register";
 
 import { useCreateWaitList } from "./useCreateWaitList";
-import { useSecureItemStore } from "./useSecureItemStore";
+import { useStoreApiKey } from "./useStoreApiKey";
 import { useStoreVenues } from "./useStoreVenues";
 
 const TOAST_TIME = 4000;
@@ -81,8 +80,7 @@ function showToast(type: "success" | "error", text1: string, text2: string) {
 /** The registration form: the venue it joins, every field, the join rule and the registration. */
 export function useWaitListRegisterForm() {
   const router = useRouter();
-  const { getSecureItem } = useSecureItemStore();
-  const storeApiKey = getSecureItem({ key: STORE_API_KEY }) ?? "";
+  const { storeApiKey } = useStoreApiKey();
   const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({ storeApiKey });
   const { createWaitListAsync, isCreateWaitListPending } = useCreateWaitList();
 

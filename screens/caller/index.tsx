@@ -2,7 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { useCallerAnnouncement } from "@/bindings/useCallerAnnouncement";
 import { useCheckNotificationPermission } from "@/bindings/useCheckNotificationPermission";
-import { useKeepScreenAwake } from "@/bindings/useKeepScreenAwake";
+import { useKioskScreen } from "@/bindings/useKioskScreen";
 import { useStoreApiKey } from "@/bindings/useStoreApiKey";
 import { useStoreIdentity } from "@/bindings/useStoreIdentity";
 import { useStoreInfo } from "@/bindings/useStoreInfo";
@@ -25,7 +25,7 @@ export default function CallerPage() {
   const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
   useSubscribeToWaitListTopic({ isNotificationPermissionEnabled, storeId, callbackFunction: announce });
   // Kiosk behaviour, in every state of the screen.
-  useKeepScreenAwake("caller");
+  useKioskScreen("caller");
 
   if (isStoreInfoLoading) return <LoadingScreen />;
   if (isStoreInfoError) return <MessageScreen message={commonTexts.genericError} />;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useCheckNotificationPermission } from "@/bindings/useCheckNotificationPermission";
 import { useDashboardContent } from "@/bindings/useDashboardContent";
 import { useDashboardDate } from "@/bindings/useDashboardDate";
-import { useKeepScreenAwake } from "@/bindings/useKeepScreenAwake";
+import { useKioskScreen } from "@/bindings/useKioskScreen";
 import { useParentCompanyCode } from "@/bindings/useParentCompanyCode";
 import { useStoreApiKey } from "@/bindings/useStoreApiKey";
 import { useStoreCurrentWaitList } from "@/bindings/useStoreCurrentWaitList";
@@ -48,7 +48,7 @@ export default function DashboardPage() {
     callbackFunction: refetchStoreCurrentWaitList,
   });
   // Kiosk behaviour, in every state of the screen.
-  useKeepScreenAwake("dashboard");
+  useKioskScreen("dashboard");
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
     storeVenues,
     storeCurrentWaitList,
