@@ -1,0 +1,42 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps } from "react";
+import { StyleSheet, TextInput, View } from "react-native";
+
+import { registerFieldStyles } from "./registerFieldStyles";
+
+type IconTextFieldProps = {
+  icon: ComponentProps<typeof Ionicons>["name"];
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  multiline?: boolean;
+  focused: boolean;
+  onFocus: () => void;
+  onBlur: () => void;
+};
+
+/** A bordered text field with a glyph before it; its border turns blue while it has the focus. */
+export function IconTextField({ icon, multiline = false, focused, ...input }: IconTextFieldProps) {
+  return (
+    <View style={[registerFieldStyles.field, multiline && styles.noteField, focused && styles.fieldFocused]}>
+      <Ionicons name={icon} size={20} color="#8a8f98" style={multiline && styles.noteIcon} />
+      <TextInput
+        {...input}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : 1}
+        textAlignVertical={multiline ? "top" : "center"}
+        placeholderTextColor="#8a8f98"
+        style={[styles.input, multiline && styles.noteInput]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldFocused: { borderColor: "#007AFF", boxShadow: "0 0 6px rgba(0, 122, 255, 0.35)" },
+  noteField: { alignItems: "flex-start", paddingVertical: 12 },
+  noteIcon: { marginTop: 2 },
+  // The field's border shows the focus; a browser's own focus ring would draw a second one.
+  input: { flex: 1, fontSize: 16, minHeight: 30, outlineStyle: "solid", outlineWidth: 0 },
+  noteInput: { minHeight: 72 },
+});
