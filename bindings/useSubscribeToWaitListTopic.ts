@@ -16,7 +16,8 @@ type SubscribeArgs = {
 /**
  * Has the service put this device on the store's waitlist topic, then listens for foreground
  * messages: one listener per screen, from the first subscription that completes until the screen
- * closes. The device is never taken off a topic.
+ * closes. The device is never taken off a topic. A new token from the push service is subscribed
+ * again, since the old one no longer receives the topic's messages.
  */
 export function useSubscribeToWaitListTopic({
   isNotificationPermissionEnabled,
@@ -24,12 +25,18 @@ export function useSubscribeToWaitListTopic({
   storeId,
 }: SubscribeArgs): void {
   const [isSubscribed, setIsSubscribed] = useState(false);
+  const [tokenRefreshes, setTokenRefreshes] = useState(0);
   // The listener calls the callback of the latest draw, so a caller that hands in a new function
   // each time is still served with its current inputs.
   const latestCallback = useRef(callbackFunction);
   useEffect(() => {
     latestCallback.current = callbackFunction;
   });
+
+  useEffect(() => {
+    if (!isNotificationPermissionEnabled) return;
+    return pushMessaging.onTokenRefresh(() => setTokenRefreshes((count) => count + 1));
+  }, [isNotificationPermissionEnabled]);
 
   useEffect(() => {
     if (!isNotificationPermissionEnabled || storeId === "") return;
@@ -46,7 +53,7 @@ export function useSubscribeToWaitListTopic({
       }
     };
     void subscribe();
-  }, [isNotificationPermissionEnabled, storeId]);
+  }, [isNotificationPermissionEnabled, storeId, tokenRefreshes]);
 
   useEffect(() => {
     if (!isSubscribed) return;

@@ -119,3 +119,18 @@ test("a store without a parent company code shows the missing-data text", async 
   await page.getByText("No company or store found...").waitFor();
   await kiosk.screenshot("dashboard-no-company");
 });
+
+test("after the relay forgets its tokens, as a restarted service does, the dashboard subscribes again and stays live", async () => {
+  const { demo, page } = await openDashboard(["notifications"]);
+  await waitForSubscription(demo);
+  // The reset ends every stream and forgets every token and subscription, keeping the same store.
+  await resetService();
+  await waitForSubscription(demo);
+
+  const onList = (await consoleEntries()).filter((e) => ["Waiting", "ReminderSent"].includes(e.status));
+  const seated = onList[0];
+  assert.ok(seated);
+  await page.getByLabel(waitingCount(onList.length)).waitFor();
+  await fetch(`${serviceUrl}/console/api/entries/${seated.id}/seat`, { method: "POST" });
+  await page.getByLabel(waitingCount(onList.length - 1)).waitFor();
+});

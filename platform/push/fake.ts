@@ -8,6 +8,7 @@ import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from ".
  */
 export function createFakePushMessaging() {
   const listeners = new Set<(message: PushMessage) => void>();
+  const tokenListeners = new Set<(token: string) => void>();
   const failures = createFailureSwitch<"permission" | "token">("push");
   const state = {
     authorizationStatus: PushAuthorizationStatus.AUTHORIZED as PushAuthorizationStatus,
@@ -37,6 +38,11 @@ export function createFakePushMessaging() {
       listeners.add(registered);
       return () => listeners.delete(registered);
     },
+    onTokenRefresh(listener) {
+      const registered = (token: string) => listener(token);
+      tokenListeners.add(registered);
+      return () => tokenListeners.delete(registered);
+    },
   };
 
   return {
@@ -47,6 +53,11 @@ export function createFakePushMessaging() {
     deliver(message: PushMessage) {
       [...listeners].forEach((listener) => listener(message));
     },
+    /** The push service replaces this installation's token. */
+    refreshToken(token: string) {
+      state.token = token;
+      [...tokenListeners].forEach((listener) => listener(token));
+    },
     releaseToken() {
       const waiting = heldTokens;
       heldTokens = [];
@@ -54,6 +65,7 @@ export function createFakePushMessaging() {
     },
     reset() {
       listeners.clear();
+      tokenListeners.clear();
       failures.reset();
       heldTokens = [];
       Object.assign(state, {

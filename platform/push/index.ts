@@ -1,4 +1,10 @@
-import { getMessaging, getToken, onMessage, requestPermission } from "@react-native-firebase/messaging";
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+  requestPermission,
+} from "@react-native-firebase/messaging";
 import { PermissionsAndroid, Platform } from "react-native";
 
 import { PushAuthorizationStatus, type PushMessaging } from "./types";
@@ -23,4 +29,5 @@ export const pushMessaging: PushMessaging = {
   getToken: () => getToken(getMessaging()),
   onMessage: (listener) =>
     onMessage(getMessaging(), (message) => listener({ messageId: message.messageId, data: message.data })),
+  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
 };

@@ -7,6 +7,8 @@ import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from ".
 /*
  * Browsers have no Firebase Cloud Messaging client here: the service's push relay stands in for it.
  * The relay hands out a token and streams the messages of that token's topics as server-sent events.
+ * A relay that forgets its tokens (a restarted service) refuses the stream; the page then takes a
+ * new token and tells the token listeners, who subscribe it to their topics again.
  */
 
 /** Pause before a stream that the browser gave up on is opened again. */
@@ -22,6 +24,8 @@ async function requestRelayToken(): Promise<string> {
   return body.token;
 }
 
+const tokenListeners = new Set<(token: string) => void>();
+
 /** One token per page; a failed request is forgotten so that the next attempt asks again. */
 function relayToken(): Promise<string> {
   token ??= requestRelayToken().catch((error: unknown) => {
@@ -29,6 +33,15 @@ function relayToken(): Promise<string> {
     throw error;
   });
   return token;
+}
+
+/** Drops a token the relay no longer knows and hands the next one to the token listeners. */
+function replaceToken(): void {
+  token = undefined;
+  relayToken().then(
+    (fresh) => tokenListeners.forEach((listener) => listener(fresh)),
+    () => undefined, // the stream's own reconnection reports and retries
+  );
 }
 
 function readRelayEvent(text: string): PushMessage | undefined {
@@ -44,7 +57,14 @@ function readRelayEvent(text: string): PushMessage | undefined {
 }
 
 const listeners = new Set<(message: PushMessage) => void>();
-let stream: { source?: EventSource; reopenTimer?: ReturnType<typeof setTimeout> } | undefined;
+let stream:
+  { source?: EventSource; reopenTimer?: ReturnType<typeof setTimeout>; hasOpened?: boolean } | undefined;
+
+/**
+ * Messages sent while a stream is down are lost, so every reopening after the first opening hands
+ * the listeners one empty message: it carries no ticket, and it makes a list reload to catch up.
+ */
+const CATCH_UP_MESSAGE: PushMessage = {};
 
 /** Opens the token's stream, or tries again after a pause while the token cannot be had. */
 function connect(): void {
@@ -64,13 +84,22 @@ function openStream(relayTokenValue: string): void {
     `${ServiceBaseUrl}/push-relay/tokens/${encodeUrlValue(relayTokenValue)}/messages`,
   );
   stream.source = source;
+  source.onopen = () => {
+    if (stream?.source !== source) return;
+    if (stream.hasOpened) listeners.forEach((listener) => listener(CATCH_UP_MESSAGE));
+    stream.hasOpened = true;
+  };
   source.onmessage = (event: MessageEvent<string>) => {
     const message = readRelayEvent(event.data);
     if (message) listeners.forEach((listener) => listener(message));
   };
   source.onerror = () => {
-    // A dropped connection is retried by the browser itself; one it gave up on is opened anew.
-    if (source.readyState === EventSource.CLOSED && stream?.source === source) reconnectLater();
+    // A dropped connection is retried by the browser itself. One it gave up on was refused by the
+    // relay (an unknown token after a restart, or an error status): it is opened anew with a new token.
+    if (source.readyState === EventSource.CLOSED && stream?.source === source) {
+      replaceToken();
+      reconnectLater();
+    }
   };
 }
 
@@ -99,5 +128,9 @@ export const pushMessaging: PushMessaging = {
       listeners.delete(listener);
       if (listeners.size === 0) closeStream();
     };
+  },
+  onTokenRefresh(listener) {
+    tokenListeners.add(listener);
+    return () => tokenListeners.delete(listener);
   },
 };

@@ -26,4 +26,9 @@ export type PushMessaging = {
   getToken(): Promise<string>;
   /** Registers a listener for foreground messages; returns the function that removes it. */
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /**
+   * Registers a listener for a new token of this installation: the old one no longer receives,
+   * so its topics must be subscribed again. Returns the function that removes the listener.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 };
