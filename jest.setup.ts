@@ -1,5 +1,16 @@
+import { fakeSystemBars } from "@/platform/immersive/fake";
+import { fakeKeepAwake } from "@/platform/keepAwake/fake";
 import { fakePlainStore } from "@/platform/plainStore/fake";
+import { fakePushMessaging } from "@/platform/push/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
+import { fakeSpeech } from "@/platform/speech/fake";
+import { resetTestSettings } from "@/testing/testSettings";
+
+// The settings stand-in is loaded once here, so that `jest.isolateModules` blocks share it and its state.
+import "@/platform/settings";
+
+// Build settings a test can change: the client talks to whatever origin the test points it at.
+jest.mock("@/platform/settings", () => jest.requireActual("@/testing/testSettings").testSettingsModule);
 
 // Device adapters are swapped for in-memory fakes that a test can also tell to fail.
 jest.mock("@/platform/secureStore", () => ({
@@ -22,6 +33,11 @@ jest.mock("@/platform/immersive", () => ({
 }));
 
 beforeEach(() => {
+  resetTestSettings();
   fakeSecureStore.reset();
   fakePlainStore.reset();
+  fakePushMessaging.reset();
+  fakeSpeech.reset();
+  fakeKeepAwake.reset();
+  fakeSystemBars.reset();
 });

@@ -1,4 +1,5 @@
 import { listenToLog } from "@/platform/log";
+import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import {
   createWaitList,
@@ -9,34 +10,13 @@ import {
   subscribeToWaitListTopic,
 } from "./client";
 import type { CreateWaitListRequest } from "./records";
-import {
-  installLoopbackFetch,
-  refusedOrigin,
-  type ScriptedServer,
-  startScriptedServer,
-} from "./scriptedServer";
-
-let mockBaseUrl = "";
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockBaseUrl;
-  },
-}));
 
 const KEY = "store-key-123";
-let server: ScriptedServer;
+const { server, pointClientAt } = serveScriptedAnswers();
 let logged: unknown[][];
 let stopListening: () => void;
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  mockBaseUrl = server.url;
-  server.received.length = 0;
-  server.answerWith(() => ({ body: "{}" }));
   logged = [];
   stopListening = listenToLog((parts) => logged.push([...parts]));
 });
@@ -88,7 +68,7 @@ describe.each(reads)("%s", (_name, readWith, path, dataName) => {
   );
 
   test("fails with its message on a refused connection, and logs the cause without the key", async () => {
-    mockBaseUrl = await refusedOrigin();
+    pointClientAt(await refusedOrigin());
     await expect(readWith(KEY)).rejects.toThrow(`Error fetching data: ${dataName}`);
     expect(logged).toHaveLength(1);
     expect(loggedText()).not.toContain(KEY);
@@ -160,7 +140,7 @@ describe("values put into a URL", () => {
   });
 
   test('a subscription whose connection fails raises "Error subscribing to waitlist topic" and logs it', async () => {
-    mockBaseUrl = await refusedOrigin();
+    pointClientAt(await refusedOrigin());
     await expect(subscribeToWaitListTopic("t", "42-waitlist")).rejects.toThrow(
       new Error("Error subscribing to waitlist topic"),
     );
@@ -206,7 +186,7 @@ describe("createWaitList", () => {
   });
 
   test("a failed connection raises the HTTP client's own error and logs nothing", async () => {
-    mockBaseUrl = await refusedOrigin();
+    pointClientAt(await refusedOrigin());
     const failure = createWaitList(request);
     await expect(failure).rejects.toThrow(TypeError);
     await failure.catch((error: Error) => expect(error.message).not.toMatch(/^Error fetching data/));

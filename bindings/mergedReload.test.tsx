@@ -2,45 +2,30 @@ import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { installLoopbackFetch, type ScriptedServer, startScriptedServer } from "@/api/scriptedServer";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
+import { serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import type { ReloadResult } from "./mergedReload";
 import { useCreateWaitList } from "./useCreateWaitList";
 import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
 
-let mockBaseUrl = "";
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockBaseUrl;
-  },
-}));
-
 const WAITLIST = "/api/v1/Booking/waitlists/";
-let server: ScriptedServer;
 let client: QueryClient;
 /** The service's current state: each answer shows the version it was read at. */
 let version: number;
 let answerDelayMs: number;
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  server = await startScriptedServer();
+const { server } = serveScriptedAnswers(({ url }) => {
+  if (!url.startsWith(WAITLIST)) return { status: 201, body: "{}" };
+  // The state is read when the request arrives; the answer then takes its time.
+  return {
+    body: JSON.stringify([{ waitlists: [{ id: version, date: url.slice(WAITLIST.length) }] }]),
+    delayMs: answerDelayMs,
+  };
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  mockBaseUrl = server.url;
-  server.received.length = 0;
   version = 0;
   answerDelayMs = 50;
-  server.answerWith(({ url }) => {
-    if (!url.startsWith(WAITLIST)) return { status: 201, body: "{}" };
-    // The state is read when the request arrives; the answer then takes its time.
-    return {
-      body: JSON.stringify([{ waitlists: [{ id: version, date: url.slice(WAITLIST.length) }] }]),
-      delayMs: answerDelayMs,
-    };
-  });
   client = createTestQueryClient();
 });
 afterEach(() => client.clear());

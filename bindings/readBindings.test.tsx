@@ -2,34 +2,21 @@ import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { installLoopbackFetch, type ScriptedServer, startScriptedServer } from "@/api/scriptedServer";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
+import { serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import { useParentCompanyCode } from "./useParentCompanyCode";
 import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
 import { useStoreInfo } from "./useStoreInfo";
 import { useStoreVenues } from "./useStoreVenues";
 
-let mockBaseUrl = "";
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockBaseUrl;
-  },
+// Each answer names the key and the path it was asked with, so a test sees whose data it shows.
+const { server } = serveScriptedAnswers(({ url, headers }) => ({
+  body: JSON.stringify({ key: headers.apikey, url }),
 }));
-
-let server: ScriptedServer;
 let client: QueryClient;
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  mockBaseUrl = server.url;
-  server.received.length = 0;
-  // Each answer names the key and the path it was asked with, so a test sees whose data it shows.
-  server.answerWith(({ url, headers }) => ({ body: JSON.stringify({ key: headers.apikey, url }) }));
   client = createTestQueryClient();
 });
 afterEach(() => client.clear());

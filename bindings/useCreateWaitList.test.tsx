@@ -3,25 +3,13 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import type { CreateWaitListRequest } from "@/api/records";
-import {
-  installLoopbackFetch,
-  refusedOrigin,
-  type ScriptedServer,
-  startScriptedServer,
-} from "@/api/scriptedServer";
 import { listenToLog } from "@/platform/log";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
+import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import { queryKeys } from "./queryKeys";
 import { useCreateWaitList } from "./useCreateWaitList";
 import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
-
-let mockBaseUrl = "";
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockBaseUrl;
-  },
-}));
 
 const CREATE = "/api/v1/Booking/createWaitlist";
 const request: CreateWaitListRequest = {
@@ -33,20 +21,14 @@ const request: CreateWaitListRequest = {
   requirements: [],
 };
 
-let server: ScriptedServer;
 let client: QueryClient;
 let createAnswer: { status: number; body: string };
+const { server, pointClientAt } = serveScriptedAnswers(({ url }) =>
+  url === CREATE ? createAnswer : { body: "[]" },
+);
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  mockBaseUrl = server.url;
-  server.received.length = 0;
   createAnswer = { status: 201, body: "{}" };
-  server.answerWith(({ url }) => (url === CREATE ? createAnswer : { body: "[]" }));
   client = createTestQueryClient();
 });
 afterEach(() => client.clear());
@@ -94,7 +76,7 @@ describe("the create maps the service's answers", () => {
   });
 
   test("a failed connection fails with the HTTP client's own error, unlogged, sent once", async () => {
-    mockBaseUrl = await refusedOrigin();
+    pointClientAt(await refusedOrigin());
     const logged: unknown[] = [];
     const stop = listenToLog((parts) => logged.push(parts));
     const { error } = await create();

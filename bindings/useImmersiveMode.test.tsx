@@ -5,14 +5,9 @@ import { listenToLog } from "@/platform/log";
 
 import { useImmersiveMode } from "./useImmersiveMode";
 
-jest.mock("@/platform/immersive", () => ({
-  systemBars: jest.requireActual("@/platform/immersive/fake").fakeSystemBars.bars,
-}));
-
 let logged: string[];
 let stopListening: () => void;
 beforeEach(() => {
-  fakeSystemBars.reset();
   logged = [];
   stopListening = listenToLog((parts) => logged.push(String(parts[0])));
 });

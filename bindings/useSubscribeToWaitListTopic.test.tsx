@@ -1,42 +1,20 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 
-import {
-  installLoopbackFetch,
-  refusedOrigin,
-  type ScriptedServer,
-  startScriptedServer,
-} from "@/api/scriptedServer";
 import { listenToLog } from "@/platform/log";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { PushAuthorizationStatus } from "@/platform/push/types";
+import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import { requestFCMMessagingUserPermission } from "./requestFCMMessagingUserPermission";
 import { useCheckNotificationPermission } from "./useCheckNotificationPermission";
 import { useSubscribeToWaitListTopic } from "./useSubscribeToWaitListTopic";
 import type { TicketNumber } from "./waitListPushMessage";
 
-let mockBaseUrl = "";
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockBaseUrl;
-  },
-  JoinSiteDomain: "join.example.test",
-}));
-
-let server: ScriptedServer;
+const { server, pointClientAt } = serveScriptedAnswers(() => ({ body: "" }));
 let logged: string[];
 let stopListening: () => void;
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  fakePushMessaging.reset();
-  mockBaseUrl = server.url;
-  server.received.length = 0;
-  server.answerWith(() => ({ body: "" }));
   logged = [];
   stopListening = listenToLog((parts) => logged.push(parts.map(String).join(" ")));
 });
@@ -134,7 +112,7 @@ describe("the subscription's states", () => {
 
   test.each([
     ["the token request", () => fakePushMessaging.failOn("token"), "push token failed"],
-    ["the subscription request", async () => void (mockBaseUrl = await refusedOrigin()), "Error subscribing"],
+    ["the subscription request", async () => pointClientAt(await refusedOrigin()), "Error subscribing"],
   ])("%s failed: logged, no listener; a changed input tries again", async (_name, breakIt, logText) => {
     await breakIt();
     const screen = await openScreen("42");
@@ -144,7 +122,7 @@ describe("the subscription's states", () => {
     expect(fakePushMessaging.listenerCount()).toBe(0);
 
     fakePushMessaging.reset();
-    mockBaseUrl = server.url;
+    pointClientAt(server.url);
     await screen.changeStoreId("43");
     await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
     expect(subscriptionsSent()).toEqual([subscriptionTo("43-waitlist")]);
@@ -163,7 +141,7 @@ describe("the subscription's states", () => {
 
     await screen.changeStoreId("43");
     await waitFor(() => expect(subscriptionsSent()).toHaveLength(2));
-    mockBaseUrl = await refusedOrigin();
+    pointClientAt(await refusedOrigin());
     await screen.changeStoreId("44");
     await waitFor(() => expect(logged.join("\n")).toContain("Error subscribing"));
     await settle();

@@ -6,8 +6,11 @@
 import { createServer, type IncomingHttpHeaders, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 
+import { testSettings } from "./testSettings";
+
 export type ReceivedRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-export type ScriptedAnswer = { status?: number; body?: string; delayMs?: number };
+/** `dropConnection` closes the socket unanswered, as a connection lost mid-request. */
+export type ScriptedAnswer = { status?: number; body?: string; delayMs?: number; dropConnection?: boolean };
 export type Script = (request: ReceivedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 export type ScriptedServer = {
@@ -18,7 +21,9 @@ export type ScriptedServer = {
   close(): Promise<void>;
 };
 
-export async function startScriptedServer(script: Script = () => ({ body: "{}" })): Promise<ScriptedServer> {
+const answerEmptyJson: Script = () => ({ body: "{}" });
+
+export async function startScriptedServer(script: Script = answerEmptyJson): Promise<ScriptedServer> {
   let current = script;
   const received: ReceivedRequest[] = [];
   const server = createServer((request, response) => {
@@ -34,6 +39,10 @@ export async function startScriptedServer(script: Script = () => ({ body: "{}" }
       received.push(entry);
       const answer = await current(entry);
       if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+      if (answer.dropConnection) {
+        request.socket.destroy();
+        return;
+      }
       response.writeHead(answer.status ?? 200, { "Content-Type": "application/json" });
       response.end(answer.body ?? "");
     });
@@ -87,4 +96,49 @@ export function loopbackFetch(input: string | URL | Request, init: RequestInit =
 /** Makes the global fetch send real requests for the rest of the test file. */
 export function installLoopbackFetch(): void {
   globalThis.fetch = loopbackFetch as typeof fetch;
+}
+
+export type ScriptedService = {
+  /** The file's server; usable inside tests and hooks, once it has started. */
+  server: ScriptedServer;
+  /** Points the client at another origin until the next test, e.g. `await refusedOrigin()`. */
+  pointClientAt(origin: string): void;
+};
+
+/**
+ * The set-up of a test file that talks HTTP: real requests, one scripted server for the file, and
+ * before each test the client pointed at it, its record emptied and its answers back to `script`.
+ */
+export function serveScriptedAnswers(script: Script = answerEmptyJson): ScriptedService {
+  let started: ScriptedServer | undefined;
+  const running = () => {
+    if (!started) throw new Error("The scripted server is used before it has started");
+    return started;
+  };
+  beforeAll(async () => {
+    installLoopbackFetch();
+    started = await startScriptedServer(script);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    const server = running();
+    testSettings.serviceBaseUrl = server.url;
+    server.received.length = 0;
+    server.answerWith(script);
+  });
+  return {
+    server: {
+      get url() {
+        return running().url;
+      },
+      get received() {
+        return running().received;
+      },
+      answerWith: (next) => running().answerWith(next),
+      close: () => running().close(),
+    },
+    pointClientAt(origin) {
+      testSettings.serviceBaseUrl = origin;
+    },
+  };
 }

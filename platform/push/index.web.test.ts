@@ -1,19 +1,7 @@
-import {
-  installLoopbackFetch,
-  type ScriptedAnswer,
-  type ScriptedServer,
-  startScriptedServer,
-} from "@/api/scriptedServer";
+import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import type * as WebPush from "./index.web";
 import { PushAuthorizationStatus, type PushMessage } from "./types";
-
-let mockBaseUrl = "";
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockBaseUrl;
-  },
-}));
 
 /** The browser's EventSource as far as the relay adapter uses it. */
 class FakeEventSource {
@@ -40,18 +28,11 @@ class FakeEventSource {
   }
 }
 
-let server: ScriptedServer;
 let tokenAnswer: ScriptedAnswer;
+const { server } = serveScriptedAnswers(() => tokenAnswer);
 let push: typeof WebPush;
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  server = await startScriptedServer(() => tokenAnswer);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  mockBaseUrl = server.url;
-  server.received.length = 0;
   tokenAnswer = { body: JSON.stringify({ token: "web:abc/def" }) };
   FakeEventSource.opened = [];
   (globalThis as unknown as { EventSource: unknown }).EventSource = FakeEventSource;

@@ -2,12 +2,6 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import { Dimensions, StyleSheet } from "react-native";
 
-import {
-  installLoopbackFetch,
-  type ReceivedRequest,
-  type ScriptedServer,
-  startScriptedServer,
-} from "@/api/scriptedServer";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { callerTexts } from "@/constants/texts/caller";
 import { commonTexts } from "@/constants/texts/common";
@@ -17,34 +11,17 @@ import { fakePushMessaging } from "@/platform/push/fake";
 import type { PushMessage } from "@/platform/push/types";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { fakeSpeech } from "@/platform/speech/fake";
+import { type ReceivedRequest, serveScriptedAnswers } from "@/testing/scriptedServer";
 
-let mockBaseUrl = "";
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockBaseUrl;
-  },
-  JoinSiteDomain: "join.example.test",
-}));
-
-let server: ScriptedServer;
 let storeInfoAnswer: { status?: number; body: string };
 const realSetTimeout = globalThis.setTimeout;
 const pauseRealTime = (ms = 100) => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  server = await startScriptedServer((request: ReceivedRequest) =>
-    request.url.includes("getStoreInfo") ? storeInfoAnswer : { body: "" },
-  );
-});
-afterAll(() => server.close());
+const { server } = serveScriptedAnswers((request: ReceivedRequest) =>
+  request.url.includes("getStoreInfo") ? storeInfoAnswer : { body: "" },
+);
 beforeEach(() => {
-  mockBaseUrl = server.url;
-  server.received.length = 0;
   storeInfoAnswer = { body: JSON.stringify({ store: { id: 42, code: "S1" } }) };
-  fakePushMessaging.reset();
-  fakeSpeech.reset();
-  fakeKeepAwake.reset();
   fakeSecureStore.items.set(STORE_API_KEY, "k-1");
 });
 

@@ -1,13 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
 
-import {
-  installLoopbackFetch,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  type ScriptedServer,
-  startScriptedServer,
-} from "@/api/scriptedServer";
 // Loaded before the router's fake timers, so that the calendar library's date class extends the real Date.
 import "@/bindings/useDashboardDate";
 import { STORE_API_KEY } from "@/constants/storageKeys";
@@ -18,14 +11,7 @@ import { listenToLog } from "@/platform/log";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { PushAuthorizationStatus } from "@/platform/push/types";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
-
-let mockBaseUrl = "";
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockBaseUrl;
-  },
-  JoinSiteDomain: "join.example.test",
-}));
+import { type ReceivedRequest, type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 type Entry = { id: number; status: string; ticketNumber?: number | string; customerName?: string };
 const entry = (id: number, status: string, customerName = `Guest ${id}`): Entry => ({
@@ -53,7 +39,6 @@ const demo = (): Service => ({
   waitlists: [{ waitlists: [entry(1, "Waiting", "Ann"), entry(2, "ReminderSent", "Bo")] }],
 });
 
-let server: ScriptedServer;
 let service: Service;
 
 // The router's fake timers stop every timer of the test's own; real time lets the loopback requests finish.
@@ -76,17 +61,9 @@ async function answer(request: ReceivedRequest): Promise<ScriptedAnswer> {
   return { body: JSON.stringify(service[read]) };
 }
 
-beforeAll(async () => {
-  installLoopbackFetch();
-  server = await startScriptedServer(answer);
-});
-afterAll(() => server.close());
+const { server } = serveScriptedAnswers(answer);
 beforeEach(() => {
-  mockBaseUrl = server.url;
-  server.received.length = 0;
   service = demo();
-  fakePushMessaging.reset();
-  fakeKeepAwake.reset();
   fakeSecureStore.items.set(STORE_API_KEY, "k-1");
 });
 

@@ -1,7 +1,3 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { runInThisContext } from "node:vm";
-
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
 
@@ -13,6 +9,7 @@ import { fakeCamera } from "@/platform/camera/fake";
 import { listenToLog } from "@/platform/log";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
+import { serveScriptedAnswers } from "@/testing/scriptedServer";
 
 jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
 // The app's own retry pauses would make every refused key wait three seconds.
@@ -29,13 +26,6 @@ jest.mock("@/bindings/queryClient", () => {
     },
   };
 });
-const mockService = { url: "" };
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockService.url;
-  },
-  JoinSiteDomain: "join.example.test",
-}));
 
 const ACCEPTED = "demo-key-1";
 const OTHER_ACCEPTED = "demo-key-2";
@@ -43,7 +33,6 @@ const VENUES_PATH = "/api/v1/Booking/venues";
 
 /** A loopback stand-in for the venues read: accepted keys get one venue, any other an empty 401. */
 const service = {
-  server: undefined as Server | undefined,
   /** The ApiKey header of every venues request, in order. */
   requests: [] as string[],
   /** While set, answers wait until `release` is called. */
@@ -57,32 +46,14 @@ const service = {
   },
 };
 
-// Node's own fetch stands in for the platform's HTTP client, so what is checked goes on the wire.
-const platformFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  globalThis.fetch = runInThisContext("fetch") as typeof fetch;
-  service.server = createServer((request, response) => {
-    const apiKey = String(request.headers.apikey ?? "");
-    if (request.url === VENUES_PATH) service.requests.push(apiKey);
-    const answer = () => {
-      if (service.dropping) {
-        request.socket.destroy();
-      } else if (request.url === VENUES_PATH && [ACCEPTED, OTHER_ACCEPTED].includes(apiKey)) {
-        response.writeHead(200, { "Content-Type": "application/json" }).end('[{"id":7}]');
-      } else {
-        response.writeHead(401).end();
-      }
-    };
-    if (service.held) service.waiting.push(answer);
-    else answer();
-  });
-  await new Promise<void>((resolve) => service.server?.listen(0, "127.0.0.1", resolve));
-  mockService.url = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  globalThis.fetch = platformFetch;
-  await new Promise((resolve) => service.server?.close(resolve));
+// What is checked goes on the wire: the client's requests reach this script on a loopback port.
+serveScriptedAnswers(async ({ url, headers }) => {
+  const apiKey = String(headers.apikey ?? "");
+  if (url === VENUES_PATH) service.requests.push(apiKey);
+  if (service.held) await new Promise<void>((resolve) => service.waiting.push(resolve));
+  if (service.dropping) return { dropConnection: true };
+  if (url === VENUES_PATH && [ACCEPTED, OTHER_ACCEPTED].includes(apiKey)) return { body: '[{"id":7}]' };
+  return { status: 401 };
 });
 
 let logLines: string[];

@@ -1,7 +1,3 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { runInThisContext } from "node:vm";
-
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router, Stack } from "expo-router";
@@ -18,16 +14,7 @@ import { partySizeTexts, phoneInputTexts, registerTexts as texts } from "@/const
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import WaitListRegisterPage from "@/screens/waitlist-register";
 import { createTestQueryClient, testSafeArea } from "@/testing/renderWithProviders";
-
-// The app's client talks to a scripted service on a loopback port, so what is checked is what
-// goes on the wire. Node's own fetch stands in for the platform's HTTP client.
-let mockServiceBaseUrl = "";
-jest.mock("@/platform/settings", () => ({
-  get ServiceBaseUrl() {
-    return mockServiceBaseUrl;
-  },
-  JoinSiteDomain: "join.example.test",
-}));
+import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 type Answer = { status: number; body: string } | "drop connection";
 
@@ -40,36 +27,19 @@ const service = {
   creates: [] as unknown[],
 };
 
-let server: Server;
-const platformFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  globalThis.fetch = runInThisContext("fetch") as typeof fetch;
-  server = createServer((request, response) => {
-    let body = "";
-    request.on("data", (chunk: Buffer) => (body += chunk.toString()));
-    request.on("end", async () => {
-      if (request.url === "/api/v1/Booking/venues") {
-        await service.venuesGate;
-        response.end(service.venuesBody);
-      } else if (request.url === "/api/v1/Booking/createWaitlist" && request.method === "POST") {
-        service.creates.push(JSON.parse(body));
-        const answer = await service.answerCreate();
-        if (answer === "drop connection") request.socket.destroy();
-        else response.writeHead(answer.status).end(answer.body);
-      } else {
-        response.writeHead(404).end();
-      }
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  mockServiceBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  globalThis.fetch = platformFetch;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+// The app's client talks to a scripted service on a loopback port, so what is checked is what
+// goes on the wire.
+serveScriptedAnswers(async ({ method, url, body }): Promise<ScriptedAnswer> => {
+  if (url === "/api/v1/Booking/venues") {
+    await service.venuesGate;
+    return { body: service.venuesBody };
+  }
+  if (url === "/api/v1/Booking/createWaitlist" && method === "POST") {
+    service.creates.push(JSON.parse(body));
+    const answer = await service.answerCreate();
+    return answer === "drop connection" ? { dropConnection: true } : answer;
+  }
+  return { status: 404 };
 });
 
 type VenueFixture = {
