@@ -184,6 +184,22 @@ describe("the subscription's states", () => {
     expect(screen.calls).toEqual([]);
   });
 
+  test("a new token from the push service is subscribed to the topic again, still with one listener", async () => {
+    const screen = await openScreen("42");
+    await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
+
+    await act(async () => fakePushMessaging.refreshToken("device-token:2"));
+    await waitFor(() => expect(subscriptionsSent()).toHaveLength(2));
+    await settle();
+    expect(subscriptionsSent()).toEqual([
+      subscriptionTo("42-waitlist"),
+      subscriptionTo("42-waitlist", "device-token:2"),
+    ]);
+    expect(fakePushMessaging.listenerCount()).toBe(1);
+    fakePushMessaging.deliver(call(5));
+    expect(screen.calls).toEqual([[5]]);
+  });
+
   test("closing the screen removes its listener: later messages reach no callback, and nothing unsubscribes", async () => {
     const screen = await openScreen("42");
     await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));

@@ -10,6 +10,7 @@ class FakeEventSource {
   static readonly CLOSED = 2;
   static opened: FakeEventSource[] = [];
   readyState = FakeEventSource.CONNECTING;
+  onopen: (() => void) | null = null;
   onmessage: ((event: { data: string }) => void) | null = null;
   onerror: (() => void) | null = null;
   constructor(readonly url: string) {
@@ -17,6 +18,10 @@ class FakeEventSource {
   }
   close() {
     this.readyState = FakeEventSource.CLOSED;
+  }
+  open() {
+    this.readyState = FakeEventSource.OPEN;
+    this.onopen?.();
   }
   emit(event: unknown) {
     this.onmessage?.({ data: typeof event === "string" ? event : JSON.stringify(event) });
@@ -89,19 +94,44 @@ describe("the message stream", () => {
     expect(received).toEqual([{ messageId: "m1", data: { message: '{"ticketNumber":4}' } }]);
   });
 
-  test("a dropped connection that the browser retries is left to it; one it gave up on is opened again", async () => {
-    const { received, source } = await listening();
+  test("a dropped connection that the browser retries is left to it, and its reopening makes the listeners catch up", async () => {
+    const { received, source, stop } = await listening();
+    source.open();
     jest.useFakeTimers();
     source.drop(false);
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS * 2);
     expect(FakeEventSource.opened).toHaveLength(1);
+    expect(received).toEqual([]);
 
+    // Messages sent while it was down are lost: an empty message makes the lists reload.
+    source.open();
+    source.emit({ messageId: "m2", data: {} });
+    expect(received).toEqual([{}, { messageId: "m2", data: {} }]);
+    stop();
+  });
+
+  test("a stream the relay refused (a forgotten token) is opened again with a new token, which the token listeners get", async () => {
+    const tokens: string[] = [];
+    relay().onTokenRefresh((token) => tokens.push(token));
+    const { received, source, stop } = await listening();
+    source.open();
+    jest.useFakeTimers();
+    tokenAnswer = { body: JSON.stringify({ token: "web:new" }) };
     source.drop(true);
+    await settle();
+    expect(tokens).toEqual(["web:new"]);
+
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
-    await Promise.resolve();
-    expect(FakeEventSource.opened).toHaveLength(2);
-    FakeEventSource.opened[1]?.emit({ messageId: "m2", data: {} });
-    expect(received).toEqual([{ messageId: "m2", data: {} }]);
+    await settle();
+    expect(FakeEventSource.opened.map((each) => each.url)).toEqual([
+      `${server.url}/push-relay/tokens/web:abc%2Fdef/messages`,
+      `${server.url}/push-relay/tokens/web:new/messages`,
+    ]);
+    await expect(relay().getToken()).resolves.toBe("web:new");
+    FakeEventSource.opened[1]?.open();
+    FakeEventSource.opened[1]?.emit({ messageId: "m3", data: {} });
+    expect(received).toEqual([{}, { messageId: "m3", data: {} }]);
+    stop();
   });
 
   test("a stream whose token cannot be had yet is tried again after the pause", async () => {
