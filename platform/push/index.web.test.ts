@@ -94,19 +94,20 @@ describe("the message stream", () => {
     expect(received).toEqual([{ messageId: "m1", data: { message: '{"ticketNumber":4}' } }]);
   });
 
-  test("a dropped connection that the browser retries is left to it, and its reopening makes the listeners catch up", async () => {
+  test("a dropped connection that the browser retries is left to it, and every opening makes the listeners catch up", async () => {
     const { received, source, stop } = await listening();
+    // What was sent before the stream was open is lost: an empty message makes the lists reload.
     source.open();
+    expect(received).toEqual([{}]);
     jest.useFakeTimers();
     source.drop(false);
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS * 2);
     expect(FakeEventSource.opened).toHaveLength(1);
-    expect(received).toEqual([]);
+    expect(received).toEqual([{}]);
 
-    // Messages sent while it was down are lost: an empty message makes the lists reload.
     source.open();
     source.emit({ messageId: "m2", data: {} });
-    expect(received).toEqual([{}, { messageId: "m2", data: {} }]);
+    expect(received).toEqual([{}, {}, { messageId: "m2", data: {} }]);
     stop();
   });
 
@@ -130,7 +131,7 @@ describe("the message stream", () => {
     await expect(relay().getToken()).resolves.toBe("web:new");
     FakeEventSource.opened[1]?.open();
     FakeEventSource.opened[1]?.emit({ messageId: "m3", data: {} });
-    expect(received).toEqual([{}, { messageId: "m3", data: {} }]);
+    expect(received).toEqual([{}, {}, { messageId: "m3", data: {} }]);
     stop();
   });
 

@@ -85,9 +85,7 @@ function openStream(relayTokenValue: string): void {
   );
   stream.source = source;
   source.onopen = () => {
-    if (stream?.source !== source) return;
-    if (stream.hasOpened) listeners.forEach((listener) => listener(CATCH_UP_MESSAGE));
-    stream.hasOpened = true;
+    if (stream?.source === source) listeners.forEach((listener) => listener(CATCH_UP_MESSAGE));
   };
   source.onmessage = (event: MessageEvent<string>) => {
     const message = readRelayEvent(event.data);
