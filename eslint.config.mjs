@@ -46,7 +46,9 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: deviceModules, message: "Reach device services through platform/ adapters." }] },
+        {
+          patterns: [{ group: deviceModules, message: "Reach device services through platform/ adapters." }],
+        },
       ],
     },
   },

@@ -32,9 +32,7 @@ export function checkServiceBaseUrl(
   }
   const plainHttpAllowed = rules.allowLoopbackHttp && isLoopbackHost(url.hostname);
   if (url.protocol !== "https:" && !(url.protocol === "http:" && plainHttpAllowed)) {
-    throw new SettingError(
-      `${name} must use https (plain http only for a loopback host): "${value}".`,
-    );
+    throw new SettingError(`${name} must use https (plain http only for a loopback host): "${value}".`);
   }
   if (url.username || url.password || url.search || url.hash || url.pathname !== "/") {
     throw new SettingError(`${name} must be an origin without path, query or credentials: "${value}".`);

@@ -30,7 +30,10 @@ export default function HomePage() {
             accessibilityRole="button"
             accessibilityLabel={mode.label}
             onPress={() => router.replace(mode.target)}
-            style={({ pressed }) => [styles.button, { backgroundColor: mode.color, opacity: pressed ? 0.85 : 1 }]}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: mode.color, opacity: pressed ? 0.85 : 1 },
+            ]}
           >
             <Ionicons name={mode.icon} size={20} color="#fff" />
             <Text style={styles.label}>{mode.label}</Text>
