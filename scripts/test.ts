@@ -34,9 +34,16 @@ function findTests(dir: string, found: string[] = []): string[] {
   return found;
 }
 
-/** Reads the totals that node's TAP reporter writes at its end. */
+const TAP_SUMMARY = /^# (Subtest: |(tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) )/;
+
+/**
+ * Reads the totals that node's TAP reporter writes at its end, and prints what the tests themselves
+ * printed (figures such as the Android bundle's size), which the dot reporter leaves out.
+ */
 function tapCounts(file: string, exitCode: number): Counts {
   const tap = existsSync(file) ? readFileSync(file, "utf8") : "";
+  const printed = tap.split("\n").filter((line) => line.startsWith("# ") && !TAP_SUMMARY.test(line));
+  if (printed.length) console.log(printed.map((line) => line.slice(2)).join("\n"));
   const count = (label: string) => Number(tap.match(new RegExp(`^# ${label} (\\d+)$`, "m"))?.[1] ?? 0);
   const counts = { passed: count("pass"), failed: count("fail") + count("cancelled") };
   // A runner that died before it reported still fails the run.
