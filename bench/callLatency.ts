@@ -5,15 +5,12 @@
  * on screen, and prints p50 and p95 of both and their ratio.
  * Run: E2E_PORT=18403 npx tsx bench/callLatency.ts (reuses the browser tests' web build for that port)
  */
-import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 
-import { buildWeb } from "../scripts/buildWeb";
-import { startService } from "../service/src/server";
+import { startTestService } from "../scripts/testService";
 
 const CALLS = 100;
 const INTERVAL_MS = 200;
-const ROOT = path.join(__dirname, "..");
 
 // Runs in the page: notes when each relay event arrives and when each ticket is first on screen.
 const RECORD_TIMES = () => {
@@ -43,12 +40,8 @@ function percentile(values: number[], share: number): number {
 }
 
 async function main() {
-  const port = Number(process.env.E2E_PORT) || 18403;
-  const serviceUrl = `http://127.0.0.1:${port}`;
-  const webRoot = path.join(ROOT, ".e2e-build", `web-${port}`);
-  buildWeb(webRoot, { serviceBaseUrl: serviceUrl, joinSiteDomain: "join.example.test" });
-  const service = await startService({ host: "127.0.0.1", port, testApi: true, webRoot });
-  process.env.E2E_SERVICE_URL = serviceUrl;
+  process.env.E2E_PORT ||= "18403";
+  const service = await startTestService();
   const { openKiosk, resetService, signIn, testApi } = await import("../e2e/harness");
   const kiosk = await openKiosk({ permissions: ["notifications"] });
   try {

@@ -8,14 +8,11 @@
  * only small scenarios.
  * Run: E2E_PORT=18403 npx tsx bench/longList.ts (reuses the browser tests' web build for that port)
  */
-import path from "node:path";
 
-import { buildWeb } from "../scripts/buildWeb";
-import { startService } from "../service/src/server";
+import { startTestService } from "../scripts/testService";
 
 const SIZES = [50, 5000] as const;
 const LOADS = 5;
-const ROOT = path.join(__dirname, "..");
 
 // Runs in the page: notes when the count bar and the first row are both on screen.
 const RECORD_FIRST_DRAW = () => {
@@ -58,12 +55,8 @@ const DRAW_EVERY_ROW = async (count: number) => {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function main() {
-  const port = Number(process.env.E2E_PORT) || 18403;
-  const serviceUrl = `http://127.0.0.1:${port}`;
-  const webRoot = path.join(ROOT, ".e2e-build", `web-${port}`);
-  buildWeb(webRoot, { serviceBaseUrl: serviceUrl, joinSiteDomain: "join.example.test" });
-  const service = await startService({ host: "127.0.0.1", port, testApi: true, webRoot });
-  process.env.E2E_SERVICE_URL = serviceUrl;
+  process.env.E2E_PORT ||= "18403";
+  const service = await startTestService();
   const { openKiosk, resetService, signIn } = await import("../e2e/harness");
   const kiosk = await openKiosk({ permissions: ["notifications"] });
   try {

@@ -8,6 +8,7 @@ import path from "node:path";
 import type { Browser, BrowserContext, LaunchOptions, Page } from "playwright-core";
 
 import { launchChromium } from "../scripts/chromium";
+import type { DemoStore } from "../service/src/context";
 
 export const serviceUrl = (() => {
   const url = process.env.E2E_SERVICE_URL;
@@ -18,13 +19,7 @@ export const serviceUrl = (() => {
 export const SCREENSHOT_DIR = path.join(__dirname, "..", "e2e-screenshots");
 
 /** What the test API answers about the demo store after a reset. */
-export type DemoStore = {
-  apiKey: string;
-  storeId: string | number;
-  storeCode: string;
-  parentCompanyCode: string;
-  venueId: string | number;
-};
+export type { DemoStore };
 
 export async function testApi<T>(method: "GET" | "POST", route: string, body?: unknown): Promise<T> {
   const response = await fetch(`${serviceUrl}/test-api/${route}`, {
