@@ -11,6 +11,7 @@ import { listenToLog } from "@/platform/log";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { PushAuthorizationStatus } from "@/platform/push/types";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
+import { stackOf } from "@/testing/routerStack";
 import { type ReceivedRequest, type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 type Entry = { id: number; status: string; ticketNumber?: number | string; customerName?: string };
@@ -303,7 +304,7 @@ describe("the kiosk around the list", () => {
     await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
     await fireEvent.press(screen.getByText(dashboardTexts.joinWaitlist));
     await waitFor(() => expect(view.getPathname()).toBe("/waitlist-register"));
-    const stack = view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
+    const stack = stackOf(view);
     expect(stack).toEqual(["dashboard/index", "waitlist-register/index"]);
 
     const before = waitlistRequests().length;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
+import { renderRouter } from "expo-router/testing-library";
 
 import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
 import { homeTexts } from "@/constants/texts/home";
@@ -9,6 +9,7 @@ import { fakeCamera } from "@/platform/camera/fake";
 import { listenToLog } from "@/platform/log";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
+import { stackOf } from "@/testing/routerStack";
 import { serveScriptedAnswers } from "@/testing/scriptedServer";
 
 jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
@@ -68,10 +69,6 @@ beforeEach(() => {
   stopLog = listenToLog((parts) => logLines.push(parts.map(String).join(" ")));
 });
 afterEach(() => stopLog());
-
-function stackOf(view: RenderRouterResult): string[] {
-  return view.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name) ?? [];
-}
 
 /** Opens the sign-in from the landing screen, as a new device does. */
 async function openSignIn() {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { renderRouter, testRouter, type RenderRouterResult } from "expo-router/testing-library";
+import { renderRouter, testRouter } from "expo-router/testing-library";
 
 import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
 import { homeTexts } from "@/constants/texts/home";
@@ -7,12 +7,7 @@ import { landingTexts } from "@/constants/texts/landing";
 import { listenToLog } from "@/platform/log";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
-
-/** Route names of the app's stack, bottom to top. */
-function stackOf(view: RenderRouterResult): string[] {
-  const root = view.getRouterState()?.routes[0]?.state;
-  return root?.routes.map((route) => route.name) ?? [];
-}
+import { stackOf } from "@/testing/routerStack";
 
 function storeItems(flag: string | undefined, key: string | undefined) {
   if (flag !== undefined) fakePlainStore.items.set(IS_INITIALIZED, flag);
