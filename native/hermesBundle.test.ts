@@ -27,7 +27,7 @@ test("the Android export is one Hermes bundle carrying the release settings", ()
       "the service origin is built in",
     );
     const bytes = statSync(path.join(bundleDir, bundles[0] ?? "")).size;
-    // Lands in the TAP report (.test-results/node.tap) as a diagnostic line; the spec reporter shows it.
+    // Lands in the TAP report as a diagnostic line, which the test command prints after the suites.
     console.log(`Hermes bundle for Android: ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`);
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
