@@ -1,3 +1,4 @@
+import { commonTexts } from "@/constants/texts/common";
 import { listenToLog } from "@/platform/log";
 import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
@@ -7,6 +8,7 @@ import {
   fetchStoreCurrentWaitList,
   fetchStoreInfo,
   fetchStoreVenus,
+  REQUEST_TIMEOUT_MS,
   subscribeToWaitListTopic,
 } from "./client";
 import type { CreateWaitListRequest } from "./records";
@@ -191,5 +193,40 @@ describe("createWaitList", () => {
     await expect(failure).rejects.toThrow(TypeError);
     await failure.catch((error: Error) => expect(error.message).not.toMatch(/^Error fetching data/));
     expect(logged).toEqual([]);
+  });
+});
+
+describe("a service that accepts a request and never answers", () => {
+  const request: CreateWaitListRequest = {
+    venueId: 7,
+    guestCount: 2,
+    customerName: "Ann",
+    mobilePhone: "+61412000111",
+    additionalRequest: "",
+    requirements: [],
+  };
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ["a read", () => fetchStoreVenus(KEY), "Error fetching data: store_venues"],
+    [
+      "the subscription",
+      () => subscribeToWaitListTopic("t:1", "42-waitlist"),
+      "Error subscribing to waitlist topic",
+    ],
+    ["the create", () => createWaitList(request), commonTexts.serviceNoAnswer],
+  ])("%s fails once the time-out has passed, not before", async (_name, send, message) => {
+    server.answerWith(() => new Promise<never>(() => undefined));
+    // Only the time-out's timer is faked; the loopback request runs on real I/O.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    let settled = false;
+    const outcome = send().finally(() => (settled = true));
+    outcome.catch(() => undefined);
+    while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).rejects.toThrow(message);
   });
 });

@@ -1,3 +1,4 @@
+import { commonTexts } from "@/constants/texts/common";
 import { log } from "@/platform/log";
 import { ServiceBaseUrl } from "@/platform/settings";
 
@@ -20,6 +21,27 @@ export const dataNames = {
 export type DataName = (typeof dataNames)[keyof typeof dataNames];
 
 const JSON_CONTENT = { "Content-Type": "application/json" } as const;
+
+/**
+ * How long a request may wait for its answer. A service that accepts a connection and never answers
+ * would otherwise hold a spinner for good, and hold every reload queued behind that request: the
+ * dashboard would go stale without a word.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Runs one request under the time-out; a request cut off by it fails with its own message. */
+async function withTimeout<T>(request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    return await request(controller.signal);
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(commonTexts.serviceNoAnswer, { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * A header value must be visible ASCII: a key with a line break or another control character
@@ -49,8 +71,12 @@ function withoutKey(error: unknown, apiKey: string): unknown {
  */
 async function read(dataName: DataName, apiKey: string, path: () => string): Promise<unknown> {
   try {
-    const response = await fetch(ServiceBaseUrl + path(), { method: "GET", headers: apiKeyHeaders(apiKey) });
-    return JSON.parse(await response.text()) as unknown;
+    const url = ServiceBaseUrl + path();
+    const headers = apiKeyHeaders(apiKey);
+    const body = await withTimeout(async (signal) =>
+      (await fetch(url, { method: "GET", headers, signal })).text(),
+    );
+    return JSON.parse(body) as unknown;
   } catch (error) {
     log(withoutKey(error, apiKey));
     throw new Error(`Error fetching data: ${dataName}`);
@@ -78,10 +104,8 @@ export const fetchParentCompanyCode = (apiKey: string) =>
 /** Asks the service to put the device token on the topic; any answer completes it. */
 export async function subscribeToWaitListTopic(token: string, topic: string): Promise<void> {
   try {
-    await fetch(ServiceBaseUrl + apiPaths.subscribeToTopic(token, topic), {
-      method: "POST",
-      headers: JSON_CONTENT,
-    });
+    const url = ServiceBaseUrl + apiPaths.subscribeToTopic(token, topic);
+    await withTimeout((signal) => fetch(url, { method: "POST", headers: JSON_CONTENT, signal }));
   } catch (error) {
     log(error);
     throw new Error("Error subscribing to waitlist topic");
@@ -94,11 +118,10 @@ export function createWaitListBody(request: CreateWaitListRequest): string {
   return JSON.stringify({ venueId, guestCount, customerName, mobilePhone, additionalRequest, requirements });
 }
 
-/** Posts a new entry and returns the response unread; only a failed connection raises. */
+/** Posts a new entry and returns the response unread; only a failed connection or no answer raises. */
 export function createWaitList(request: CreateWaitListRequest): Promise<Response> {
-  return fetch(ServiceBaseUrl + apiPaths.createWaitList, {
-    method: "POST",
-    headers: JSON_CONTENT,
-    body: createWaitListBody(request),
-  });
+  const body = createWaitListBody(request);
+  return withTimeout((signal) =>
+    fetch(ServiceBaseUrl + apiPaths.createWaitList, { method: "POST", headers: JSON_CONTENT, body, signal }),
+  );
 }

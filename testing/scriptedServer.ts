@@ -88,6 +88,15 @@ export function loopbackFetch(input: string | URL | Request, init: RequestInit =
       incoming.on("error", (cause) => reject(new TypeError("fetch failed", { cause })));
     });
     outgoing.on("error", (cause) => reject(new TypeError("fetch failed", { cause })));
+    // As the platform's fetch does: an aborted request is torn down and fails with an AbortError.
+    init.signal?.addEventListener(
+      "abort",
+      () => {
+        outgoing.destroy();
+        reject(new DOMException("This operation was aborted", "AbortError"));
+      },
+      { once: true },
+    );
     if (typeof init.body === "string") outgoing.write(init.body);
     outgoing.end();
   });

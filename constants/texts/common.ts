@@ -1,4 +1,6 @@
 /** Texts shared by several screens. Each screen keeps its own texts in a file of this folder. */
 export const commonTexts = {
   genericError: "Something went wrong... please try again",
+  /** A request the service accepted but never answered; the join form shows it in its error toast. */
+  serviceNoAnswer: "The waitlist service did not answer in time. Please try again.",
 } as const;
