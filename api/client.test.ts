@@ -1,5 +1,6 @@
 import { commonTexts } from "@/constants/texts/common";
 import { listenToLog } from "@/platform/log";
+import { sampleCreateRequest } from "@/testing/fixtures";
 import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import {
@@ -197,14 +198,6 @@ describe("createWaitList", () => {
 });
 
 describe("a service that accepts a request and never answers", () => {
-  const request: CreateWaitListRequest = {
-    venueId: 7,
-    guestCount: 2,
-    customerName: "Ann",
-    mobilePhone: "+61412000111",
-    additionalRequest: "",
-    requirements: [],
-  };
   afterEach(() => jest.useRealTimers());
 
   test.each([
@@ -214,7 +207,7 @@ describe("a service that accepts a request and never answers", () => {
       () => subscribeToWaitListTopic("t:1", "42-waitlist"),
       "Error subscribing to waitlist topic",
     ],
-    ["the create", () => createWaitList(request), commonTexts.serviceNoAnswer],
+    ["the create", () => createWaitList(sampleCreateRequest), commonTexts.serviceNoAnswer],
   ])("%s fails once the time-out has passed, not before", async (_name, send, message) => {
     server.answerWith(() => new Promise<never>(() => undefined));
     // Only the time-out's timer is faked; the loopback request runs on real I/O.

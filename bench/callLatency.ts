@@ -7,7 +7,7 @@
  */
 import { setTimeout as sleep } from "node:timers/promises";
 
-import { startTestService } from "../scripts/testService";
+import { runWithSignedInKiosk } from "./signedInKiosk";
 
 const CALLS = 100;
 const INTERVAL_MS = 200;
@@ -39,67 +39,52 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
 }
 
-async function main() {
-  process.env.E2E_PORT ||= "18403";
-  const service = await startTestService();
-  const { openKiosk, resetService, signIn, testApi } = await import("../e2e/harness");
-  const kiosk = await openKiosk({ permissions: ["notifications"] });
-  try {
-    const demo = await resetService();
-    const topic = `${demo.storeId}-waitlist`;
-    await kiosk.context.addInitScript(RECORD_TIMES);
-    await signIn(kiosk.page, demo.apiKey);
-    await kiosk.open("/caller");
-    await kiosk.page.getByLabel("Ticket --").waitFor();
-    while (!(await testApi<{ topic: string }[]>("GET", "subscriptions")).some((s) => s.topic === topic)) {
-      await sleep(50);
-    }
-    await sleep(500);
+runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
+  const topic = `${demo.storeId}-waitlist`;
+  await kiosk.context.addInitScript(RECORD_TIMES);
+  await kiosk.open("/caller");
+  await kiosk.page.getByLabel("Ticket --").waitFor();
+  await harness.waitForSubscription(demo);
+  await sleep(500);
 
-    const sentAt: number[] = [];
-    const started = Date.now();
-    for (let ticket = 1; ticket <= CALLS; ticket += 1) {
-      await sleep(Math.max(0, started + (ticket - 1) * INTERVAL_MS - Date.now()));
-      sentAt[ticket] = Date.now();
-      await testApi("POST", "push", { topic, data: { message: JSON.stringify({ ticketNumber: ticket }) } });
-    }
-    await kiosk.page.getByLabel(`Ticket ${CALLS}`).waitFor();
-    await sleep(300);
-
-    const times = await kiosk.page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            __times: { delivered: Record<string, number>; shown: Record<string, number> };
-          }
-        ).__times,
-    );
-    const spoken = (await kiosk.utterances()).length;
-    const relay: number[] = [];
-    const screen: number[] = [];
-    for (let ticket = 1; ticket <= CALLS; ticket += 1) {
-      const sent = sentAt[ticket] ?? NaN;
-      const delivered = times.delivered[String(ticket)];
-      const shown = times.shown[String(ticket)];
-      if (delivered !== undefined) relay.push(delivered - sent);
-      if (shown !== undefined) screen.push(shown - sent);
-    }
-    const row = (name: string, values: number[]) =>
-      `${name.padEnd(34)} p50 ${String(percentile(values, 0.5)).padStart(4)} ms   p95 ${String(percentile(values, 0.95)).padStart(4)} ms   (${values.length}/${CALLS})`;
-    console.log(`Call latency: ${CALLS} calls, one every ${INTERVAL_MS} ms, service send to ...`);
-    console.log(row("relay delivery (event in the page)", relay));
-    console.log(row("number on screen", screen));
-    console.log(
-      `on screen / relay delivery: p50 x${(percentile(screen, 0.5) / Math.max(1, percentile(relay, 0.5))).toFixed(2)}, ` +
-        `p95 x${(percentile(screen, 0.95) / Math.max(1, percentile(relay, 0.95))).toFixed(2)}; announcements made: ${spoken}`,
-    );
-  } finally {
-    await kiosk.close();
-    await service.close();
+  const sentAt: number[] = [];
+  const started = Date.now();
+  for (let ticket = 1; ticket <= CALLS; ticket += 1) {
+    await sleep(Math.max(0, started + (ticket - 1) * INTERVAL_MS - Date.now()));
+    sentAt[ticket] = Date.now();
+    await harness.testApi("POST", "push", {
+      topic,
+      data: { message: JSON.stringify({ ticketNumber: ticket }) },
+    });
   }
-}
+  await kiosk.page.getByLabel(`Ticket ${CALLS}`).waitFor();
+  await sleep(300);
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const times = await kiosk.page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __times: { delivered: Record<string, number>; shown: Record<string, number> };
+        }
+      ).__times,
+  );
+  const spoken = (await kiosk.utterances()).length;
+  const relay: number[] = [];
+  const screen: number[] = [];
+  for (let ticket = 1; ticket <= CALLS; ticket += 1) {
+    const sent = sentAt[ticket] ?? NaN;
+    const delivered = times.delivered[String(ticket)];
+    const shown = times.shown[String(ticket)];
+    if (delivered !== undefined) relay.push(delivered - sent);
+    if (shown !== undefined) screen.push(shown - sent);
+  }
+  const row = (name: string, values: number[]) =>
+    `${name.padEnd(34)} p50 ${String(percentile(values, 0.5)).padStart(4)} ms   p95 ${String(percentile(values, 0.95)).padStart(4)} ms   (${values.length}/${CALLS})`;
+  console.log(`Call latency: ${CALLS} calls, one every ${INTERVAL_MS} ms, service send to ...`);
+  console.log(row("relay delivery (event in the page)", relay));
+  console.log(row("number on screen", screen));
+  console.log(
+    `on screen / relay delivery: p50 x${(percentile(screen, 0.5) / Math.max(1, percentile(relay, 0.5))).toFixed(2)}, ` +
+      `p95 x${(percentile(screen, 0.95) / Math.max(1, percentile(relay, 0.95))).toFixed(2)}; announcements made: ${spoken}`,
+  );
 });

@@ -9,7 +9,7 @@
  * Run: E2E_PORT=18403 npx tsx bench/longList.ts (reuses the browser tests' web build for that port)
  */
 
-import { startTestService } from "../scripts/testService";
+import { runWithSignedInKiosk } from "./signedInKiosk";
 
 const SIZES = [50, 5000] as const;
 const LOADS = 5;
@@ -54,61 +54,45 @@ const DRAW_EVERY_ROW = async (count: number) => {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-async function main() {
-  process.env.E2E_PORT ||= "18403";
-  const service = await startTestService();
-  const { openKiosk, resetService, signIn } = await import("../e2e/harness");
-  const kiosk = await openKiosk({ permissions: ["notifications"] });
-  try {
-    const demo = await resetService();
-    await signIn(kiosk.page, demo.apiKey);
-    await kiosk.context.addInitScript(RECORD_FIRST_DRAW);
-    const results: { size: number; firstDrawMs: number; rowsInPage: number; everyRowMs: number }[] = [];
-    for (const size of SIZES) {
-      const body = JSON.stringify(waitlistOf(size));
-      await kiosk.page.unrouteAll();
-      await kiosk.page.route("**/api/v1/Booking/waitlists/**", (route) =>
-        route.fulfill({ status: 200, contentType: "application/json", body }),
+runWithSignedInKiosk(async ({ kiosk }) => {
+  await kiosk.context.addInitScript(RECORD_FIRST_DRAW);
+  const results: { size: number; firstDrawMs: number; rowsInPage: number; everyRowMs: number }[] = [];
+  for (const size of SIZES) {
+    const body = JSON.stringify(waitlistOf(size));
+    await kiosk.page.unrouteAll();
+    await kiosk.page.route("**/api/v1/Booking/waitlists/**", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body }),
+    );
+    const draws: number[] = [];
+    const everyRow: number[] = [];
+    let rowsInPage = 0;
+    for (let load = 0; load < LOADS; load += 1) {
+      await kiosk.open("/dashboard");
+      await kiosk.page.getByLabel(`${size} waiting`).waitFor();
+      await kiosk.page.waitForFunction(
+        () => (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
       );
-      const draws: number[] = [];
-      const everyRow: number[] = [];
-      let rowsInPage = 0;
-      for (let load = 0; load < LOADS; load += 1) {
-        await kiosk.open("/dashboard");
-        await kiosk.page.getByLabel(`${size} waiting`).waitFor();
-        await kiosk.page.waitForFunction(
-          () => (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
-        );
-        draws.push(
-          await kiosk.page.evaluate(
-            () => (window as unknown as { __record: { firstDraw: number } }).__record.firstDraw,
-          ),
-        );
-        rowsInPage = await kiosk.page.getByText(/^Guest \d+$/).count();
-        everyRow.push(await kiosk.page.evaluate(DRAW_EVERY_ROW, size - rowsInPage));
-      }
-      results.push({ size, firstDrawMs: median(draws), rowsInPage, everyRowMs: median(everyRow) });
-    }
-    console.log(`Long list: time to first draw of the dashboard, median of ${LOADS} fresh loads`);
-    for (const { size, firstDrawMs, rowsInPage, everyRowMs } of results) {
-      console.log(
-        `${String(size).padStart(5)} waiting entries: ${firstDrawMs.toFixed(0).padStart(5)} ms, ${rowsInPage} rows in the page; ` +
-          `naive way (a row per entry) adds at least ${everyRowMs.toFixed(0)} ms`,
+      draws.push(
+        await kiosk.page.evaluate(
+          () => (window as unknown as { __record: { firstDraw: number } }).__record.firstDraw,
+        ),
       );
+      rowsInPage = await kiosk.page.getByText(/^Guest \d+$/).count();
+      everyRow.push(await kiosk.page.evaluate(DRAW_EVERY_ROW, size - rowsInPage));
     }
-    const [small, large] = results;
-    if (small && large) {
-      console.log(
-        `5,000 / 50: x${(large.firstDrawMs / small.firstDrawMs).toFixed(2)} the time for x${large.size / small.size} the entries`,
-      );
-    }
-  } finally {
-    await kiosk.close();
-    await service.close();
+    results.push({ size, firstDrawMs: median(draws), rowsInPage, everyRowMs: median(everyRow) });
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  console.log(`Long list: time to first draw of the dashboard, median of ${LOADS} fresh loads`);
+  for (const { size, firstDrawMs, rowsInPage, everyRowMs } of results) {
+    console.log(
+      `${String(size).padStart(5)} waiting entries: ${firstDrawMs.toFixed(0).padStart(5)} ms, ${rowsInPage} rows in the page; ` +
+        `naive way (a row per entry) adds at least ${everyRowMs.toFixed(0)} ms`,
+    );
+  }
+  const [small, large] = results;
+  if (small && large) {
+    console.log(
+      `5,000 / 50: x${(large.firstDrawMs / small.firstDrawMs).toFixed(2)} the time for x${large.size / small.size} the entries`,
+    );
+  }
 });

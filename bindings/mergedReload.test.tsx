@@ -2,6 +2,7 @@ import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
+import { sampleCreateRequest } from "@/testing/fixtures";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 import { serveScriptedAnswers } from "@/testing/scriptedServer";
 
@@ -99,14 +100,7 @@ describe("merged reloads of the waitlist", () => {
       const reload = result.current.refetchStoreCurrentWaitList();
       await pause(5);
       version = 2;
-      await result.current.createWaitListAsync({
-        venueId: 7,
-        guestCount: 2,
-        customerName: "Ann",
-        mobilePhone: "+61412000111",
-        additionalRequest: "",
-        requirements: [],
-      });
+      await result.current.createWaitListAsync(sampleCreateRequest);
       await reload;
     });
     await waitFor(() => expect(shownVersion(result.current.storeCurrentWaitList)).toBe(2));

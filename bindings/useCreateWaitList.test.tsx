@@ -2,8 +2,8 @@ import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import type { CreateWaitListRequest } from "@/api/records";
 import { listenToLog } from "@/platform/log";
+import { sampleCreateRequest } from "@/testing/fixtures";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
@@ -12,14 +12,7 @@ import { useCreateWaitList } from "./useCreateWaitList";
 import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
 
 const CREATE = "/api/v1/Booking/createWaitlist";
-const request: CreateWaitListRequest = {
-  venueId: 7,
-  guestCount: 2,
-  customerName: "Ann",
-  mobilePhone: "+61412000111",
-  additionalRequest: "",
-  requirements: [],
-};
+const request = sampleCreateRequest;
 
 let client: QueryClient;
 let createAnswer: { status: number; body: string };

@@ -2,17 +2,18 @@ import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
 
 import {
+  consoleAction,
+  consoleEntries,
   openKiosk,
   resetService,
   SCREENSHOT_DIR,
   serviceUrl,
   signIn,
   testApi,
-  type DemoStore,
+  waitForSubscription,
+  type ConsoleEntry,
   type Kiosk,
 } from "./harness";
-
-type ConsoleEntry = { id: number; ticketNumber: number | string; customerName: string; status: string };
 
 let kiosk: Kiosk | undefined;
 
@@ -37,33 +38,16 @@ async function openCaller() {
   return { demo, kiosk, page: kiosk.page };
 }
 
-/** Waits until the service holds `count` subscriptions to the store's topic (one per open page). */
-async function waitForSubscription(demo: DemoStore, count = 1): Promise<void> {
-  const topic = `${demo.storeId}-waitlist`;
-  for (let tries = 0; tries < 100; tries += 1) {
-    const subscriptions = await testApi<{ topic: string }[]>("GET", "subscriptions");
-    if (subscriptions.filter((each) => each.topic === topic).length >= count) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`no subscription to ${topic}`);
-}
-
 async function waitingEntry(): Promise<ConsoleEntry> {
-  const entries = (await (await fetch(`${serviceUrl}/console/api/entries`)).json()) as ConsoleEntry[];
-  const entry = entries.find((each) => each.status === "Waiting");
+  const entry = (await consoleEntries()).find((each) => each.status === "Waiting");
   assert.ok(entry, "the demo store has no waiting entry");
   return entry;
-}
-
-async function callFromConsole(entry: ConsoleEntry): Promise<void> {
-  const answer = await fetch(`${serviceUrl}/console/api/entries/${entry.id}/call`, { method: "POST" });
-  assert.equal(answer.status, 200);
 }
 
 test("a call from the console is shown and announced once, in en-US", async () => {
   const { page, kiosk } = await openCaller();
   const entry = await waitingEntry();
-  await callFromConsole(entry);
+  await consoleAction(entry, "call");
   const ticket = String(entry.ticketNumber);
   await page.getByLabel(`Ticket ${ticket}`).waitFor();
   await page.waitForTimeout(300);
@@ -99,9 +83,9 @@ test("a caller in a tab that was never touched asks for one tap, and shows calls
 test("the same ticket called twice is announced twice", async () => {
   const { page, kiosk } = await openCaller();
   const entry = await waitingEntry();
-  await callFromConsole(entry);
+  await consoleAction(entry, "call");
   await page.getByLabel(`Ticket ${entry.ticketNumber}`).waitFor();
-  await callFromConsole(entry);
+  await consoleAction(entry, "call");
   const sentence = { text: `Ticket number ${entry.ticketNumber} is ready.`, lang: "en-US" };
   for (let tries = 0; tries < 50 && (await kiosk.utterances()).length < 2; tries += 1) {
     await page.waitForTimeout(100);

@@ -5,13 +5,20 @@ import { afterEach, test } from "node:test";
 import { PNG } from "pngjs";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 
-import { openKiosk, resetService, serviceUrl, signIn, testApi, type DemoStore, type Kiosk } from "./harness";
+import {
+  consoleAction,
+  onTheList,
+  openKiosk,
+  resetService,
+  signIn,
+  testApi,
+  waitForSubscription,
+  type Kiosk,
+} from "./harness";
 
 prepareZXingModule({
   overrides: { wasmBinary: readFileSync(require.resolve("zxing-wasm/reader/zxing_reader.wasm")).buffer },
 });
-
-type ConsoleEntry = { id: number; ticketNumber: number | string; customerName: string; status: string };
 
 let kiosk: Kiosk | undefined;
 afterEach(() => kiosk?.close());
@@ -25,25 +32,11 @@ async function openDashboard(permissions: string[], scenario: Record<string, unk
   return { demo, kiosk, page: kiosk.page };
 }
 
-async function waitForSubscription(demo: DemoStore): Promise<void> {
-  const topic = `${demo.storeId}-waitlist`;
-  for (let tries = 0; tries < 100; tries += 1) {
-    const subscriptions = await testApi<{ topic: string }[]>("GET", "subscriptions");
-    if (subscriptions.some((each) => each.topic === topic)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`no subscription to ${topic}`);
-}
-
-async function consoleEntries(): Promise<ConsoleEntry[]> {
-  return (await fetch(`${serviceUrl}/console/api/entries`)).json() as Promise<ConsoleEntry[]>;
-}
-
 const waitingCount = (count: number) => `${count} waiting`;
 
 test("with notifications granted it shows the demo store's count and list, and subscribes to its topic", async () => {
   const { demo, page, kiosk } = await openDashboard(["notifications"]);
-  const onList = (await consoleEntries()).filter((e) => ["Waiting", "ReminderSent"].includes(e.status));
+  const onList = await onTheList();
   await page.getByLabel(waitingCount(onList.length)).waitFor();
   for (const entry of onList) await page.getByText(entry.customerName, { exact: true }).waitFor();
   assert.equal(await page.getByText("Olivia Chen").count(), 0, "a completed entry is listed");
@@ -69,15 +62,13 @@ test("the QR code decodes to the store's page on the join site", async () => {
 
 test("a status change from the console reloads the open dashboard", async () => {
   const { demo, page, kiosk } = await openDashboard(["notifications"]);
-  const entries = await consoleEntries();
-  const onList = entries.filter((e) => ["Waiting", "ReminderSent"].includes(e.status));
+  const onList = await onTheList();
   const seated = onList[0];
   assert.ok(seated);
   await page.getByText(seated.customerName, { exact: true }).waitFor();
   await waitForSubscription(demo);
 
-  const answer = await fetch(`${serviceUrl}/console/api/entries/${seated.id}/seat`, { method: "POST" });
-  assert.equal(answer.status, 200);
+  await consoleAction(seated, "seat");
   await page.getByLabel(waitingCount(onList.length - 1)).waitFor();
   await page.getByText(seated.customerName, { exact: true }).waitFor({ state: "detached" });
   await kiosk.screenshot("dashboard-after-seat");
@@ -127,10 +118,10 @@ test("after the relay forgets its tokens, as a restarted service does, the dashb
   await resetService();
   await waitForSubscription(demo);
 
-  const onList = (await consoleEntries()).filter((e) => ["Waiting", "ReminderSent"].includes(e.status));
+  const onList = await onTheList();
   const seated = onList[0];
   assert.ok(seated);
   await page.getByLabel(waitingCount(onList.length)).waitFor();
-  await fetch(`${serviceUrl}/console/api/entries/${seated.id}/seat`, { method: "POST" });
+  await consoleAction(seated, "seat");
   await page.getByLabel(waitingCount(onList.length - 1)).waitFor();
 });

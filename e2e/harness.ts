@@ -33,6 +33,41 @@ export async function testApi<T>(method: "GET" | "POST", route: string, body?: u
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
+/** One row of the staff console's list of today's entries. */
+export type ConsoleEntry = {
+  id: number;
+  ticketNumber: number | string;
+  customerName: string;
+  status: string;
+  mobilePhone: string;
+};
+
+export async function consoleEntries(): Promise<ConsoleEntry[]> {
+  return (await fetch(`${serviceUrl}/console/api/entries`)).json() as Promise<ConsoleEntry[]>;
+}
+
+/** The entries the kiosk counts and lists. */
+export async function onTheList(): Promise<ConsoleEntry[]> {
+  return (await consoleEntries()).filter((entry) => ["Waiting", "ReminderSent"].includes(entry.status));
+}
+
+/** Presses a console button for an entry, as staff do, and fails unless the service took it. */
+export async function consoleAction(entry: ConsoleEntry, action: "call" | "seat" | "cancel"): Promise<void> {
+  const answer = await fetch(`${serviceUrl}/console/api/entries/${entry.id}/${action}`, { method: "POST" });
+  if (answer.status !== 200) throw new Error(`console ${action} answered ${answer.status}`);
+}
+
+/** Waits until the service holds `count` subscriptions to the store's topic (one per open page). */
+export async function waitForSubscription(demo: DemoStore, count = 1): Promise<void> {
+  const topic = `${demo.storeId}-waitlist`;
+  for (let tries = 0; tries < 150; tries += 1) {
+    const subscriptions = await testApi<{ topic: string }[]>("GET", "subscriptions");
+    if (subscriptions.filter((each) => each.topic === topic).length >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no subscription to ${topic}`);
+}
+
 /** Puts the service back to the demo store, with whatever the scenario changes. */
 export function resetService(scenario: Record<string, unknown> = {}): Promise<DemoStore> {
   return testApi<DemoStore>("POST", "reset", scenario);

@@ -3,15 +3,7 @@ import { afterEach, test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { openKiosk, resetService, serviceUrl, signIn, type Kiosk } from "./harness";
-
-type ConsoleEntry = {
-  id: number;
-  ticketNumber: number | string;
-  customerName: string;
-  status: string;
-  mobilePhone: string;
-};
+import { consoleEntries, onTheList, openKiosk, resetService, signIn, type Kiosk } from "./harness";
 
 const texts = {
   join: "+ JOIN WAITLIST",
@@ -26,12 +18,7 @@ const VENUE = { minPartySize: 2, maxPartySize: 6, requirements: ["High chair", "
 let kiosk: Kiosk | undefined;
 afterEach(() => kiosk?.close());
 
-async function consoleEntries(): Promise<ConsoleEntry[]> {
-  return (await fetch(`${serviceUrl}/console/api/entries`)).json() as Promise<ConsoleEntry[]>;
-}
-
-const waitingNow = async () =>
-  (await consoleEntries()).filter((entry) => ["Waiting", "ReminderSent"].includes(entry.status)).length;
+const waitingNow = async () => (await onTheList()).length;
 
 /** Signed in with the demo store (its venue set as given), on the dashboard through the mode chooser. */
 async function openDashboard(venue: Record<string, unknown> = VENUE) {

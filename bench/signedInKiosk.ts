@@ -1,0 +1,33 @@
+/**
+ * What the browser benchmarks share: the test service (on E2E_PORT, default 18403, so that the web
+ * build for it is reused), a Chromium kiosk signed in with the demo store, and a clean stop.
+ */
+import type * as HarnessModule from "../e2e/harness";
+import type { DemoStore, Kiosk } from "../e2e/harness";
+import { startTestService } from "../scripts/testService";
+
+type Harness = typeof HarnessModule;
+
+export function runWithSignedInKiosk(
+  measure: (run: { kiosk: Kiosk; demo: DemoStore; harness: Harness }) => Promise<void>,
+): void {
+  const main = async () => {
+    process.env.E2E_PORT ||= "18403";
+    const service = await startTestService();
+    // Loaded once the service's address is known: the harness reads it when it loads.
+    const harness = await import("../e2e/harness");
+    const kiosk = await harness.openKiosk({ permissions: ["notifications"] });
+    try {
+      const demo = await harness.resetService();
+      await harness.signIn(kiosk.page, demo.apiKey);
+      await measure({ kiosk, demo, harness });
+    } finally {
+      await kiosk.close();
+      await service.close();
+    }
+  };
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
