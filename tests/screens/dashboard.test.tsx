@@ -141,8 +141,11 @@ describe("the screen's states, tested in order", () => {
     await screen.findByText(commonTexts.genericError, {}, { timeout: 10_000 });
   }, 15_000);
 
-  test("with no key stored nothing is requested and the missing-data text shows", async () => {
-    fakeSecureStore.items.delete(STORE_API_KEY);
+  test.each([
+    ["no key stored", () => void fakeSecureStore.items.delete(STORE_API_KEY)],
+    ["a secure store that fails to read", () => fakeSecureStore.failOn("get")],
+  ])("with %s nothing is requested and the missing-data text shows", async (_name, arrange) => {
+    arrange();
     await openDashboard();
     await screen.findByText(dashboardTexts.noCompanyOrStore);
     await pauseRealTime();
