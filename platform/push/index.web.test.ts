@@ -51,12 +51,20 @@ afterEach(() => jest.useRealTimers());
 const relay = () => push.pushMessaging;
 // Real time, also under fake timers, so that the loopback requests can finish.
 const realSetTimeout = globalThis.setTimeout;
-const settle = () => new Promise((resolve) => realSetTimeout(resolve, 20));
+
+/** Waits for what a loopback request sets off, however slow the machine: it polls, never guesses a time. */
+async function until(done: () => boolean, what: string) {
+  for (let polls = 0; polls < 1000; polls += 1) {
+    if (done()) return;
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
 
 async function listening() {
   const received: PushMessage[] = [];
   const stop = relay().onMessage((message) => received.push(message));
-  await settle();
+  await until(() => FakeEventSource.opened.length > 0, "the stream to open");
   const source = FakeEventSource.opened.at(-1);
   if (!source) throw new Error("no stream was opened");
   return { received, stop, source };
@@ -119,11 +127,11 @@ describe("the message stream", () => {
     jest.useFakeTimers();
     tokenAnswer = { body: JSON.stringify({ token: "web:new" }) };
     source.drop(true);
-    await settle();
+    await until(() => tokens.length > 0, "the new token");
     expect(tokens).toEqual(["web:new"]);
 
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
-    await settle();
+    await until(() => FakeEventSource.opened.length > 1, "the second stream");
     expect(FakeEventSource.opened.map((each) => each.url)).toEqual([
       `${server.url}/push-relay/tokens/web:abc%2Fdef/messages`,
       `${server.url}/push-relay/tokens/web:new/messages`,
@@ -139,12 +147,13 @@ describe("the message stream", () => {
     jest.useFakeTimers();
     tokenAnswer = { status: 503, body: "{}" };
     relay().onMessage(() => undefined);
-    await settle();
+    // The refused token request has come back once the pause before the next attempt is counting.
+    await until(() => jest.getTimerCount() > 0, "the pause after the refused token");
     expect(FakeEventSource.opened).toHaveLength(0);
 
     tokenAnswer = { body: JSON.stringify({ token: "web:later" }) };
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
-    await settle();
+    await until(() => FakeEventSource.opened.length > 0, "the stream to open");
     expect(FakeEventSource.opened.map((source) => source.url)).toEqual([
       `${server.url}/push-relay/tokens/web:later/messages`,
     ]);
