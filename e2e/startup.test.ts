@@ -50,6 +50,30 @@ test("a signed-in device goes straight to the mode chooser, and the key is not k
   await kiosk.screenshot("home");
 });
 
+test("a key sealed under a key store the browser lost is dropped, and the device starts as not set up", async () => {
+  const { page } = kiosk;
+  await signIn(page, demo.apiKey);
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase("kiosk-secure-store");
+        deleting.onsuccess = resolve;
+        deleting.onerror = () => reject(deleting.error);
+        deleting.onblocked = () => reject(new Error("the key store is still open"));
+      }),
+  );
+
+  // The app starts again, as a tablet does after a restart.
+  await kiosk.open("/");
+  await page.getByText("Get started").waitFor();
+  assert.match(page.url(), /\/$/);
+  const itemNames = await page.evaluate(() => Object.keys(localStorage));
+  assert.deepEqual(
+    itemNames.filter((name) => name.startsWith("secure-store:")),
+    [],
+  );
+});
+
 test("the mode chooser replaces itself with the dashboard or the caller", async () => {
   const { page } = kiosk;
   await signIn(page, demo.apiKey);
