@@ -12,17 +12,17 @@ export function runWithSignedInKiosk(
   measure: (run: { kiosk: Kiosk; demo: DemoStore; harness: Harness }) => Promise<void>,
 ): void {
   const main = async () => {
-    process.env.E2E_PORT ||= "18403";
     const service = await startTestService();
-    // Loaded once the service's address is known: the harness reads it when it loads.
-    const harness = await import("../e2e/harness");
-    const kiosk = await harness.openKiosk({ permissions: ["notifications"] });
     try {
-      const demo = await harness.resetService();
-      await harness.signIn(kiosk.page, demo.apiKey);
-      await measure({ kiosk, demo, harness });
+      // Loaded once the service's address is known: the harness reads it when it loads.
+      const harness = await import("../e2e/harness");
+      const { kiosk, demo } = await harness.openSignedInKiosk({ permissions: ["notifications"] });
+      try {
+        await measure({ kiosk, demo, harness });
+      } finally {
+        await kiosk.close();
+      }
     } finally {
-      await kiosk.close();
       await service.close();
     }
   };

@@ -4,11 +4,9 @@ import { afterEach, test } from "node:test";
 import {
   consoleAction,
   consoleEntries,
-  openKiosk,
-  resetService,
+  openSignedInKiosk,
   SCREENSHOT_DIR,
   serviceUrl,
-  signIn,
   testApi,
   waitForSubscription,
   type ConsoleEntry,
@@ -26,16 +24,25 @@ const WATCH_NOTICE = () => {
     (window as unknown as { reportAnnouncementNotice: () => void }).reportAnnouncementNotice();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 };
+
+// Runs in the page: notes each ticket the display shows, in order, however briefly.
+const WATCH_TICKETS = () => {
+  const shown: string[] = [];
+  (window as unknown as { __tickets: string[] }).__tickets = shown;
+  new MutationObserver(() => {
+    const label = document.querySelector('[aria-label^="Ticket "]')?.getAttribute("aria-label");
+    const ticket = label?.slice("Ticket ".length);
+    if (ticket !== undefined && ticket !== shown.at(-1)) shown.push(ticket);
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-label"] });
+};
 afterEach(() => kiosk?.close());
 
-async function openCaller() {
-  const demo = await resetService();
-  kiosk = await openKiosk({ permissions: ["notifications"] });
-  await signIn(kiosk.page, demo.apiKey);
-  await kiosk.open("/caller");
-  await kiosk.page.getByLabel("Ticket --").waitFor();
-  await waitForSubscription(demo);
-  return { demo, kiosk, page: kiosk.page };
+async function openCaller(initScripts: (() => void)[] = []) {
+  const opened = await openSignedInKiosk({ permissions: ["notifications"], initScripts, route: "/caller" });
+  kiosk = opened.kiosk;
+  await opened.page.getByLabel("Ticket --").waitFor();
+  await waitForSubscription(opened.demo);
+  return opened;
 }
 
 async function waitingEntry(): Promise<ConsoleEntry> {
@@ -93,11 +100,18 @@ test("the same ticket called twice is announced twice", async () => {
   assert.deepEqual(await kiosk.utterances(), [sentence, sentence]);
 });
 
-test("a message without a ticket changes nothing", async () => {
-  const { demo, page, kiosk } = await openCaller();
-  await testApi("POST", "push", { topic: `${demo.storeId}-waitlist`, data: { message: '{"event":"seat"}' } });
-  await testApi("POST", "push", { topic: `${demo.storeId}-waitlist`, data: { message: "not json" } });
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByLabel("Ticket --").count(), 1);
-  assert.deepEqual(await kiosk.utterances(), []);
+test("a message without a ticket changes nothing, and the call after it comes through", async () => {
+  const { demo, page, kiosk } = await openCaller([WATCH_TICKETS]);
+  const push = (message: string) =>
+    testApi("POST", "push", { topic: `${demo.storeId}-waitlist`, data: { message } });
+  await push('{"event":"seat"}');
+  await push("not json");
+  // The relay writes one ordered stream: once A7 shows, the messages before it have been handled.
+  await push('{"ticketNumber":"A7"}');
+  await page.getByLabel("Ticket A7").waitFor();
+  assert.deepEqual(await kiosk.utterances(), [{ text: "Ticket number A7 is ready.", lang: "en-US" }]);
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { __tickets: string[] }).__tickets), [
+    "--",
+    "A7",
+  ]);
 });

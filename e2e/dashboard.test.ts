@@ -7,13 +7,14 @@ import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 
 import {
   consoleAction,
+  consoleEntries,
   onTheList,
-  openKiosk,
+  openSignedInKiosk,
   resetService,
-  signIn,
   testApi,
   waitForSubscription,
   type Kiosk,
+  type SignedInKioskOptions,
 } from "./harness";
 
 prepareZXingModule({
@@ -24,12 +25,13 @@ let kiosk: Kiosk | undefined;
 afterEach(() => kiosk?.close());
 
 /** A fresh browser signed in with the demo store's key, then on the dashboard. */
-async function openDashboard(permissions: string[], scenario: Record<string, unknown> = {}) {
-  const demo = await resetService(scenario);
-  kiosk = await openKiosk({ permissions });
-  await signIn(kiosk.page, demo.apiKey);
-  await kiosk.open("/dashboard");
-  return { demo, kiosk, page: kiosk.page };
+async function openDashboard(
+  permissions: string[],
+  options: Pick<SignedInKioskOptions, "scenario" | "beforeOpen"> = {},
+) {
+  const opened = await openSignedInKiosk({ permissions, ...options, route: "/dashboard" });
+  kiosk = opened.kiosk;
+  return opened;
 }
 
 const waitingCount = (count: number) => `${count} waiting`;
@@ -39,7 +41,17 @@ test("with notifications granted it shows the demo store's count and list, and s
   const onList = await onTheList();
   await page.getByLabel(waitingCount(onList.length)).waitFor();
   for (const entry of onList) await page.getByText(entry.customerName, { exact: true }).waitFor();
-  assert.equal(await page.getByText("Olivia Chen").count(), 0, "a completed entry is listed");
+  const unlisted = (await consoleEntries()).filter(
+    (entry) => !onList.some((listed) => listed.id === entry.id),
+  );
+  assert.ok(unlisted.length > 0, "the demo store has no entry that the kiosk leaves out");
+  for (const entry of unlisted) {
+    assert.equal(
+      await page.getByText(entry.customerName).count(),
+      0,
+      `${entry.customerName} (${entry.status}) is listed`,
+    );
+  }
   await page.getByText("+ JOIN WAITLIST").waitFor();
   await waitForSubscription(demo);
   await kiosk.screenshot("dashboard");
@@ -88,25 +100,27 @@ test("with notifications denied the dashboard still loads and no subscription is
 });
 
 test("an empty waitlist shows a count of 0 and an empty list", async () => {
-  const { page, kiosk } = await openDashboard(["notifications"], { entries: [] });
+  const { page, kiosk } = await openDashboard(["notifications"], { scenario: { entries: [] } });
   await page.getByLabel(waitingCount(0)).waitFor();
   await page.getByText("+ JOIN WAITLIST").waitFor();
   await kiosk.screenshot("dashboard-empty");
 });
 
 test("a failing waitlist request shows the error text alone", async () => {
-  const demo = await resetService();
-  kiosk = await openKiosk({ permissions: ["notifications"] });
-  await signIn(kiosk.page, demo.apiKey);
-  await kiosk.page.route("**/api/v1/Booking/waitlists/**", (route) => route.abort());
-  await kiosk.open("/dashboard");
-  await kiosk.page.getByText("Something went wrong... please try again").waitFor();
-  assert.equal(await kiosk.page.getByText("+ JOIN WAITLIST").count(), 0);
+  const { page, kiosk } = await openDashboard(["notifications"], {
+    beforeOpen: async ({ page }) => {
+      await page.route("**/api/v1/Booking/waitlists/**", (route) => route.abort());
+    },
+  });
+  await page.getByText("Something went wrong... please try again").waitFor();
+  assert.equal(await page.getByText("+ JOIN WAITLIST").count(), 0);
   await kiosk.screenshot("dashboard-error");
 });
 
 test("a store without a parent company code shows the missing-data text", async () => {
-  const { page, kiosk } = await openDashboard(["notifications"], { store: { parentCompanyCode: null } });
+  const { page, kiosk } = await openDashboard(["notifications"], {
+    scenario: { store: { parentCompanyCode: null } },
+  });
   await page.getByText("No company or store found...").waitFor();
   await kiosk.screenshot("dashboard-no-company");
 });

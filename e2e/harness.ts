@@ -90,6 +90,8 @@ export type KioskOptions = {
   permissions?: string[];
   launch?: LaunchOptions;
   viewport?: { width: number; height: number };
+  /** Functions run in every page before the app's own scripts, such as observers of what it draws. */
+  initScripts?: (() => void)[];
 };
 
 // Headless Chromium has no voices: record what the app asks to be spoken instead.
@@ -108,6 +110,7 @@ export async function openKiosk(options: KioskOptions = {}): Promise<Kiosk> {
     permissions: options.permissions ?? [],
   });
   await context.addInitScript(RECORD_SPEECH);
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   // A kiosk screen that takes longer than this to appear has failed as far as a guest can tell.
   page.setDefaultTimeout(15_000);
@@ -137,4 +140,32 @@ export async function signIn(page: Page, apiKey: string): Promise<void> {
   await page.getByPlaceholder("Your store API key").fill(apiKey);
   await page.getByText("Continue", { exact: true }).click();
   await page.getByText("Go to Dashboard").waitFor();
+}
+
+export type SignedInKioskOptions = KioskOptions & {
+  /** What the reset changes in the demo store. */
+  scenario?: Record<string, unknown>;
+  /** Runs once signed in, before `route` opens: to route the page's requests, say. */
+  beforeOpen?: (kiosk: Kiosk) => Promise<void>;
+  /** Opened once signed in; without it the kiosk stays on the mode chooser. */
+  route?: string;
+};
+
+export type SignedInKiosk = { demo: DemoStore; kiosk: Kiosk; page: Page };
+
+/** The demo store reset, a fresh browser signed in with its key, then on `route` if one is given. */
+export async function openSignedInKiosk(options: SignedInKioskOptions = {}): Promise<SignedInKiosk> {
+  const { scenario, beforeOpen, route, ...kioskOptions } = options;
+  const demo = await resetService(scenario);
+  const kiosk = await openKiosk(kioskOptions);
+  try {
+    await signIn(kiosk.page, demo.apiKey);
+    await beforeOpen?.(kiosk);
+    if (route) await kiosk.open(route);
+  } catch (error) {
+    // The caller never gets this browser to close.
+    await kiosk.close();
+    throw error;
+  }
+  return { demo, kiosk, page: kiosk.page };
 }

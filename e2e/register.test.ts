@@ -3,7 +3,7 @@ import { afterEach, test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { consoleEntries, onTheList, openKiosk, resetService, signIn, type Kiosk } from "./harness";
+import { consoleEntries, onTheList, openSignedInKiosk, type Kiosk } from "./harness";
 
 const texts = {
   join: "+ JOIN WAITLIST",
@@ -22,9 +22,7 @@ const waitingNow = async () => (await onTheList()).length;
 
 /** Signed in with the demo store (its venue set as given), on the dashboard through the mode chooser. */
 async function openDashboard(venue: Record<string, unknown> = VENUE) {
-  const demo = await resetService({ venue });
-  kiosk = await openKiosk({ permissions: ["notifications"] });
-  await signIn(kiosk.page, demo.apiKey);
+  ({ kiosk } = await openSignedInKiosk({ permissions: ["notifications"], scenario: { venue } }));
   await kiosk.page.getByText("Go to Dashboard").click();
   await kiosk.page.getByText(texts.join).waitFor();
   return { kiosk, page: kiosk.page };
@@ -160,10 +158,11 @@ test("the country sheet: search, choose, and close unchanged", async () => {
   assert.equal(await rows.count(), 15);
   assert.match((await rows.first().innerText()).replace(/\s+/g, " "), /\+61 Australia/);
 
-  // Tapping beside the sheet and dragging it down both leave everything as it was.
+  // Tapping beside the sheet and dragging it down both leave everything as it was, the search too.
   await page.getByLabel("Country Select Modal Backdrop").click({ position: { x: 20, y: 20 } });
   await search.waitFor({ state: "detached" });
   await countries.click();
+  await search.fill("japan");
   const handle = page.getByTestId("country-sheet-handle");
   const box = await settledBox(handle);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -174,6 +173,9 @@ test("the country sheet: search, choose, and close unchanged", async () => {
   assert.equal(await field.phone(page).inputValue(), "412 345 678");
 
   await countries.click();
+  await settledBox(search);
+  assert.equal(await search.inputValue(), "");
+  assert.equal(await rows.count(), 15);
   await search.fill("zz");
   await page.getByText("No countries found").waitFor();
   await search.fill("japan");

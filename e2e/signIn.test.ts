@@ -138,26 +138,110 @@ describe("scanning the key with the camera", () => {
     assert.match(page.url(), /\/sign-in$/);
   });
 
-  test("a camera permission blocked in the browser shows the settings message", async () => {
-    const kiosk = await openSignIn();
-    const { page } = kiosk;
-    await setCameraPermission(kiosk, "denied");
-    await page.getByText("Scan QR code").click();
-    await page.getByText(texts.turnOnInSettings).waitFor();
-    assert.equal(await page.getByText("Go to Settings").count(), 1);
-    assert.equal(await page.getByText("grant permission").count(), 0);
-    await kiosk.screenshot("scanner-permission-refused");
-  });
+  type PermissionCase = {
+    name: string;
+    /**
+     * Chromium's flags. Every case has the fake camera: with no device at all, getUserMedia fails with
+     * NotFoundError whatever the prompt would have been answered, which the app takes for a refusal.
+     */
+    args: string[];
+    /** The page's camera permission when the scanner opens. */
+    before: "denied" | "prompt";
+    /** Set once the request screen shows, just before "grant permission" is pressed. */
+    whenAsked?: "denied";
+    /** Each answer getUserMedia gave the page, until the screen the case ends on. */
+    browserAnswers: string[];
+    ends: "settings" | "request" | "preview";
+  };
+  const fakeDevice = "--use-fake-device-for-media-stream";
+  const permissionCases: PermissionCase[] = [
+    {
+      name: "blocked beforehand",
+      args: [fakeDevice],
+      before: "denied",
+      browserAnswers: [],
+      ends: "settings",
+    },
+    {
+      name: "asked, then blocked",
+      args: [fakeDevice],
+      before: "prompt",
+      whenAsked: "denied",
+      browserAnswers: ["NotAllowedError: Permission denied"],
+      ends: "settings",
+    },
+    {
+      name: "asked and dismissed",
+      args: [fakeDevice],
+      before: "prompt",
+      browserAnswers: ["NotAllowedError: Permission dismissed"],
+      ends: "request",
+    },
+    {
+      name: "asked and granted",
+      args: [fakeDevice, "--use-fake-ui-for-media-stream"],
+      before: "prompt",
+      // The grant, then the preview's own stream.
+      browserAnswers: ["stream", "stream"],
+      ends: "preview",
+    },
+  ];
 
-  // Headless Chromium answers every prompt with a refusal.
-  test("a permission not yet asked for is requested; a refusal leads to the settings message", async () => {
-    const kiosk = await openSignIn();
-    const { page } = kiosk;
-    await setCameraPermission(kiosk, "prompt");
-    await page.getByText("Scan QR code").click();
-    await page.getByText(texts.needPermission).waitFor();
-    await kiosk.screenshot("scanner-permission-request");
-    await page.getByText("grant permission").click();
-    await page.getByText(texts.turnOnInSettings).waitFor();
-  });
+  // Runs in the page: notes how each getUserMedia call ended, to show which answer the browser gave.
+  const RECORD_CAMERA_ANSWERS = () => {
+    const answers: string[] = [];
+    (window as unknown as { __cameraAnswers: string[] }).__cameraAnswers = answers;
+    const media = navigator.mediaDevices;
+    const getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = (constraints) =>
+      getUserMedia(constraints).then(
+        (stream) => {
+          answers.push("stream");
+          return stream;
+        },
+        (error: Error) => {
+          answers.push(`${error.name}: ${error.message}`);
+          throw error;
+        },
+      );
+  };
+  const cameraAnswers = (kiosk: Kiosk) =>
+    kiosk.page.evaluate(() => (window as unknown as { __cameraAnswers: string[] }).__cameraAnswers);
+
+  for (const { name, args, before, whenAsked, browserAnswers, ends } of permissionCases) {
+    test(`a camera permission ${name} ends on the ${ends} screen`, async () => {
+      const kiosk = await openSignIn({ launch: { args }, initScripts: [RECORD_CAMERA_ANSWERS] });
+      const { page } = kiosk;
+      await setCameraPermission(kiosk, before);
+      await page.getByText("Scan QR code").click();
+      if (before === "prompt") {
+        await page.getByText(texts.needPermission).waitFor();
+        if (whenAsked) await setCameraPermission(kiosk, whenAsked);
+        await page.getByText("grant permission").click();
+        await page.waitForFunction((count) => {
+          const answers = (window as unknown as { __cameraAnswers: string[] }).__cameraAnswers;
+          return answers.length >= count;
+        }, browserAnswers.length);
+      }
+
+      if (ends === "settings") {
+        await page.getByText(texts.turnOnInSettings).waitFor();
+        assert.equal(await page.getByText("Go to Settings").count(), 1);
+        assert.equal(await page.getByText("grant permission").count(), 0);
+      } else if (ends === "request") {
+        // Two frames: time for the app to have drawn whatever the answer led to.
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
+        assert.equal(await page.getByText(texts.needPermission).count(), 1);
+        assert.equal(await page.getByText("grant permission").count(), 1);
+        assert.equal(await page.getByText(texts.turnOnInSettings).count(), 0);
+      } else {
+        await page.waitForFunction(() => (document.querySelector("video")?.readyState ?? 0) >= 2);
+        await page.getByText(texts.scannerTitle).waitFor();
+      }
+      assert.deepEqual(await cameraAnswers(kiosk), browserAnswers);
+      await kiosk.screenshot(`scanner-permission-${name.replace(/\W+/g, "-")}`);
+    });
+  }
 });
