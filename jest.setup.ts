@@ -1,3 +1,4 @@
+import { fakeCamera } from "@/platform/camera/fake";
 import { fakeSystemBars } from "@/platform/immersive/fake";
 import { fakeKeepAwake } from "@/platform/keepAwake/fake";
 import { fakePlainStore } from "@/platform/plainStore/fake";
@@ -31,6 +32,7 @@ jest.mock("@/platform/keepAwake", () => ({
 jest.mock("@/platform/immersive", () => ({
   systemBars: jest.requireActual("@/platform/immersive/fake").fakeSystemBars.bars,
 }));
+jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
 
 beforeEach(() => {
   resetTestSettings();
@@ -40,4 +42,5 @@ beforeEach(() => {
   fakeSpeech.reset();
   fakeKeepAwake.reset();
   fakeSystemBars.reset();
+  fakeCamera.reset();
 });

@@ -2,13 +2,14 @@ import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
 import { Pressable, StyleSheet } from "react-native";
 
 import { darkGray, lightGray } from "@/constants/palette";
+import { commonTexts } from "@/constants/texts/common";
 
 /** The rounded grey back arrow that the screens which can be left draw for themselves. */
 export function BackArrowButton({ onPress, size }: { onPress: () => void; size: number }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={commonTexts.back}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

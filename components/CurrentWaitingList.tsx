@@ -17,6 +17,13 @@ const renderEntry: ListRenderItem<WaitListEntry> = ({ item }) => (
 
 const RowGap = () => <View style={styles.gap} />;
 
+/** Every row has the same height, so the list can place any row without measuring the ones before it. */
+const layoutOfRow = (_data: unknown, index: number) => ({
+  length: WAITING_LIST_ROW_HEIGHT,
+  offset: ROW_STRIDE * index,
+  index,
+});
+
 /**
  * The waiting entries as given, one centred row each. Virtualised: only the rows near the visible
  * ones are drawn, so a list of thousands costs about what a screenful costs.
@@ -29,11 +36,7 @@ export function CurrentWaitingList({ currentWaitList }: { currentWaitList: reado
       keyExtractor={keyOfEntry}
       renderItem={renderEntry}
       ItemSeparatorComponent={RowGap}
-      getItemLayout={(_data, index) => ({
-        length: WAITING_LIST_ROW_HEIGHT,
-        offset: ROW_STRIDE * index,
-        index,
-      })}
+      getItemLayout={layoutOfRow}
       initialNumToRender={15}
       maxToRenderPerBatch={15}
       windowSize={5}

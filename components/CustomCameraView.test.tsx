@@ -1,18 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AppState, type AppStateStatus } from "react-native";
 
+import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";
 import { fakeCamera, FAKE_SCANNER_TEST_ID } from "@/platform/camera/fake";
 import type { CameraPermission } from "@/platform/camera/types";
 
 import { CustomCameraView } from "./CustomCameraView";
 
-jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
-
 const inputs = { setStoreApiKey: jest.fn(), setIsCameraView: jest.fn(), setScanned: jest.fn() };
 
 beforeEach(() => {
-  fakeCamera.reset();
   Object.values(inputs).forEach((input) => input.mockClear());
   jest.mocked(AppState.addEventListener).mockClear();
 });
@@ -99,7 +97,7 @@ describe("the camera preview", () => {
 
   test("the back button only hides the view", async () => {
     await renderScanner({ granted: true, canAskAgain: true });
-    await fireEvent.press(screen.getByLabelText(scannerTexts.back));
+    await fireEvent.press(screen.getByLabelText(commonTexts.back));
     expect(inputs.setIsCameraView.mock.calls).toEqual([[false]]);
     expect(inputs.setStoreApiKey).not.toHaveBeenCalled();
     expect(inputs.setScanned).not.toHaveBeenCalled();

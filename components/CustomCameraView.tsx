@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useCameraPermission } from "@/bindings/useCameraPermission";
 import { LoadingScreen } from "@/components/LoadingScreen";
 import { PermissionMessage } from "@/components/signIn/PermissionMessage";
+import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";
 import { CodeScannerView } from "@/platform/camera";
 
@@ -53,7 +54,7 @@ export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }
       <CodeScannerView style={StyleSheet.absoluteFill} onCodeScanned={onCodeScanned} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={scannerTexts.back}
+        accessibilityLabel={commonTexts.back}
         onPress={() => setIsCameraView(false)}
         style={styles.backButton}
       >

@@ -3,17 +3,13 @@ import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { dashboardTexts } from "@/constants/texts/dashboard";
+import { testSafeArea } from "@/testing/renderWithProviders";
 
 import { JOIN_BUTTON_DISABLED_COLOR, JoinWaitlistButton } from "./JoinWaitlistButton";
 
 function withBottomInset(bottom: number, ui: React.ReactElement) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 1280, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={{ ...testSafeArea, insets: { ...testSafeArea.insets, bottom } }}>
       {ui}
     </SafeAreaProvider>
   );

@@ -1,11 +1,13 @@
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { render } from "@testing-library/react-native";
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
 import { createQueryClient } from "@/bindings/queryClient";
 import { toastConfig } from "@/components/toastConfig";
+
+import { withoutRetryPauses } from "./withoutRetryPauses";
 
 // Fixed insets, so layouts that read the safe area render in tests.
 export const testSafeArea = {
@@ -15,23 +17,23 @@ export const testSafeArea = {
 
 /** A query client like the app's, but without retry pauses so that failure paths run at once. */
 export function createTestQueryClient(): QueryClient {
-  const client = createQueryClient();
-  client.setDefaultOptions({
-    ...client.getDefaultOptions(),
-    queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },
-  });
-  return client;
+  return withoutRetryPauses(createQueryClient());
+}
+
+/** The app's providers and toast host around `children`, with the test's query client. */
+export function TestProviders({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return (
+    <QueryClientProvider client={client}>
+      <SafeAreaProvider initialMetrics={testSafeArea}>
+        {children}
+        <Toast config={toastConfig} position="top" />
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
 }
 
 /** Renders a component inside the app's providers and toast host, with a fresh query client. */
 export async function renderWithProviders(ui: ReactElement, queryClient = createTestQueryClient()) {
-  const view = await render(
-    <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={testSafeArea}>
-        {ui}
-        <Toast config={toastConfig} position="top" />
-      </SafeAreaProvider>
-    </QueryClientProvider>,
-  );
+  const view = await render(<TestProviders client={queryClient}>{ui}</TestProviders>);
   return { ...view, queryClient };
 }

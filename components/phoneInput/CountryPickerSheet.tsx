@@ -30,12 +30,11 @@ const CLOSE_VELOCITY = 1;
 export function CountryPickerSheet({ visible, countries, onSelect, onClose }: CountryPickerSheetProps) {
   const [search, setSearch] = useState("");
   const shown = useMemo(() => searchCountries(countries, search), [countries, search]);
-  const drag = useDragDownToClose(onClose);
-
   const close = () => {
     setSearch("");
     onClose();
   };
+  const drag = useDragDownToClose(close);
   const select = (country: PhoneCountry) => {
     setSearch("");
     onSelect(country);

@@ -40,6 +40,29 @@ async function renderPhoneInput(allowedCountries: readonly string[] = allowedCou
   return { reports, numberField, countryButton, rowNames };
 }
 
+/** One finger's touch history as the responder system reports it: from the top of the handle to `y`. */
+const touchAt = (y: number, timeStamp: number) => {
+  const touch = { touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 0 };
+  const track = { ...touch, currentPageX: 0, currentPageY: y, currentTimeStamp: timeStamp };
+  return {
+    nativeEvent: { touches: [{ pageX: 0, pageY: y }], changedTouches: [], timestamp: timeStamp },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: timeStamp,
+      touchBank: [{ ...track, previousPageX: 0, previousPageY: 0, previousTimeStamp: 0 }],
+    },
+  };
+};
+
+/** Drags the sheet's handle down by `distance` and lets go. */
+async function dragHandleDown(distance: number) {
+  const handle = screen.getByTestId("country-sheet-handle");
+  await fireEvent(handle, "responderGrant", touchAt(0, 0));
+  await fireEvent(handle, "responderMove", touchAt(distance, 100));
+  await fireEvent(handle, "responderRelease", touchAt(distance, 100));
+}
+
 describe("PhoneNumberInput", () => {
   test("shows Australia at once and reports it; the number field opens the phone keypad", async () => {
     const { reports, numberField, countryButton } = await renderPhoneInput();
@@ -127,14 +150,22 @@ describe("PhoneNumberInput", () => {
   test.each([
     ["a tap beside the sheet", () => fireEvent.press(screen.getByLabelText(texts.backdropLabel))],
     ["the system back action", () => fireEvent(screen.getByTestId("country-sheet"), "requestClose")],
+    ["dragging the handle down", () => dragHandleDown(200)],
   ])("%s closes the sheet without a change", async (_, close) => {
-    const { reports, numberField, countryButton } = await renderPhoneInput();
+    const { reports, numberField, countryButton, rowNames } = await renderPhoneInput();
     await fireEvent.changeText(numberField(), "412345678");
     await fireEvent.press(countryButton());
+    const allRows = rowNames();
     expect(screen.getByLabelText(texts.backdropLabel).props.accessibilityHint).toBe(texts.backdropHint);
+    await fireEvent.changeText(screen.getByLabelText(texts.searchLabel), "japan");
     await close();
     expect(screen.queryByLabelText(texts.searchLabel)).toBeNull();
     expect(numberField().props.value).toBe("412 345 678");
     expect(reports).toHaveLength(2);
+
+    // The sheet stays mounted while closed: opened again, it must not show the old search.
+    await fireEvent.press(countryButton());
+    expect(screen.getByLabelText(texts.searchLabel).props.value).toBe("");
+    expect(rowNames()).toEqual(allRows);
   });
 });

@@ -1,5 +1,7 @@
 /** Texts shared by several screens. Each screen keeps its own texts in a file of this folder. */
 export const commonTexts = {
+  /** The label of every back arrow. */
+  back: "Back",
   genericError: "Something went wrong... please try again",
   /** A request the service accepted but never answered; the join form shows it in its error toast. */
   serviceNoAnswer: "The waitlist service did not answer in time. Please try again.",

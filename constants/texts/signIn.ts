@@ -14,5 +14,4 @@ export const scannerTexts = {
   needPermission: "We need your permission to show the camera",
   grantPermission: "grant permission",
   title: "Scan store API key QR code",
-  back: "Back",
 } as const;

@@ -11,6 +11,7 @@ import { listenToLog } from "@/platform/log";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { PushAuthorizationStatus } from "@/platform/push/types";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
+import { pauseRealTime } from "@/testing/pauseRealTime";
 import { stackOf } from "@/testing/routerStack";
 import { type ReceivedRequest, type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
@@ -41,10 +42,6 @@ const demo = (): Service => ({
 });
 
 let service: Service;
-
-// The router's fake timers stop every timer of the test's own; real time lets the loopback requests finish.
-const realSetTimeout = globalThis.setTimeout;
-const pauseRealTime = (ms = 100) => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
 
 function readOf(request: ReceivedRequest): keyof Omit<Service, "fail" | "hold"> | undefined {
   if (request.url.includes("getStoreInfo")) return "storeInfo";

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 
 import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
+import { commonTexts } from "@/constants/texts/common";
 import { homeTexts } from "@/constants/texts/home";
 import { landingTexts } from "@/constants/texts/landing";
 import { scannerTexts, signInTexts } from "@/constants/texts/signIn";
@@ -12,20 +13,11 @@ import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { stackOf } from "@/testing/routerStack";
 import { serveScriptedAnswers } from "@/testing/scriptedServer";
 
-jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
 // The app's own retry pauses would make every refused key wait three seconds.
 jest.mock("@/bindings/queryClient", () => {
   const actual = jest.requireActual("@/bindings/queryClient");
-  return {
-    createQueryClient() {
-      const client = actual.createQueryClient();
-      client.setDefaultOptions({
-        ...client.getDefaultOptions(),
-        queries: { ...client.getDefaultOptions().queries, retryDelay: 0 },
-      });
-      return client;
-    },
-  };
+  const { withoutRetryPauses } = jest.requireActual("@/testing/withoutRetryPauses");
+  return { createQueryClient: () => withoutRetryPauses(actual.createQueryClient()) };
 });
 
 const ACCEPTED = "demo-key-1";
@@ -63,7 +55,6 @@ beforeEach(() => {
   service.requests = [];
   service.dropping = false;
   service.release();
-  fakeCamera.reset();
   fakeCamera.system = { granted: true, canAskAgain: true };
   logLines = [];
   stopLog = listenToLog((parts) => logLines.push(parts.map(String).join(" ")));
@@ -319,7 +310,7 @@ describe("signing in with a scanned key", () => {
     await screen.findByText(signInTexts.checkKey);
 
     await fireEvent.press(screen.getByLabelText(signInTexts.scanQrCode));
-    await fireEvent.press(await screen.findByLabelText(scannerTexts.back));
+    await fireEvent.press(await screen.findByLabelText(commonTexts.back));
     expect(keyField().props.value).toBe("wrong-key");
     expect(screen.getByText(signInTexts.checkKey)).toBeTruthy();
     expect(fakeCamera.openScanners.size).toBe(0);
@@ -328,7 +319,7 @@ describe("signing in with a scanned key", () => {
 
 test("the back button shows the landing screen again", async () => {
   const view = await openSignIn();
-  await fireEvent.press(screen.getByLabelText("Back"));
+  await fireEvent.press(screen.getByLabelText(commonTexts.back));
   await screen.findByText(landingTexts.getStarted);
   expect(stackOf(view)).toEqual(["index"]);
 });

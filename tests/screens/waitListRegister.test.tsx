@@ -1,19 +1,16 @@
-import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router, Stack } from "expo-router";
 import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
 import { createWaitListMessages } from "@/bindings/useCreateWaitList";
-import { toastConfig } from "@/components/toastConfig";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { commonTexts } from "@/constants/texts/common";
 import { partySizeTexts, phoneInputTexts, registerTexts as texts } from "@/constants/texts/register";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import WaitListRegisterPage from "@/screens/waitlist-register";
-import { createTestQueryClient, testSafeArea } from "@/testing/renderWithProviders";
+import { createTestQueryClient, TestProviders } from "@/testing/renderWithProviders";
 import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 type Answer = { status: number; body: string } | "drop connection";
@@ -73,12 +70,9 @@ async function openForm({ waitForForm = true } = {}) {
   const view: RenderRouterResult = await renderRouter(
     {
       _layout: () => (
-        <QueryClientProvider client={queryClient}>
-          <SafeAreaProvider initialMetrics={testSafeArea}>
-            <Stack screenOptions={{ headerShown: false }} />
-            <Toast config={toastConfig} position="top" />
-          </SafeAreaProvider>
-        </QueryClientProvider>
+        <TestProviders client={queryClient}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </TestProviders>
       ),
       index: () => <Text>Landing</Text>,
       "dashboard/index": () => <Text>Dashboard</Text>,
@@ -115,7 +109,7 @@ describe("what the screen shows", () => {
     service.venuesGate = new Promise((resolve) => (release = resolve));
     await openForm({ waitForForm: false });
     expect(await screen.findByTestId("loading-screen")).toBeTruthy();
-    expect(screen.queryByLabelText("Back")).toBeNull();
+    expect(screen.queryByLabelText(commonTexts.back)).toBeNull();
     release();
     expect(await screen.findByText(texts.title)).toBeTruthy();
     for (const text of [texts.partySize, texts.contactName, texts.phoneNumber, texts.specialRequests]) {
@@ -128,13 +122,13 @@ describe("what the screen shows", () => {
     service.venuesBody = "not json";
     await openForm({ waitForForm: false });
     expect(await screen.findByText(commonTexts.genericError)).toBeTruthy();
-    expect(screen.queryByLabelText("Back")).toBeNull();
+    expect(screen.queryByLabelText(commonTexts.back)).toBeNull();
     expect(screen.queryByText(texts.title)).toBeNull();
   });
 
   test("the back arrow returns to the screen beneath", async () => {
     const { view } = await openForm();
-    await fireEvent.press(screen.getByLabelText("Back"));
+    await fireEvent.press(screen.getByLabelText(commonTexts.back));
     await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
     expect(screen.getByText("Dashboard")).toBeTruthy();
   });
@@ -146,7 +140,6 @@ describe("the party size from the first venue", () => {
     venues: unknown[];
     count: string;
     line: string;
-    minusDisabled: boolean;
   };
   const cases: Case[] = [
     {
@@ -154,51 +147,45 @@ describe("the party size from the first venue", () => {
       venues: [venue({ waitlistRules: { minPartySize: 3, maxPartySize: 8 } }), venue({ id: "second" })],
       count: "3",
       line: "3 - 8",
-      minusDisabled: true,
     },
     {
       name: "minimum 0 leaves the count at 0 under a lower bound of 1",
       venues: [venue({ waitlistRules: { minPartySize: 0, maxPartySize: 6 } })],
       count: "0",
       line: "1 - 6",
-      minusDisabled: true,
     },
     {
       name: "no maximum: upper bound 10",
       venues: [venue({ waitlistRules: { minPartySize: 2 } })],
       count: "2",
       line: "2 - 10",
-      minusDisabled: true,
     },
     {
       name: "no minimum: the count starts at the lower bound",
       venues: [venue({ waitlistRules: { maxPartySize: 4 } })],
       count: "1",
       line: "1 - 4",
-      minusDisabled: true,
     },
     {
       name: "no rules at all",
       venues: [venue({ waitlistRules: undefined })],
       count: "1",
       line: "1 - 10",
-      minusDisabled: true,
     },
     {
       name: "no venue: count 0, bounds 1 and 10",
       venues: [],
       count: "0",
       line: "1 - 10",
-      minusDisabled: true,
     },
   ];
 
-  test.each(cases)("$name", async ({ venues, count, line, minusDisabled }) => {
+  test.each(cases)("$name; - is disabled", async ({ venues, count, line }) => {
     service.venuesBody = JSON.stringify(venues);
     await openForm();
     expect(screen.getByText(count)).toBeTruthy();
     expect(screen.getByText(`Available party size: ${line}`)).toBeTruthy();
-    if (minusDisabled) expect(screen.getByLabelText(partySizeTexts.decrease)).toBeDisabled();
+    expect(screen.getByLabelText(partySizeTexts.decrease)).toBeDisabled();
   });
 
   test("+ stops at the maximum", async () => {
@@ -400,7 +387,7 @@ describe("the answer to a registration", () => {
     await fill();
     await fireEvent.press(joinButton());
     await waitFor(() => expect(service.creates).toHaveLength(1));
-    await fireEvent.press(screen.getByLabelText("Back"));
+    await fireEvent.press(screen.getByLabelText(commonTexts.back));
     await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
     answer({ status: 201, body: "{}" });
     expect(await screen.findByText(texts.successMessage)).toBeTruthy();
@@ -419,5 +406,14 @@ describe("focus looks", () => {
     expect(field().parent).toHaveStyle({ borderColor: "#007AFF" });
     await fireEvent(field(), "blur");
     expect(field().parent).toHaveStyle({ borderColor: "#E4E7EC" });
+  });
+
+  test("a blur that comes after the next field took focus leaves that field blue", async () => {
+    await openForm();
+    await fireEvent(nameField(), "focus");
+    await fireEvent(noteField(), "focus");
+    await fireEvent(nameField(), "blur");
+    expect(noteField().parent).toHaveStyle({ borderColor: "#007AFF" });
+    expect(nameField().parent).toHaveStyle({ borderColor: "#E4E7EC" });
   });
 });
