@@ -10,6 +10,9 @@ const deviceModules = [
   "expo-speech",
   "expo-camera",
   "expo-keep-awake",
+  "expo-navigation-bar",
+  "expo-status-bar",
+  "barcode-detector",
 ];
 
 export default tseslint.config(
@@ -41,8 +44,8 @@ export default tseslint.config(
     },
   },
   {
-    // Screens and components reach device services only through bindings and adapters.
-    files: ["screens/**", "components/**", "api/**", "constants/**"],
+    // The app's code reaches device services only through the platform/ adapters.
+    files: ["screens/**", "components/**", "bindings/**", "api/**", "constants/**"],
     rules: {
       "no-restricted-imports": [
         "error",

@@ -8,6 +8,7 @@ module.exports = {
     "<rootDir>/e2e/",
     "<rootDir>/service/",
     "<rootDir>/native/",
+    // No tests, but Jest's default pattern takes the test command, scripts/test.ts, for one.
     "<rootDir>/scripts/",
     "<rootDir>/bench/",
     "<rootDir>/dist/",

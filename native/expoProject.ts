@@ -8,7 +8,7 @@ import { cpSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-export const ROOT = path.join(__dirname, "..");
+const ROOT = path.join(__dirname, "..");
 export const ANDROID_PACKAGE = "com.waitlistkiosk.app";
 
 /** What a release build of the tablet app is given. */

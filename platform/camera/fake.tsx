@@ -10,13 +10,12 @@ export const FAKE_SCANNER_TEST_ID = "fake-code-scanner";
  * copy, read when it mounts and again on `readPermission`, as expo-camera's hook does. With
  * `system` null the platform never answers. `scan` reports codes to every open scanner.
  */
-export function createFakeCamera() {
+function createFakeCamera() {
   const fake = {
     system: null as CameraPermission | null,
     /** What the prompt answers; the system permission becomes this. */
     promptAnswer: { granted: true, canAskAgain: true } as CameraPermission,
     requests: 0,
-    reads: 0,
     settingsOpened: 0,
     openScanners: new Set<(text: string) => void>(),
     scan(...texts: string[]) {
@@ -26,7 +25,6 @@ export function createFakeCamera() {
       fake.system = null;
       fake.promptAnswer = { granted: true, canAskAgain: true };
       fake.requests = 0;
-      fake.reads = 0;
       fake.settingsOpened = 0;
       fake.openScanners.clear();
     },
@@ -39,7 +37,6 @@ export function createFakeCamera() {
     useCameraPermissionState() {
       const [permission, setPermission] = useState<CameraPermission | null>(null);
       const readPermission = useCallback(async () => {
-        fake.reads += 1;
         setPermission(await answer());
       }, []);
       const requestPermission = useCallback(async () => {

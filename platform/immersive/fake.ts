@@ -3,7 +3,7 @@ import { createFailureSwitch } from "@/testing/failureSwitch";
 import type { SystemBars } from "./types";
 
 /** Records whether the system bars are hidden and how often they were hidden or shown. */
-export function createFakeSystemBars() {
+function createFakeSystemBars() {
   const failures = createFailureSwitch<"hide" | "show">("system bars");
   const state = { hidden: false, hides: 0, shows: 0 };
   const bars: SystemBars = {

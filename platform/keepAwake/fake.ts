@@ -1,7 +1,7 @@
 import type { KeepAwake } from "./types";
 
 /** Records which tags are being kept awake. */
-export function createFakeKeepAwake() {
+function createFakeKeepAwake() {
   const activeTags: string[] = [];
   const keepAwakeService: KeepAwake = {
     activate(tag) {

@@ -6,24 +6,35 @@ import type { KeepAwake } from "./types";
  * again each time the page becomes visible while a screen still wants it. A browser without the
  * API cannot keep the screen on: that is logged once and the screen works on.
  */
+let isLackLogged = false;
 
 export const keepAwake: KeepAwake = {
   activate(tag) {
     if (!("wakeLock" in navigator)) {
-      log("This browser cannot keep the screen awake");
+      if (!isLackLogged) {
+        isLackLogged = true;
+        log("This browser cannot keep the screen awake");
+      }
       return () => undefined;
     }
     let active = true;
+    // A page shown again before the lock came would otherwise ask twice, and one lock would stay on.
+    let pending = false;
     let sentinel: WakeLockSentinel | undefined;
 
     const request = () => {
-      if (document.visibilityState !== "visible" || (sentinel && !sentinel.released)) return;
+      if (pending || document.visibilityState !== "visible" || (sentinel && !sentinel.released)) return;
+      pending = true;
       navigator.wakeLock.request("screen").then(
         (lock) => {
+          pending = false;
           if (active) sentinel = lock;
           else void lock.release();
         },
-        (error: unknown) => log(`The screen could not be kept awake (${tag})`, error),
+        (error: unknown) => {
+          pending = false;
+          log(`The screen could not be kept awake (${tag})`, error);
+        },
       );
     };
     document.addEventListener("visibilitychange", request);

@@ -3,7 +3,7 @@ import { createFailureSwitch } from "@/testing/failureSwitch";
 import type { PlainStore } from "./types";
 
 /** In-memory plain store for tests; `failOn` makes an operation reject until `reset`. */
-export function createFakePlainStore() {
+function createFakePlainStore() {
   const items = new Map<string, string>();
   const failures = createFailureSwitch<"get" | "set" | "remove">("plain store");
   const store: PlainStore = {

@@ -6,7 +6,7 @@ import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from ".
  * In-memory push service for tests: the permission answer and the token are settable, `deliver`
  * hands a message to every registered listener, and `failOn` makes an operation reject.
  */
-export function createFakePushMessaging() {
+function createFakePushMessaging() {
   const listeners = new Set<(message: PushMessage) => void>();
   const tokenListeners = new Set<(token: string) => void>();
   const failures = createFailureSwitch<"permission" | "token">("push");

@@ -5,13 +5,11 @@ import { PushAuthorizationStatus, type PushMessage } from "./types";
 
 const mockMessaging = {
   requestPermission: jest.fn(),
-  getToken: jest.fn(),
   onMessage: jest.fn(),
 };
 jest.mock("@react-native-firebase/messaging", () => ({
   getMessaging: () => "messaging instance",
   requestPermission: (...args: unknown[]) => mockMessaging.requestPermission(...args),
-  getToken: (...args: unknown[]) => mockMessaging.getToken(...args),
   onMessage: (...args: unknown[]) => mockMessaging.onMessage(...args),
 }));
 

@@ -109,9 +109,13 @@ describe("the message stream", () => {
     expect(received).toEqual([{}]);
     jest.useFakeTimers();
     source.drop(false);
+    expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS * 2);
     expect(FakeEventSource.opened).toHaveLength(1);
     expect(received).toEqual([{}]);
+    // The page keeps its token: asking for it sends nothing.
+    await expect(relay().getToken()).resolves.toBe("web:abc/def");
+    expect(server.received).toHaveLength(1);
 
     source.open();
     source.emit({ messageId: "m2", data: {} });
@@ -168,6 +172,7 @@ describe("the message stream", () => {
 
     first.source.drop(true);
     second();
+    expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS * 2);
     expect(FakeEventSource.opened).toHaveLength(1);
   });

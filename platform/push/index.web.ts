@@ -57,12 +57,11 @@ function readRelayEvent(text: string): PushMessage | undefined {
 }
 
 const listeners = new Set<(message: PushMessage) => void>();
-let stream:
-  { source?: EventSource; reopenTimer?: ReturnType<typeof setTimeout>; hasOpened?: boolean } | undefined;
+let stream: { source?: EventSource; reopenTimer?: ReturnType<typeof setTimeout> } | undefined;
 
 /**
- * Messages sent while a stream is down are lost, so every reopening after the first opening hands
- * the listeners one empty message: it carries no ticket, and it makes a list reload to catch up.
+ * Messages sent while a stream is not open are lost, so every opening, the first one too, hands the
+ * listeners one empty message: it carries no ticket, and it makes a list reload to catch up.
  */
 const CATCH_UP_MESSAGE: PushMessage = {};
 

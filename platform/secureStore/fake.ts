@@ -3,7 +3,7 @@ import { createFailureSwitch } from "@/testing/failureSwitch";
 import type { SecureStore } from "./types";
 
 /** In-memory secure store for tests; `failOn` makes an operation throw until `reset`. */
-export function createFakeSecureStore() {
+function createFakeSecureStore() {
   const items = new Map<string, string>();
   const failures = createFailureSwitch<"get" | "set" | "delete">("secure store");
   const store: SecureStore = {

@@ -3,14 +3,17 @@ import { createFailureSwitch } from "@/testing/failureSwitch";
 import { isSameLanguage, type Speech } from "./types";
 
 /** In-memory speech for tests: records what was spoken; `allowed` and `tap` model the web's first tap. */
-export function createFakeSpeech() {
+function createFakeSpeech() {
   const spoken: { text: string; language: string }[] = [];
   const allowedListeners = new Set<() => void>();
-  const failures = createFailureSwitch<"voices">("speech");
+  const failures = createFailureSwitch<"voices" | "speak">("speech");
   const state = { voices: ["en-US"] as string[], allowed: true };
 
   const speechService: Speech = {
-    speak: (text, language) => void spoken.push({ text, language }),
+    speak(text, language) {
+      failures.throwIfFailing("speak");
+      spoken.push({ text, language });
+    },
     async hasVoiceFor(language) {
       failures.throwIfFailing("voices");
       return state.voices.some((voice) => isSameLanguage(voice, language));

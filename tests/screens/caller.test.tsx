@@ -11,11 +11,10 @@ import { fakePushMessaging } from "@/platform/push/fake";
 import type { PushMessage } from "@/platform/push/types";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { fakeSpeech } from "@/platform/speech/fake";
+import { pauseRealTime } from "@/testing/pauseRealTime";
 import { type ReceivedRequest, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 let storeInfoAnswer: { status?: number; body: string };
-const realSetTimeout = globalThis.setTimeout;
-const pauseRealTime = (ms = 100) => act(() => new Promise<void>((resolve) => realSetTimeout(resolve, ms)));
 
 const { server } = serveScriptedAnswers((request: ReceivedRequest) =>
   request.url.includes("getStoreInfo") ? storeInfoAnswer : { body: "" },
@@ -158,6 +157,34 @@ describe("the kiosk around the display", () => {
     try {
       await openListeningCaller();
       expect(logged.filter((line) => line.includes("No en-US voice"))).toHaveLength(logsIt ? 1 : 0);
+    } finally {
+      stop();
+    }
+  });
+
+  test.each([
+    {
+      name: "speech failing on a call",
+      failing: "speak" as const,
+      logLine: "The announcement could not be spoken",
+      spoken: [],
+    },
+    {
+      name: "a voice list that fails",
+      failing: "voices" as const,
+      logLine: "The installed voices could not be listed",
+      spoken: ["Ticket number 9 is ready."],
+    },
+  ])("$name is logged, and the call is still shown", async ({ failing, logLine, spoken }) => {
+    fakeSpeech.failOn(failing);
+    const logged: string[] = [];
+    const stop = listenToLog((parts) => logged.push(parts.map(String).join(" ")));
+    try {
+      await openListeningCaller();
+      await deliver(message({ ticketNumber: 9 }));
+      expect(ticketText().props.children).toBe("9");
+      expect(fakeSpeech.spoken).toEqual(spoken.map((text) => ({ text, language: "en-US" })));
+      expect(logged.filter((line) => line.startsWith(logLine))).toHaveLength(1);
     } finally {
       stop();
     }
