@@ -29,12 +29,25 @@ const JSON_CONTENT = { "Content-Type": "application/json" } as const;
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** Runs one request under the time-out; a request cut off by it fails with its own message. */
-async function withTimeout<T>(request: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+/** One request's time-out: what cuts the request off, and when. */
+type Deadline = { controller: AbortController; endsAt: number };
+
+const startDeadline = (): Deadline => ({
+  controller: new AbortController(),
+  endsAt: Date.now() + REQUEST_TIMEOUT_MS,
+});
+
+/**
+ * Runs one step of a request until its deadline, by default a new one; a step cut off by it fails
+ * with the time-out's own message.
+ */
+async function withTimeout<T>(
+  step: (signal: AbortSignal) => Promise<T>,
+  { controller, endsAt }: Deadline = startDeadline(),
+): Promise<T> {
+  const timer = setTimeout(() => controller.abort(), endsAt - Date.now());
   try {
-    return await request(controller.signal);
+    return await step(controller.signal);
   } catch (error) {
     if (controller.signal.aborted) throw new Error(commonTexts.serviceNoAnswer, { cause: error });
     throw error;
@@ -113,15 +126,31 @@ export async function subscribeToWaitListTopic(token: string, topic: string): Pr
 }
 
 /** The create's body with its members in the service's order; absent members are left out. */
-export function createWaitListBody(request: CreateWaitListRequest): string {
+function createWaitListBody(request: CreateWaitListRequest): string {
   const { venueId, guestCount, customerName, mobilePhone, additionalRequest, requirements } = request;
   return JSON.stringify({ venueId, guestCount, customerName, mobilePhone, additionalRequest, requirements });
 }
 
+/** The deadline of each create's response, which its body, still on its way, has to meet as well. */
+const createDeadlines = new WeakMap<Response, Deadline>();
+
 /** Posts a new entry and returns the response unread; only a failed connection or no answer raises. */
-export function createWaitList(request: CreateWaitListRequest): Promise<Response> {
+export async function createWaitList(request: CreateWaitListRequest): Promise<Response> {
+  const url = ServiceBaseUrl + apiPaths.createWaitList;
   const body = createWaitListBody(request);
-  return withTimeout((signal) =>
-    fetch(ServiceBaseUrl + apiPaths.createWaitList, { method: "POST", headers: JSON_CONTENT, body, signal }),
+  const deadline = startDeadline();
+  const response = await withTimeout(
+    (signal) => fetch(url, { method: "POST", headers: JSON_CONTENT, body, signal }),
+    deadline,
   );
+  createDeadlines.set(response, deadline);
+  return response;
+}
+
+/**
+ * The body of a response of `createWaitList` as text, read under the create's own time-out: a
+ * service that sends its headers and then stalls would otherwise hold the guest's spinner for good.
+ */
+export function readCreateAnswer(response: Response): Promise<string> {
+  return withTimeout(() => response.text(), createDeadlines.get(response));
 }

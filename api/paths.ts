@@ -13,7 +13,7 @@ export function encodeUrlValue(value: string): string {
  * A value as one whole path segment. "." and ".." would be read as a step up the path, whatever
  * their encoding, so they cannot be sent at all.
  */
-export function encodePathSegment(value: string): string {
+function encodePathSegment(value: string): string {
   if (value === "." || value === "..") throw new TypeError(`"${value}" cannot be sent as a path segment`);
   return encodeUrlValue(value);
 }

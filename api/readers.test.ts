@@ -40,6 +40,12 @@ describe("readers of the service's answers treat what does not fit as absent", (
 
   test("readFirstVenue reads only the first of a huge list", () => {
     const venues = Array.from({ length: 100_000 }, (_, i) => ({ id: i, timeZone: "Australia/Perth" }));
+    // Any look past the first venue fails the read.
+    Object.defineProperty(venues, 1, {
+      get() {
+        throw new Error("read past the first venue");
+      },
+    });
     expect(readFirstVenue(venues)).toMatchObject({ id: 0, timeZone: "Australia/Perth" });
   });
 

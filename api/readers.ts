@@ -7,7 +7,8 @@ import type { JsonScalar, Venue, WaitListEntry } from "./records";
 
 type JsonObject = Record<string, unknown>;
 
-function asObject(value: unknown): JsonObject | undefined {
+/** The value when it is a JSON object; an array or null is not one. */
+export function asObject(value: unknown): JsonObject | undefined {
   return typeof value === "object" && value !== null && !Array.isArray(value)
     ? (value as JsonObject)
     : undefined;

@@ -30,7 +30,8 @@ export function useCallerAnnouncement(): {
   }, []);
 
   const announce = useCallback((ticketNumber?: TicketNumber) => {
-    if (ticketNumber === undefined || ticketNumber === "" || ticketNumber === 0) return;
+    // The message handler hands over only usable tickets, or none at all.
+    if (ticketNumber === undefined) return;
     const ticket = String(ticketNumber);
     try {
       speech.speak(callerTexts.announcement(ticket), callerTexts.announcementLanguage);

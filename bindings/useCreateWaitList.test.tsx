@@ -1,11 +1,15 @@
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
+import { createServer, request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { ReactNode } from "react";
 
+import { REQUEST_TIMEOUT_MS } from "@/api/client";
+import { commonTexts } from "@/constants/texts/common";
 import { listenToLog } from "@/platform/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
-import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
+import { installLoopbackFetch, refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import { queryKeys } from "./queryKeys";
 import { useCreateWaitList } from "./useCreateWaitList";
@@ -142,5 +146,88 @@ describe("after a create", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.received.map((r) => r.url)).toEqual([CREATE]);
     for (const key of [shownKey, ...otherKeys]) expect(client.getQueryState(key)?.isInvalidated).toBe(false);
+  });
+});
+
+describe("a refusal whose headers arrive and whose body then stalls", () => {
+  // The scripted server answers only whole bodies, and its fetch hands a response over only once
+  // the body is in: this pair sends the headers and a first part of the body, then nothing, and
+  // hands the response over at its headers, as the platform's fetch does.
+  let stalledAnswerClosed: Promise<void>;
+  let responsesHandedOver: number;
+  const stallingServer = createServer((request, response) => {
+    request.resume();
+    request.on("end", () => {
+      stalledAnswerClosed = new Promise((resolve) => response.on("close", resolve));
+      response.writeHead(422, { "Content-Type": "text/plain" });
+      response.write("Guest is al");
+    });
+  });
+
+  function streamingFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
+    const url = typeof input === "string" || input instanceof URL ? input : input.url;
+    return new Promise((resolve, reject) => {
+      const aborted = () => new DOMException("This operation was aborted", "AbortError");
+      const outgoing = httpRequest(url, { method: init.method }, (incoming) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(stream) {
+            incoming.on("data", (chunk: Buffer) => stream.enqueue(new Uint8Array(chunk)));
+            incoming.on("end", () => stream.close());
+            init.signal?.addEventListener("abort", () => stream.error(aborted()), { once: true });
+          },
+        });
+        responsesHandedOver += 1;
+        resolve(new Response(body, { status: incoming.statusCode }));
+      });
+      init.signal?.addEventListener(
+        "abort",
+        () => {
+          outgoing.destroy();
+          reject(aborted());
+        },
+        { once: true },
+      );
+      outgoing.end(typeof init.body === "string" ? init.body : undefined);
+    });
+  }
+
+  beforeAll(() => new Promise<void>((resolve) => stallingServer.listen(0, "127.0.0.1", resolve)));
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        stallingServer.closeAllConnections();
+        stallingServer.close(() => resolve());
+      }),
+  );
+  beforeEach(() => {
+    responsesHandedOver = 0;
+    globalThis.fetch = streamingFetch as typeof fetch;
+    pointClientAt(`http://127.0.0.1:${(stallingServer.address() as AddressInfo).port}`);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    installLoopbackFetch();
+  });
+
+  test("fails with the time-out's message once the time-out has passed, and ends the pending state", async () => {
+    const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
+    // Only the time-out's timer is faked; the loopback request runs on real I/O.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    let settled = false;
+    let outcome: Promise<Response> = Promise.resolve(new Response());
+    await act(async () => {
+      outcome = result.current.createWaitListAsync(request).finally(() => (settled = true));
+    });
+    outcome.catch(() => undefined);
+    while (responsesHandedOver === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1));
+    expect(settled).toBe(false);
+    expect(result.current.isCreateWaitListPending).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await expect(outcome).rejects.toThrow(commonTexts.serviceNoAnswer);
+    await waitFor(() => expect(result.current.isCreateWaitListPending).toBe(false));
+    // The stalled connection is torn down, not left open.
+    await stalledAnswerClosed;
   });
 });

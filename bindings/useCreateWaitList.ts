@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
-import { createWaitList } from "@/api/client";
+import { createWaitList, readCreateAnswer } from "@/api/client";
 import type { CreateWaitListRequest } from "@/api/records";
 
 import { invalidateMerged } from "./mergedReload";
@@ -24,7 +24,7 @@ export function useCreateWaitList() {
     mutationFn: async (request: CreateWaitListRequest) => {
       const response = await createWaitList(request);
       if (response.status === 422 || response.status === 500) {
-        throw new Error(refusalMessage(await response.text()));
+        throw new Error(refusalMessage(await readCreateAnswer(response)));
       }
       return response;
     },

@@ -9,7 +9,7 @@ import { isDnsLabel } from "@/platform/settings/checkSettings";
 const ON_THE_LIST: ReadonlySet<string> = new Set([ReservationStatus.Waiting, ReservationStatus.ReminderSent]);
 
 /** The first day's entries that are still on the list, in the service's order. */
-export function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
+function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
   return readFirstDayEntries(storeCurrentWaitList).filter(
     (entry) => entry.status !== undefined && ON_THE_LIST.has(entry.status),
   );
@@ -21,13 +21,9 @@ export function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEnt
  * point guests' phones at another host) and the store code is encoded as a query value. Absent
  * when either code is missing or unusable.
  */
-export function buildJoinAddress(
-  parentCompanyCode: string,
-  storeCode: string,
-  joinSiteDomain = JoinSiteDomain,
-): string | undefined {
+export function buildJoinAddress(parentCompanyCode: string, storeCode: string): string | undefined {
   if (!isDnsLabel(parentCompanyCode) || storeCode === "") return undefined;
-  const address = new URL(`https://${parentCompanyCode}.${joinSiteDomain}/waitlist`);
+  const address = new URL(`https://${parentCompanyCode}.${JoinSiteDomain}/waitlist`);
   address.search = `?storeCode=${encodeURIComponent(storeCode)}`;
   return address.href;
 }

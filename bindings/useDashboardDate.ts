@@ -18,7 +18,7 @@ function isKnownTimeZone(timeZone: string): boolean {
 }
 
 /** The first venue's zone; Sydney when there is none, and (logged) when it names no known zone. */
-export function venueTimeZone(storeVenues: unknown): string {
+function venueTimeZone(storeVenues: unknown): string {
   const timeZone = readFirstVenue(storeVenues)?.timeZone;
   if (!timeZone) return DEFAULT_TIME_ZONE;
   if (isKnownTimeZone(timeZone)) return timeZone;
@@ -27,12 +27,13 @@ export function venueTimeZone(storeVenues: unknown): string {
 }
 
 /** Today's date (YYYY-MM-DD) in the zone. */
-export function dateInZone(timeZone: string, now = Date.now()): string {
-  return format(new TZDate(now, timeZone), "yyyy-MM-dd");
+export function dateInZone(timeZone: string): string {
+  return format(new TZDate(Date.now(), timeZone), "yyyy-MM-dd");
 }
 
 /** Milliseconds from now until the next midnight in the zone. */
-export function msUntilNextMidnight(timeZone: string, now = Date.now()): number {
+export function msUntilNextMidnight(timeZone: string): number {
+  const now = Date.now();
   return startOfDay(addDays(new TZDate(now, timeZone), 1)).getTime() - now;
 }
 

@@ -21,12 +21,12 @@ export function useStoreCurrentWaitList({
     enabled: storeApiKey !== "" && dateString !== "",
   });
 
-  // The push listener keeps the callback it was given, so the callback stays the same while the
-  // screen is open and reloads whatever key is current when it is called.
+  // The callback stays the same while the screen is open and reloads whatever key is current when
+  // it is called.
   const currentKey = useRef(queryKey);
   useEffect(() => {
-    currentKey.current = queryKeys.storeCurrentWaitList(storeApiKey, dateString);
-  }, [storeApiKey, dateString]);
+    currentKey.current = queryKey;
+  });
   /** Reloads the current key, merged with reloads under way; ignores its argument (a ticket number). */
   const refetchStoreCurrentWaitList = useCallback(
     (_ignored?: unknown) => reloadMerged(queryClient, currentKey.current),

@@ -70,6 +70,7 @@ describe("the permission request", () => {
 
     const second = await openScreen("42");
     await waitFor(() => expect(second.result.current).toBe(true));
+    await waitFor(() => expect(subscriptionsSent()).toHaveLength(2));
     await settle();
     expect(fakePushMessaging.state.permissionRequests).toBe(2);
     // The same token and topic are sent again.

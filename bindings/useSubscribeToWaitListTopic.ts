@@ -58,8 +58,8 @@ export function useSubscribeToWaitListTopic({
   useEffect(() => {
     if (!isSubscribed) return;
     return pushMessaging.onMessage(
-      createWaitListMessageHandler((ticketNumber) =>
-        ticketNumber === undefined ? latestCallback.current() : latestCallback.current(ticketNumber),
+      createWaitListMessageHandler((...args: Parameters<SubscribeArgs["callbackFunction"]>) =>
+        latestCallback.current(...args),
       ),
     );
   }, [isSubscribed]);

@@ -1,4 +1,8 @@
-import { createWaitListMessageHandler, readWaitListPushMessage } from "./waitListPushMessage";
+import {
+  createWaitListMessageHandler,
+  readWaitListPushMessage,
+  REMEMBERED_MESSAGE_IDS,
+} from "./waitListPushMessage";
 
 const withMessage = (message: unknown, others: Record<string, unknown> = {}) => ({ ...others, message });
 const json = (content: unknown) => withMessage(JSON.stringify(content));
@@ -75,6 +79,16 @@ describe("one listener's handling of its deliveries", () => {
     handle({ data: json({ ticketNumber: 12 }) });
     handle({ data: json({ ticketNumber: 12 }) });
     expect(calls).toEqual([[12], [12], [12], [12]]);
+  });
+
+  test("only the latest ids are remembered: the oldest is forgotten and handled again", () => {
+    const { calls, handle } = handlerWithCalls();
+    const ids = Array.from({ length: REMEMBERED_MESSAGE_IDS + 1 }, (_, i) => `id-${i}`);
+    ids.forEach((messageId, i) => handle({ messageId, data: json({ ticketNumber: i + 1 }) }));
+    calls.length = 0;
+    handle({ messageId: ids[0], data: json({ ticketNumber: 1 }) });
+    handle({ messageId: ids[ids.length - 1], data: json({ ticketNumber: ids.length }) });
+    expect(calls).toEqual([[1]]);
   });
 
   test("a callback that throws does not stop the messages after it", () => {

@@ -1,3 +1,4 @@
+import { asObject } from "@/api/readers";
 import { log } from "@/platform/log";
 import type { PushMessage } from "@/platform/push/types";
 
@@ -17,8 +18,7 @@ function isUsableTicketNumber(value: unknown): value is TicketNumber {
  * still reaches the callback, with no ticket.
  */
 export function readWaitListPushMessage(data: unknown): WaitListPushContent {
-  const text =
-    typeof data === "object" && data !== null ? (data as { message?: unknown }).message : undefined;
+  const text = asObject(data)?.message;
   if (typeof text !== "string" || text === "") return { dropped: false };
   let content: unknown;
   try {
@@ -27,8 +27,7 @@ export function readWaitListPushMessage(data: unknown): WaitListPushContent {
     log("A waitlist message that is not JSON was dropped", error);
     return { dropped: true };
   }
-  if (typeof content !== "object" || content === null || Array.isArray(content)) return { dropped: false };
-  const ticketNumber = (content as { ticketNumber?: unknown }).ticketNumber;
+  const ticketNumber = asObject(content)?.ticketNumber;
   return isUsableTicketNumber(ticketNumber) ? { dropped: false, ticketNumber } : { dropped: false };
 }
 
