@@ -3,7 +3,9 @@
  * on screen) with 50 and with 5,000 waiting entries, the median of several fresh loads each, and the
  * ratio. The list is virtualised, so the rows in the page are counted too. For the naive way, a list
  * that draws every entry, the same page then adds copies of its drawn row until it holds one per
- * entry and times their layout and paint: a floor for that way, since it leaves out React's own work.
+ * entry and times their layout and paint, less the same steps with no copies (the frame waits alone).
+ * Added to the virtualised first draw, that is a floor for the naive way, since it leaves out React's
+ * own work; the two are printed side by side with their ratio.
  * The waitlist answer is served by the browser's own route, since the service's seeding API takes
  * only small scenarios.
  * Run: E2E_PORT=18403 npx tsx bench/longList.ts (reuses the browser tests' web build for that port)
@@ -37,7 +39,8 @@ const waitlistOf = (size: number) => [
 ];
 
 // Runs in the page: draws `count` copies of the first row beside the list, as a list without
-// virtualisation would, and answers how long their layout and the next paint took.
+// virtualisation would, and answers how long their layout and the next paint took. With no copies
+// it answers what the frame waits alone take.
 const DRAW_EVERY_ROW = async (count: number) => {
   const name = [...document.querySelectorAll("div")].find((node) => node.textContent === "Guest 1");
   const row = name?.parentElement;
@@ -56,7 +59,13 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 runWithSignedInKiosk(async ({ kiosk }) => {
   await kiosk.context.addInitScript(RECORD_FIRST_DRAW);
-  const results: { size: number; firstDrawMs: number; rowsInPage: number; everyRowMs: number }[] = [];
+  const results: {
+    size: number;
+    firstDrawMs: number;
+    rowsInPage: number;
+    everyRowMs: number;
+    floorMs: number;
+  }[] = [];
   for (const size of SIZES) {
     const body = JSON.stringify(waitlistOf(size));
     await kiosk.page.unrouteAll();
@@ -65,6 +74,7 @@ runWithSignedInKiosk(async ({ kiosk }) => {
     );
     const draws: number[] = [];
     const everyRow: number[] = [];
+    const floors: number[] = [];
     let rowsInPage = 0;
     for (let load = 0; load < LOADS; load += 1) {
       await kiosk.open("/dashboard");
@@ -78,15 +88,27 @@ runWithSignedInKiosk(async ({ kiosk }) => {
         ),
       );
       rowsInPage = await kiosk.page.getByText(/^Guest \d+$/).count();
-      everyRow.push(await kiosk.page.evaluate(DRAW_EVERY_ROW, size - rowsInPage));
+      // The floor first, while the page holds only the virtualised rows.
+      const floor = await kiosk.page.evaluate(DRAW_EVERY_ROW, 0);
+      const copies = await kiosk.page.evaluate(DRAW_EVERY_ROW, size - rowsInPage);
+      floors.push(floor);
+      everyRow.push(Math.max(0, copies - floor));
     }
-    results.push({ size, firstDrawMs: median(draws), rowsInPage, everyRowMs: median(everyRow) });
+    results.push({
+      size,
+      firstDrawMs: median(draws),
+      rowsInPage,
+      everyRowMs: median(everyRow),
+      floorMs: median(floors),
+    });
   }
   console.log(`Long list: time to first draw of the dashboard, median of ${LOADS} fresh loads`);
-  for (const { size, firstDrawMs, rowsInPage, everyRowMs } of results) {
+  for (const { size, firstDrawMs, rowsInPage, everyRowMs, floorMs } of results) {
+    const naiveMs = firstDrawMs + everyRowMs;
     console.log(
-      `${String(size).padStart(5)} waiting entries: ${firstDrawMs.toFixed(0).padStart(5)} ms, ${rowsInPage} rows in the page; ` +
-        `naive way (a row per entry) adds at least ${everyRowMs.toFixed(0)} ms`,
+      `${String(size).padStart(5)} waiting entries: virtualised ${firstDrawMs.toFixed(0).padStart(5)} ms ` +
+        `(${rowsInPage} rows in the page); naive way (a row per entry) at least ${naiveMs.toFixed(0).padStart(5)} ms; ` +
+        `naive / virtualised x${(naiveMs / firstDrawMs).toFixed(2)} (frame waits of ${floorMs.toFixed(0)} ms left out)`,
     );
   }
   const [small, large] = results;

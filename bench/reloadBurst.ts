@@ -14,14 +14,17 @@ import type { WaitListDay } from "../api/records";
 import type * as MergedReloadModule from "../bindings/mergedReload";
 import type * as QueryClientModule from "../bindings/queryClient";
 import type * as QueryKeysModule from "../bindings/queryKeys";
-import { startService, type RunningService } from "../service/src/server";
+import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/useDashboardDate";
+import type * as HarnessModule from "../e2e/harness";
+import { startService } from "../service/src/server";
 
 const RELOADS = 50;
 const BURST_MS = 100;
 const ROUNDS = 5;
 
-// Loaded once the service's address is known: the client reads it when it is first imported.
+// Loaded once the service's address is known: the client and the harness read it when first imported.
 type Modules = {
+  harness: typeof HarnessModule;
   client: typeof ClientModule;
   queryClient: typeof QueryClientModule;
   queryKeys: typeof QueryKeysModule;
@@ -30,29 +33,12 @@ type Modules = {
 type Policy = "merged" | "plain refetch()";
 type Round = { requests: number; endedOnLastState: boolean; burstMs: number };
 
-async function testApi<T>(service: RunningService, method: "GET" | "POST", route: string, body?: unknown) {
-  const response = await fetch(`${service.url}/test-api/${route}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
 const entryIds = (days: WaitListDay[] | undefined) => (days?.[0]?.waitlists ?? []).map((entry) => entry.id);
 
-async function round(
-  service: RunningService,
-  modules: Modules,
-  policy: Policy,
-  answerMs: number,
-): Promise<Round> {
-  const { client } = modules;
-  const demo = await testApi<{ apiKey: string; venueId: number }>(service, "POST", "reset", {
-    entries: [],
-    waitlistDelayMs: answerMs,
-  });
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Australia/Sydney" }).format(new Date());
+async function round(modules: Modules, policy: Policy, answerMs: number): Promise<Round> {
+  const { client, harness } = modules;
+  const demo = await harness.resetService({ entries: [], waitlistDelayMs: answerMs });
+  const today = dateInZone(DEFAULT_TIME_ZONE);
   const queryClient = modules.queryClient.createQueryClient();
   const queryKey = modules.queryKeys.queryKeys.storeCurrentWaitList(demo.apiKey, today);
   const observer = new QueryObserver(queryClient, {
@@ -61,7 +47,7 @@ async function round(
   });
   const unsubscribe = observer.subscribe(() => undefined);
   await observer.refetch({ cancelRefetch: false });
-  const before = (await testApi<{ path: string }[]>(service, "GET", "requests")).length;
+  const before = (await harness.testApi<{ path: string }[]>("GET", "requests")).length;
 
   const reloads: Promise<unknown>[] = [];
   const reloadTimes: number[] = [];
@@ -92,7 +78,7 @@ async function round(
   // Let a fetch that a plain refetch cancelled (its request is still on the wire) finish too.
   await sleep(answerMs * 2);
 
-  const requests = (await testApi<{ method: string; path: string }[]>(service, "GET", "requests"))
+  const requests = (await harness.testApi<{ method: string; path: string }[]>("GET", "requests"))
     .slice(before)
     .filter(
       (request) => request.method === "GET" && request.path.startsWith("/api/v1/Booking/waitlists/"),
@@ -114,7 +100,9 @@ async function main() {
   const service = await startService({ port: 0, testApi: true });
   process.env.EXPO_PUBLIC_SERVICE_BASE_URL = service.url;
   process.env.EXPO_PUBLIC_JOIN_SITE_DOMAIN ??= "join.example.com";
+  process.env.E2E_SERVICE_URL = service.url;
   const modules: Modules = {
+    harness: await import("../e2e/harness"),
     client: await import("../api/client"),
     queryClient: await import("../bindings/queryClient"),
     queryKeys: await import("../bindings/queryKeys"),
@@ -127,7 +115,7 @@ async function main() {
       const results: Record<Policy, Round[]> = { merged: [], "plain refetch()": [] };
       for (let i = 0; i < ROUNDS; i += 1) {
         for (const policy of Object.keys(results) as Policy[]) {
-          results[policy].push(await round(service, modules, policy, answerMs));
+          results[policy].push(await round(modules, policy, answerMs));
         }
       }
       for (const [policy, rounds] of Object.entries(results)) {

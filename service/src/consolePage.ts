@@ -1,4 +1,6 @@
 /** The staff console: today's entries of the demo store with Call, Seat and Cancel per entry. */
+import { ON_LIST_STATUSES } from "./database";
+
 export const CONSOLE_HTML = `<!doctype html>
 <html lang="en">
 <head>
@@ -28,7 +30,7 @@ export const CONSOLE_HTML = `<!doctype html>
 </table>
 <script>
   const ACTIONS = [["call", "Call"], ["seat", "Seat"], ["cancel", "Cancel"]];
-  const OPEN = ["Pending", "Waiting", "ReminderSent"];
+  const OPEN = [${ON_LIST_STATUSES.map((status) => JSON.stringify(status)).join(", ")}];
   const body = document.getElementById("entries");
   const message = document.getElementById("message");
 

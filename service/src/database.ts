@@ -50,6 +50,8 @@ CREATE TABLE IF NOT EXISTS entries (
 
 /** States in which a guest is still on the day's list. */
 export const ON_LIST_STATUSES = ["Pending", "Waiting", "ReminderSent"];
+/** The same, as the JSON list the phone check reads with json_each. */
+const ON_LIST_STATUSES_JSON = JSON.stringify(ON_LIST_STATUSES);
 
 type StoreRow = {
   key: number;
@@ -93,8 +95,9 @@ export type CreateInput = {
   requirements?: string[];
 };
 
+/** A refused create carries the text of its 422 answer. */
 export type CreateOutcome =
-  { created: true; entry: EntryRow; store: Store } | { created: false; status: number; reason: string };
+  { created: true; entry: EntryRow; store: Store } | { created: false; reason: string };
 
 function omitNulls(record: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
@@ -128,7 +131,6 @@ export class KioskDatabase {
       putSetting: db.prepare<[string, string]>(
         "INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
       ),
-      countStores: db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM stores"),
       firstStore: db.prepare<[], StoreRow>("SELECT * FROM stores ORDER BY key LIMIT 1"),
       storeByKey: db.prepare<[string], StoreRow>("SELECT * FROM stores WHERE api_key = ?"),
       storeByStoreKey: db.prepare<[number], StoreRow>("SELECT * FROM stores WHERE key = ?"),
@@ -200,7 +202,7 @@ export class KioskDatabase {
   }
 
   isEmpty(): boolean {
-    return (this.statements.countStores.get()?.count ?? 0) === 0;
+    return this.demoStore() === undefined;
   }
 
   /** Wipes every store, venue and entry and seeds the demo store with the scenario's changes. */
@@ -304,24 +306,24 @@ export class KioskDatabase {
       .transaction((): CreateOutcome => {
         const venueId = typeof input.venueId === "number" ? input.venueId : Number(input.venueId);
         const venue = Number.isSafeInteger(venueId) ? this.statements.venueById.get(venueId) : undefined;
-        if (!venue) return { created: false, status: 422, reason: "Unknown venue." };
+        if (!venue) return { created: false, reason: "Unknown venue." };
         const min = venue.min_party_size ?? 1;
         const max = venue.max_party_size;
         if (input.guestCount < min || (max !== null && input.guestCount > max)) {
           const range = max === null ? `at least ${min}` : `between ${min} and ${max}`;
-          return { created: false, status: 422, reason: `The party size must be ${range}.` };
+          return { created: false, reason: `The party size must be ${range}.` };
         }
         if (input.customerName.trim() === "") {
-          return { created: false, status: 422, reason: "The customer name is required." };
+          return { created: false, reason: "The customer name is required." };
         }
         const phone = phoneKey(input.mobilePhone);
-        if (!phone)
-          return { created: false, status: 422, reason: "The mobile phone is not a valid phone number." };
+        if (!phone) return { created: false, reason: "The mobile phone is not a valid phone number." };
         const day = todayIn(venue.time_zone);
-        if (this.statements.phoneOnList.get(venue.id, day, phone, JSON.stringify(ON_LIST_STATUSES))) {
-          return { created: false, status: 422, reason: "This phone number is already on the waitlist." };
+        if (this.statements.phoneOnList.get(venue.id, day, phone, ON_LIST_STATUSES_JSON)) {
+          return { created: false, reason: "This phone number is already on the waitlist." };
         }
-        const ticket = this.statements.nextTicket.get(venue.id, day)?.next ?? 1;
+        // An aggregate without GROUP BY answers exactly one row.
+        const { next: ticket } = this.statements.nextTicket.get(venue.id, day) as { next: number };
         const id = Number(
           this.statements.insertEntry.run(
             venue.id,

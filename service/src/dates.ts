@@ -1,25 +1,35 @@
 /** The zone a venue falls back to when it names none, or one that is not a known IANA zone. */
 export const DEFAULT_TIME_ZONE = "Australia/Sydney";
 
-export function isKnownTimeZone(zone: string): boolean {
+// Building a formatter costs about a hundred times more than using one, and every create, console
+// list and seed asks for today: one formatter per known zone is kept.
+function newDayFormatter(timeZone: string): Intl.DateTimeFormat {
+  // en-CA writes dates as YYYY-MM-DD; an unknown zone throws a RangeError.
+  return new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" });
+}
+
+const defaultDayFormatter = newDayFormatter(DEFAULT_TIME_ZONE);
+const dayFormatters = new Map([[DEFAULT_TIME_ZONE, defaultDayFormatter]]);
+
+function dayFormatter(zone: string): Intl.DateTimeFormat | undefined {
+  const kept = dayFormatters.get(zone);
+  if (kept) return kept;
   try {
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
-    return true;
+    const made = newDayFormatter(zone);
+    dayFormatters.set(zone, made);
+    return made;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+export function isKnownTimeZone(zone: string): boolean {
+  return dayFormatter(zone) !== undefined;
 }
 
 /** Today's calendar date (YYYY-MM-DD) in the given zone. */
 export function todayIn(zone: string | null, now: Date = new Date()): string {
-  const timeZone = zone && isKnownTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
-  // en-CA writes dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat("en-CA", {
-    timeZone,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).format(now);
+  return ((zone && dayFormatter(zone)) || defaultDayFormatter).format(now);
 }
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;

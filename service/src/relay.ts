@@ -14,7 +14,12 @@ export type PushData = Record<string, string>;
 export class PushRelay {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly topics = new Map<string, Set<string>>();
-  private subscriptionLog: { token: string; topic: string }[] = [];
+  /** Every subscription since the last clear, for the test API; without it, none is kept. */
+  private readonly subscriptionLog: { token: string; topic: string }[] | undefined;
+
+  constructor({ logSubscriptions }: { logSubscriptions: boolean }) {
+    this.subscriptionLog = logSubscriptions ? [] : undefined;
+  }
 
   /** A new token; it holds a colon, as device tokens of the push service do. */
   newToken(): string {
@@ -32,11 +37,11 @@ export class PushRelay {
     const tokens = this.topics.get(topic) ?? new Set<string>();
     tokens.add(token);
     this.topics.set(topic, tokens);
-    this.subscriptionLog.push({ token, topic });
+    this.subscriptionLog?.push({ token, topic });
   }
 
   subscriptions(): { token: string; topic: string }[] {
-    return [...this.subscriptionLog];
+    return [...(this.subscriptionLog ?? [])];
   }
 
   /** Keeps the response open as the token's event stream until the client goes away. */
@@ -78,7 +83,7 @@ export class PushRelay {
     this.endStreams();
     this.streams.clear();
     this.topics.clear();
-    this.subscriptionLog = [];
+    this.subscriptionLog?.splice(0);
   }
 
   endStreams(): void {

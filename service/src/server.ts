@@ -19,9 +19,6 @@ import { registerPush } from "./routes/push";
 import { registerTestApi } from "./routes/testApi";
 import { registerWebBuild } from "./routes/webBuild";
 
-export type { DemoStore } from "./context";
-export { isLoopbackHost } from "./loopback";
-
 export type ServiceOptions = {
   host?: string;
   port: number;
@@ -43,7 +40,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (db.isEmpty()) db.seed(demoApiKey);
   const context: ServiceContext = {
     db,
-    relay: new PushRelay(),
+    relay: new PushRelay({ logSubscriptions: options.testApi === true }),
     demoApiKey,
     origin: "",
     waitlistDelayMs: 0,

@@ -132,7 +132,9 @@ describe("creating a waitlist entry", () => {
       assert.deepEqual([oversized.status, oversized.body], [413, "The request body is too large."]);
     }));
 
-  test("concurrent creates get distinct, consecutive tickets", () =>
+  // better-sqlite3 runs each create whole before the next one starts, so these two show the rules
+  // under a burst of creates, not the transaction that keeps them across processes.
+  test("creates sent together get distinct, consecutive tickets", () =>
     withService(async (service) => {
       const { apiKey } = await reset(service, { entries: [], venue: { maxPartySize: 10 } });
       const answers = await Promise.all(
@@ -154,7 +156,7 @@ describe("creating a waitlist entry", () => {
       assert.equal((await todaysEntries(service, apiKey)).length, 25);
     }));
 
-  test("concurrent creates for one phone let exactly one in", () =>
+  test("creates for one phone sent together let it in once", () =>
     withService(async (service) => {
       await reset(service, { entries: [] });
       const answers = await Promise.all(

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
 
+import { PushRelay } from "../src/relay";
 import { startService } from "../src/server";
 import { call, openStream, reset, withService } from "./helpers";
 
@@ -43,6 +44,7 @@ describe("the push relay and the staff console", () => {
       const called = await call(service, "POST", `/console/api/entries/${waiting.id}/call`);
       assert.equal(called.status, 200);
 
+      assert.deepEqual(called.json(), { ...waiting, status: "ReminderSent" });
       const event = (await mine.next()) as RelayEvent;
       assert.equal(typeof event.messageId, "string");
       assert.equal(content(event).ticketNumber, waiting.ticketNumber);
@@ -66,11 +68,13 @@ describe("the push relay and the staff console", () => {
       });
       const stream = await openStream(service, await subscribedToken(service, `${demo.storeId}-waitlist`));
       const [a, b] = (await call(service, "GET", "/console/api/entries")).json<{ id: number }[]>();
-      for (const [id, action] of [
-        [a?.id, "seat"],
-        [b?.id, "cancel"],
+      for (const [entry, action, status] of [
+        [a, "seat", "Completed"],
+        [b, "cancel", "Cancelled"],
       ] as const) {
-        assert.equal((await call(service, "POST", `/console/api/entries/${id}/${action}`)).status, 200);
+        const answer = await call(service, "POST", `/console/api/entries/${entry?.id}/${action}`);
+        assert.equal(answer.status, 200);
+        assert.deepEqual(answer.json(), { ...entry, status });
         assert.deepEqual(Object.keys(content(await stream.next())).includes("ticketNumber"), false);
       }
       const create = await call(service, "POST", "/api/v1/Booking/createWaitlist", {
@@ -132,6 +136,38 @@ describe("the push relay and the staff console", () => {
       stream.close();
     }));
 
+  test("a message to a token without an open stream is dropped, not replayed to a later stream", () =>
+    withService(async (service) => {
+      const token = await subscribedToken(service, "7-waitlist");
+      const push = async (data: Record<string, string>) =>
+        (await call(service, "POST", "/test-api/push", { body: { topic: "7-waitlist", data } })).json();
+      assert.deepEqual(await push({ message: "while offline" }), { delivered: 0 });
+      const stream = await openStream(service, token);
+      assert.deepEqual(await push({ marker: "x" }), { delivered: 1 });
+      assert.deepEqual(((await stream.next()) as RelayEvent).data, { marker: "x" });
+      stream.close();
+    }));
+
+  test("two streams of one token each get every message", () =>
+    withService(async (service) => {
+      const token = await subscribedToken(service, "7-waitlist");
+      const streams = [await openStream(service, token), await openStream(service, token)];
+      for (const message of ["first", "second"]) {
+        const pushed = await call(service, "POST", "/test-api/push", {
+          body: { topic: "7-waitlist", data: { message } },
+        });
+        assert.deepEqual(pushed.json(), { delivered: 2 });
+      }
+      for (const stream of streams) {
+        const events = [(await stream.next()) as RelayEvent, (await stream.next()) as RelayEvent];
+        assert.deepEqual(
+          events.map((event) => event.data.message),
+          ["first", "second"],
+        );
+        stream.close();
+      }
+    }));
+
   test("the test API lists subscriptions and requests since the last reset", () =>
     withService(async (service) => {
       await call(service, "GET", "/api/v1/Booking/venues");
@@ -153,6 +189,28 @@ describe("the push relay and the staff console", () => {
         ],
       );
     }));
+
+  test("without testApi no subscription is logged, and messages still reach the topic's streams", async () => {
+    const relay = new PushRelay({ logSubscriptions: false });
+    relay.subscribe(relay.newToken(), "7-waitlist");
+    assert.deepEqual(relay.subscriptions(), []);
+    await withService(
+      async (service) => {
+        const stream = await openStream(
+          service,
+          await subscribedToken(service, `${service.demo.storeId}-waitlist`),
+        );
+        const entries = (await call(service, "GET", "/console/api/entries")).json<
+          { id: number; status: string }[]
+        >();
+        const waiting = entries.find((entry) => entry.status === "Waiting");
+        assert.equal((await call(service, "POST", `/console/api/entries/${waiting?.id}/call`)).status, 200);
+        assert.equal(content(await stream.next()).entryId, waiting?.id);
+        stream.close();
+      },
+      { testApi: false },
+    );
+  });
 
   test("without testApi the test API does not exist", () =>
     withService(

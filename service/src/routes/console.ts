@@ -42,11 +42,12 @@ export function registerConsole(app: FastifyInstance, context: ServiceContext): 
       if (!ON_LIST.has(found.entry.status))
         return text(reply, 409, "This entry is no longer on the waitlist.");
       const { action } = request.params;
-      db.setStatus(found.entry.id, consoleActions[action]);
+      const status = consoleActions[action];
+      db.setStatus(found.entry.id, status);
       const called = action === "call" ? { ticketNumber: found.entry.ticket_number } : {};
       notifyWaitlist(context, found.store, { event: action, entryId: found.entry.id, ...called });
-      const updated = db.entry(found.entry.id);
-      return updated ? consoleEntryAnswer(updated.entry) : {};
+      // The status is the only column the action changes.
+      return consoleEntryAnswer({ ...found.entry, status });
     },
   );
 }

@@ -59,7 +59,7 @@ export function registerKioskApi(app: FastifyInstance, context: ServiceContext):
     { schema: { body: createBodySchema } },
     async (request, reply) => {
       const outcome = db.create(request.body);
-      if (!outcome.created) return text(reply, outcome.status, outcome.reason);
+      if (!outcome.created) return text(reply, 422, outcome.reason);
       notifyWaitlist(context, outcome.store, { event: "created", entryId: outcome.entry.id });
       return reply.code(201).send(entryAnswer(outcome.entry));
     },
