@@ -1,6 +1,7 @@
 /**
- * Runs the browser tests: exports the web build for a service on a free loopback port, starts the
- * stand-in service there with its test API, runs e2e/*.test.ts one file at a time, stops the service.
+ * Runs the browser tests: exports the web build for a service on a loopback port (see
+ * testServicePort), starts the stand-in service there with its test API, runs e2e/*.test.ts one
+ * file at a time, stops the service.
  * Extra arguments are test files to run instead of all of them.
  */
 import { spawn } from "node:child_process";

@@ -9,22 +9,35 @@ import { type RunningService, startService } from "../service/src/server";
 import { buildWeb } from "./buildWeb";
 
 const ROOT = path.join(__dirname, "..");
-export const TEST_JOIN_SITE_DOMAIN = "join.example.test";
+const TEST_JOIN_SITE_DOMAIN = "join.example.test";
 
-function freePort(): Promise<number> {
+/** The port used unless E2E_PORT names another: a fixed port lets every run reuse its web build. */
+const DEFAULT_E2E_PORT = 18403;
+
+/** Listens on the port (0: any free one) for a moment; answers the port, or undefined when it is taken. */
+function probePort(port: number): Promise<number | undefined> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.once("error", (error: NodeJS.ErrnoException) =>
+      error.code === "EADDRINUSE" ? resolve(undefined) : reject(error),
+    );
+    probe.listen(port, "127.0.0.1", () => {
       const address = probe.address();
       probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
     });
   });
 }
 
-/** Starts on E2E_PORT when it is set, else on a free port; E2E_SERVICE_URL is set to its address. */
+/** E2E_PORT when it is set, else DEFAULT_E2E_PORT, else (that one taken, say by another run) a free port. */
+async function testServicePort(): Promise<number> {
+  const port = Number(process.env.E2E_PORT) || (await probePort(DEFAULT_E2E_PORT)) || (await probePort(0));
+  if (!port) throw new Error("No free loopback port for the test service");
+  return port;
+}
+
+/** Starts on the port testServicePort picks; E2E_SERVICE_URL is set to its address. */
 export async function startTestService(): Promise<RunningService> {
-  const port = Number(process.env.E2E_PORT) || (await freePort());
+  const port = await testServicePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
   // One build per port: the service origin is baked into the bundle.
   const webRoot = path.join(ROOT, ".e2e-build", `web-${port}`);
