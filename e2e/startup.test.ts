@@ -18,8 +18,7 @@ const WATCH_LANDING = () => {
 // A new browser profile per test: each starts as a device that was never set up.
 beforeEach(async () => {
   demo = await resetService();
-  kiosk = await openKiosk();
-  await kiosk.context.addInitScript(WATCH_LANDING);
+  kiosk = await openKiosk({ initScripts: [WATCH_LANDING] });
 });
 afterEach(() => kiosk.close());
 
