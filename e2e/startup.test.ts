@@ -76,13 +76,15 @@ test("a key sealed under a key store the browser lost is dropped, and the device
 test("the mode chooser replaces itself with the dashboard or the caller", async () => {
   const { page } = kiosk;
   await signIn(page, demo.apiKey);
-  for (const [label, path] of [
-    ["Go to Dashboard", "/dashboard"],
-    ["Go to Caller", "/caller"],
+  // Each screen is drawn before its picture is taken, not just its address reached.
+  for (const [label, path, drawn] of [
+    ["Go to Dashboard", "/dashboard", page.getByText("+ JOIN WAITLIST")],
+    ["Go to Caller", "/caller", page.getByLabel("Ticket --")],
   ] as const) {
     await kiosk.open("/home");
     await page.getByText(label).click();
     await page.waitForURL(new RegExp(`${path}$`));
+    await drawn.waitFor();
     await kiosk.screenshot(path.slice(1));
   }
 });
