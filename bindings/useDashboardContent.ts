@@ -1,8 +1,11 @@
 import { useMemo } from "react";
+import QRCode from "qrcode";
 
 import { readFirstDayEntries, readFirstVenue } from "@/api/readers";
 import type { WaitListEntry } from "@/api/records";
 import { ReservationStatus } from "@/constants/enums";
+import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
+import { log } from "@/platform/log";
 import { JoinSiteDomain } from "@/platform/settings";
 import { isDnsLabel } from "@/platform/settings/checkSettings";
 
@@ -19,13 +22,20 @@ function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
  * The join site's page of the store: https://{parentCompanyCode}.{domain}/waitlist?storeCode={code}.
  * The codes come from the service, so the company code must be one DNS label (anything else could
  * point guests' phones at another host) and the store code is encoded as a query value. Absent
- * when either code is missing or unusable.
+ * when either code is missing or unusable: a store code that cannot be encoded (a lone surrogate)
+ * or that makes an address too long for a QR code would otherwise throw while the dashboard draws.
  */
 export function buildJoinAddress(parentCompanyCode: string, storeCode: string): string | undefined {
   if (!isDnsLabel(parentCompanyCode) || storeCode === "") return undefined;
-  const address = new URL(`https://${parentCompanyCode}.${JoinSiteDomain}/waitlist`);
-  address.search = `?storeCode=${encodeURIComponent(storeCode)}`;
-  return address.href;
+  try {
+    const address = new URL(`https://${parentCompanyCode}.${JoinSiteDomain}/waitlist`);
+    address.search = `?storeCode=${encodeURIComponent(storeCode)}`;
+    QRCode.create(address.href, { errorCorrectionLevel: JOIN_QR_ERROR_CORRECTION });
+    return address.href;
+  } catch (error) {
+    log(`No join address for a store code of ${storeCode.length} characters`, error);
+    return undefined;
+  }
 }
 
 type DashboardInputs = {

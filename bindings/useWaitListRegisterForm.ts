@@ -7,26 +7,12 @@ import type { CreateWaitListRequest, Venue } from "@/api/records";
 import type { PhoneCountry } from "@/components/phoneInput/countries";
 import { registerTexts } from "@/constants/texts/register";
 
+import { readPartySizeRules } from "./partySizeRules";
 import { useCreateWaitList } from "./useCreateWaitList";
 import { useStoreApiKey } from "./useStoreApiKey";
 import { useStoreVenues } from "./useStoreVenues";
 
 const TOAST_TIME = 4000;
-const DEFAULT_LOWER_BOUND = 1;
-const DEFAULT_UPPER_BOUND = 10;
-
-/** The party size bounds of a venue; an absent or 0 rule gives 1 and 10. */
-function partySizeBounds(venue: Venue | undefined): { lowerBound: number; upperBound: number } {
-  return {
-    lowerBound: venue?.waitlistRules?.minPartySize || DEFAULT_LOWER_BOUND,
-    upperBound: venue?.waitlistRules?.maxPartySize || DEFAULT_UPPER_BOUND,
-  };
-}
-
-/** The count a new venues result starts the form at: the minimum itself, 0 included. */
-function startingGuestCount(venue: Venue): number {
-  return venue.waitlistRules?.minPartySize ?? partySizeBounds(venue).lowerBound;
-}
 
 type JoinConditions = {
   hasVenue: boolean;
@@ -85,7 +71,7 @@ export function useWaitListRegisterForm() {
   const { createWaitListAsync, isCreateWaitListPending } = useCreateWaitList();
 
   const venue = useMemo(() => readFirstVenue(storeVenues), [storeVenues]);
-  const { lowerBound, upperBound } = partySizeBounds(venue);
+  const { lowerBound, upperBound, startingGuestCount } = useMemo(() => readPartySizeRules(venue), [venue]);
 
   const [guestCount, setGuestCount] = useState(0);
   const [customerName, setCustomerName] = useState("");
@@ -98,7 +84,7 @@ export function useWaitListRegisterForm() {
   const [venuesCounted, setVenuesCounted] = useState<unknown>(undefined);
   if (storeVenues !== venuesCounted) {
     setVenuesCounted(storeVenues);
-    if (venue) setGuestCount(startingGuestCount(venue));
+    if (venue) setGuestCount(startingGuestCount);
   }
 
   const toggleRequirement = (option: string) =>

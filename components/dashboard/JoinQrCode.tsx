@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import QRCode from "react-native-qrcode-svg";
 
+import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
 import { FLOAT_ABOVE_INSET } from "../JoinWaitlistButton";
@@ -22,7 +23,7 @@ export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
       </View>
       <View style={styles.arrow} />
       <View style={styles.code} testID="join-qr-code" accessibilityLabel={joinAddress}>
-        <QRCode value={joinAddress} size={JOIN_QR_SIZE} ecl="M" />
+        <QRCode value={joinAddress} size={JOIN_QR_SIZE} ecl={JOIN_QR_ERROR_CORRECTION} />
       </View>
     </View>
   );

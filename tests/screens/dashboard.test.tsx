@@ -116,6 +116,9 @@ describe("the screen's states, tested in order", () => {
     ["a parent company code with a dot", { parentCompanyCode: { parentCompanyCode: "evil.test" } }],
     ["no store code", { storeInfo: { store: { id: 42 } } }],
     ["an empty store code", { storeInfo: { store: { id: 42, code: "" } } }],
+    // Neither can be put in a join address: the first is too long for a QR code, the second has no URL encoding.
+    ["a store code of 2,300 characters", { storeInfo: { store: { id: 42, code: "s".repeat(2300) } } }],
+    ["a store code holding a lone surrogate", { storeInfo: { store: { id: 42, code: "S\uD8001" } } }],
   ])("%s gives the missing-data text alone", async (_name, change) => {
     Object.assign(service, change);
     await openDashboard();

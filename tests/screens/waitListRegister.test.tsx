@@ -8,6 +8,7 @@ import { createWaitListMessages } from "@/bindings/useCreateWaitList";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { commonTexts } from "@/constants/texts/common";
 import { partySizeTexts, phoneInputTexts, registerTexts as texts } from "@/constants/texts/register";
+import { listenToLog } from "@/platform/log";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import WaitListRegisterPage from "@/screens/waitlist-register";
 import { createTestQueryClient, TestProviders } from "@/testing/renderWithProviders";
@@ -186,6 +187,35 @@ describe("the party size from the first venue", () => {
     expect(screen.getByText(count)).toBeTruthy();
     expect(screen.getByText(`Available party size: ${line}`)).toBeTruthy();
     expect(screen.getByLabelText(partySizeTexts.decrease)).toBeDisabled();
+  });
+
+  test.each([
+    { name: "a negative minimum", rules: { minPartySize: -5, maxPartySize: 8 }, count: 1, line: "1 - 8" },
+    { name: "a fractional minimum", rules: { minPartySize: 2.5, maxPartySize: 8 }, count: 1, line: "1 - 8" },
+    { name: "a fractional maximum", rules: { minPartySize: 2, maxPartySize: 7.5 }, count: 2, line: "2 - 10" },
+    { name: "a negative maximum", rules: { minPartySize: 2, maxPartySize: -1 }, count: 2, line: "2 - 10" },
+    {
+      name: "a minimum above the maximum",
+      rules: { minPartySize: 9, maxPartySize: 4 },
+      count: 1,
+      line: "1 - 10",
+    },
+    { name: "a minimum above the default maximum", rules: { minPartySize: 12 }, count: 1, line: "1 - 10" },
+  ])("$name falls back to the default bound, logged, and that size is shown and sent", async (bad) => {
+    service.venuesBody = JSON.stringify([venue({ waitlistRules: bad.rules })]);
+    const logged: string[] = [];
+    const stopListening = listenToLog((parts) => logged.push(parts.join(" ")));
+    try {
+      await openForm();
+      expect(screen.getByTestId("party-size-count").props.children).toBe(bad.count);
+      expect(screen.getByText(`Available party size: ${bad.line}`)).toBeTruthy();
+      expect(logged.some((line) => line.startsWith("The venue's"))).toBe(true);
+      await fill();
+      await join();
+      expect(service.creates).toEqual([expect.objectContaining({ guestCount: bad.count })]);
+    } finally {
+      stopListening();
+    }
   });
 
   test("+ stops at the maximum", async () => {
