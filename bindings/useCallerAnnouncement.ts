@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { callerTexts } from "@/constants/texts/caller";
 import { log } from "@/platform/log";
 import { speech } from "@/platform/speech";
 
+import { type AnnouncementQueue, createAnnouncementQueue } from "./announcementQueue";
 import type { TicketNumber } from "./waitListPushMessage";
 
 /**
  * The caller's announcement: each call with a ticket is spoken in en-US and becomes the displayed
- * ticket; a call without one changes nothing. Where the platform refuses speech until a first tap,
+ * ticket at once; a call without one changes nothing. Sentences are spoken whole and in order, one
+ * at a time; in a burst only the newest few wait, so the speech never falls minutes behind the display. Where the platform refuses speech until a first tap,
  * `isAnnouncementTapNeeded` stays set until that tap; the display updates all the same.
  */
 export function useCallerAnnouncement(): {
@@ -29,16 +31,21 @@ export function useCallerAnnouncement(): {
     );
   }, []);
 
+  const queue = useRef<AnnouncementQueue>(undefined);
+  useEffect(() => {
+    const opened = createAnnouncementQueue((sentence) =>
+      speech.speak(sentence, callerTexts.announcementLanguage),
+    );
+    queue.current = opened;
+    return () => opened.close();
+  }, []);
+
   const announce = useCallback((ticketNumber?: TicketNumber) => {
     // The message handler hands over only usable tickets, or none at all.
     if (ticketNumber === undefined) return;
     const ticket = String(ticketNumber);
-    try {
-      speech.speak(callerTexts.announcement(ticket), callerTexts.announcementLanguage);
-    } catch (error) {
-      // A failed announcement still shows the ticket.
-      log("The announcement could not be spoken", error);
-    }
+    // A failed announcement (logged by the queue) still shows the ticket.
+    queue.current?.add(callerTexts.announcement(ticket));
     setDisplayedTicket(ticket);
   }, []);
 

@@ -37,8 +37,13 @@ const WATCH_TICKETS = () => {
 };
 afterEach(() => kiosk?.close());
 
-async function openCaller(initScripts: (() => void)[] = []) {
-  const opened = await openSignedInKiosk({ permissions: ["notifications"], initScripts, route: "/caller" });
+async function openCaller(initScripts: (() => void)[] = [], speakingMs = 0) {
+  const opened = await openSignedInKiosk({
+    permissions: ["notifications"],
+    initScripts,
+    speakingMs,
+    route: "/caller",
+  });
   kiosk = opened.kiosk;
   await opened.page.getByLabel("Ticket --").waitFor();
   await waitForSubscription(opened.demo);
@@ -114,4 +119,27 @@ test("a message without a ticket changes nothing, and the call after it comes th
     "--",
     "A7",
   ]);
+});
+
+test("a burst of calls: the display ends on the newest, speech on the one spoken then and the newest three", async () => {
+  // Each sentence takes long enough that the whole burst arrives while the first is spoken.
+  const { demo, page, kiosk } = await openCaller([], 3000);
+  const tickets = Array.from({ length: 20 }, (_, index) => `B${index + 1}`);
+  for (const ticketNumber of tickets) {
+    await testApi("POST", "push", {
+      topic: `${demo.storeId}-waitlist`,
+      data: { message: JSON.stringify({ ticketNumber }) },
+    });
+  }
+  await page.getByLabel("Ticket B20").waitFor();
+  const sentence = (ticket: string) => ({ text: `Ticket number ${ticket} is ready.`, lang: "en-US" });
+  // The newest call is the last one spoken: once it has started, nothing can follow it.
+  for (
+    let tries = 0;
+    tries < 200 && (await kiosk.utterances()).at(-1)?.text !== sentence("B20").text;
+    tries += 1
+  ) {
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await kiosk.utterances(), ["B1", "B18", "B19", "B20"].map(sentence));
 });

@@ -92,14 +92,18 @@ export type KioskOptions = {
   viewport?: { width: number; height: number };
   /** Functions run in every page before the app's own scripts, such as observers of what it draws. */
   initScripts?: (() => void)[];
+  /** How long each recorded sentence takes to speak; 0 unless a test needs speech to take time. */
+  speakingMs?: number;
 };
 
-// Headless Chromium has no voices: record what the app asks to be spoken instead.
-const RECORD_SPEECH = () => {
+// Headless Chromium has no voices: record what the app asks to be spoken instead, and end each
+// sentence after `speakingMs` as a voice would.
+const RECORD_SPEECH = (speakingMs: number) => {
   const spoken: { text: string; lang: string }[] = [];
   (window as unknown as { __spoken: typeof spoken }).__spoken = spoken;
   window.speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
     spoken.push({ text: utterance.text, lang: utterance.lang });
+    setTimeout(() => utterance.dispatchEvent(new Event("end")), speakingMs);
   };
 };
 
@@ -109,7 +113,7 @@ export async function openKiosk(options: KioskOptions = {}): Promise<Kiosk> {
     viewport: options.viewport ?? { width: 1280, height: 800 },
     permissions: options.permissions ?? [],
   });
-  await context.addInitScript(RECORD_SPEECH);
+  await context.addInitScript(RECORD_SPEECH, options.speakingMs ?? 0);
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   // A kiosk screen that takes longer than this to appear has failed as far as a guest can tell.

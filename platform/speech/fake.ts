@@ -2,17 +2,27 @@ import { createFailureSwitch } from "@/testing/failureSwitch";
 
 import { isSameLanguage, type Speech } from "./types";
 
-/** In-memory speech for tests: records what was spoken; `allowed` and `tap` model the web's first tap. */
+const DEFAULT_STATE = { voices: ["en-US"], allowed: true, speakingMs: 0 };
+
+/**
+ * In-memory speech for tests: records each sentence as it starts; `allowed` and `tap` model the
+ * web's first tap. A sentence takes `speakingMs` of (fake) time to speak; Infinity never finishes.
+ */
 function createFakeSpeech() {
   const spoken: { text: string; language: string }[] = [];
   const allowedListeners = new Set<() => void>();
   const failures = createFailureSwitch<"voices" | "speak">("speech");
-  const state = { voices: ["en-US"] as string[], allowed: true };
+  const state: { voices: string[]; allowed: boolean; speakingMs: number } = { ...DEFAULT_STATE };
 
   const speechService: Speech = {
     speak(text, language) {
       failures.throwIfFailing("speak");
       spoken.push({ text, language });
+      const { speakingMs } = state;
+      if (speakingMs === 0) return Promise.resolve();
+      return new Promise((resolve) => {
+        if (Number.isFinite(speakingMs)) setTimeout(resolve, speakingMs);
+      });
     },
     async hasVoiceFor(language) {
       failures.throwIfFailing("voices");
@@ -44,7 +54,7 @@ function createFakeSpeech() {
       spoken.length = 0;
       allowedListeners.clear();
       failures.reset();
-      Object.assign(state, { voices: ["en-US"], allowed: true });
+      Object.assign(state, DEFAULT_STATE, { voices: [...DEFAULT_STATE.voices] });
     },
   };
 }

@@ -44,13 +44,21 @@ const queued = new Set<SpeechSynthesisUtterance>();
 
 export const speech: Speech = {
   speak(text, language) {
-    const utterance = new SpeechSynthesisUtterance(text);
-    utterance.lang = language;
-    const done = () => queued.delete(utterance);
-    utterance.addEventListener("end", done);
-    utterance.addEventListener("error", done);
-    queued.add(utterance);
-    window.speechSynthesis.speak(utterance);
+    return new Promise((resolve, reject) => {
+      const utterance = new SpeechSynthesisUtterance(text);
+      utterance.lang = language;
+      utterance.addEventListener("end", () => {
+        queued.delete(utterance);
+        resolve();
+      });
+      utterance.addEventListener("error", (event) => {
+        queued.delete(utterance);
+        // "not-allowed" before the first tap, "synthesis-failed" without a voice, and the like.
+        reject(new Error(`Speech synthesis failed: ${event.error}`));
+      });
+      queued.add(utterance);
+      window.speechSynthesis.speak(utterance);
+    });
   },
   async hasVoiceFor(language) {
     if (typeof window.speechSynthesis === "undefined") return false;

@@ -1,6 +1,7 @@
-/** Text-to-speech. Sentences queue in the order given; the app never waits for or stops one. */
+/** Text-to-speech. The app speaks one sentence at a time and keeps its own queue (see the caller). */
 export type Speech = {
-  speak(text: string, language: string): void;
+  /** Speaks the sentence; settles once it has been spoken, and fails when it could not be. */
+  speak(text: string, language: string): Promise<void>;
   /** Whether a voice for the language tag (such as "en-US") is installed. */
   hasVoiceFor(language: string): Promise<boolean>;
   /** False where the platform refuses speech until the user has touched the page. */

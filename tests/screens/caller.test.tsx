@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import { Dimensions, StyleSheet } from "react-native";
 
+import { ANNOUNCEMENT_TIME_LIMIT_MS } from "@/bindings/announcementQueue";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { callerTexts } from "@/constants/texts/caller";
 import { commonTexts } from "@/constants/texts/common";
@@ -74,6 +75,39 @@ describe("announcements", () => {
     expect(fakeSpeech.spoken).toEqual(spoken.map((text) => ({ text, language: "en-US" })));
     expect(ticketText().props.children).toBe(shown);
     expect(ticketText().props.accessibilityLabel).toBe(`Ticket ${shown}`);
+  });
+
+  test("50 calls within 100 ms: the first is spoken to its end, then only the newest three", async () => {
+    fakeSpeech.state.speakingMs = 2000;
+    await openListeningCaller();
+    for (let ticket = 1; ticket <= 50; ticket += 1) {
+      await deliver(message({ ticketNumber: ticket }));
+      await act(async () => jest.advanceTimersByTime(2));
+    }
+    expect(ticketText().props.children).toBe("50");
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(fakeSpeech.spoken.map(({ text }) => text)).toEqual(
+      [1, 48, 49, 50].map((ticket) => `Ticket number ${ticket} is ready.`),
+    );
+  });
+
+  test("a sentence that never reports its end holds the next one only up to the time limit", async () => {
+    fakeSpeech.state.speakingMs = Infinity;
+    const logged: string[] = [];
+    const stop = listenToLog((parts) => logged.push(parts.map(String).join(" ")));
+    try {
+      await openListeningCaller();
+      await deliver(message({ ticketNumber: 1 }), message({ ticketNumber: 2 }));
+      expect(fakeSpeech.spoken).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(ANNOUNCEMENT_TIME_LIMIT_MS));
+      expect(fakeSpeech.spoken.map(({ text }) => text)).toEqual([
+        "Ticket number 1 is ready.",
+        "Ticket number 2 is ready.",
+      ]);
+      expect(logged.filter((line) => line.startsWith("An announcement did not finish"))).toHaveLength(1);
+    } finally {
+      stop();
+    }
   });
 
   test("a call after a message without a ticket is still announced", async () => {
