@@ -1,13 +1,16 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
+import { type ErrorBoundaryProps, Stack } from "expo-router";
 import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
 import { createQueryClient } from "@/bindings/queryClient";
+import { useReportRenderError } from "@/bindings/useReportRenderError";
 import { useSecureStoreReady } from "@/bindings/useSecureStoreReady";
 import { LoadingScreen } from "@/components/LoadingScreen";
+import { PermissionMessage } from "@/components/signIn/PermissionMessage";
 import { toastConfig } from "@/components/toastConfig";
+import { appErrorTexts } from "@/constants/texts/appError";
 
 export default function RootLayout() {
   const [queryClient] = useState(createQueryClient);
@@ -19,5 +22,20 @@ export default function RootLayout() {
         <Toast config={toastConfig} position="top" />
       </SafeAreaProvider>
     </QueryClientProvider>
+  );
+}
+
+/**
+ * Whatever a screen throws while it is drawn ends here, in place of the whole app, instead of in a
+ * blank page: a message of ours and "Try again", which draws the app anew.
+ */
+export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  useReportRenderError(error);
+  return (
+    <PermissionMessage
+      message={appErrorTexts.message}
+      actionLabel={appErrorTexts.tryAgain}
+      onAction={() => void retry()}
+    />
   );
 }

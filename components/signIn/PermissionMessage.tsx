@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-/** A line of text and one button, centred on white: the scanner's permission screens. */
+/** A line of text and one button, centred on white: the scanner's permission screens, the app's crash screen. */
 export function PermissionMessage({
   message,
   actionLabel,
