@@ -102,4 +102,14 @@ describe("the camera preview", () => {
     expect(inputs.setStoreApiKey).not.toHaveBeenCalled();
     expect(inputs.setScanned).not.toHaveBeenCalled();
   });
+
+  test("a code reader that cannot start says so in place of the preview, and the back button still works", async () => {
+    fakeCamera.readerStarts = false;
+    await renderScanner({ granted: true, canAskAgain: true });
+    expect(screen.getByText(scannerTexts.cannotStart)).toBeTruthy();
+    expect(cameraShown()).toBe(false);
+    expect(screen.queryByText(scannerTexts.title)).toBeNull();
+    await fireEvent.press(screen.getByLabelText(commonTexts.back));
+    expect(inputs.setIsCameraView.mock.calls).toEqual([[false]]);
+  });
 });

@@ -1,4 +1,5 @@
 import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
+import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useCameraPermission } from "@/bindings/useCameraPermission";
@@ -21,6 +22,8 @@ type Props = {
  */
 export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }: Props) {
   const { cameraPermission, requestCameraPermission, openCameraSettings } = useCameraPermission();
+  const [isScannerUnavailable, setIsScannerUnavailable] = useState(false);
+  const onScannerUnavailable = useCallback(() => setIsScannerUnavailable(true), []);
 
   if (!cameraPermission) return <LoadingScreen />;
   // Asked before the grant, so a permission the system will not ask for again always leads to Settings.
@@ -51,7 +54,18 @@ export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }
 
   return (
     <View style={styles.screen}>
-      <CodeScannerView style={StyleSheet.absoluteFill} onCodeScanned={onCodeScanned} />
+      {isScannerUnavailable ? (
+        // The camera is let go: a preview that reads nothing would only keep the guest waiting.
+        <View style={styles.unavailable}>
+          <Text style={styles.unavailableText}>{scannerTexts.cannotStart}</Text>
+        </View>
+      ) : (
+        <CodeScannerView
+          style={StyleSheet.absoluteFill}
+          onCodeScanned={onCodeScanned}
+          onScannerUnavailable={onScannerUnavailable}
+        />
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={commonTexts.back}
@@ -60,9 +74,11 @@ export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }
       >
         <SimpleLineIcons name="arrow-left" size={20} color="#fff" />
       </Pressable>
-      <View style={styles.titleBox}>
-        <Text style={styles.title}>{scannerTexts.title}</Text>
-      </View>
+      {isScannerUnavailable ? null : (
+        <View style={styles.titleBox}>
+          <Text style={styles.title}>{scannerTexts.title}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -93,4 +109,6 @@ const styles = StyleSheet.create({
     backgroundColor: overlay,
   },
   title: { color: "#fff", fontSize: 18, fontWeight: "500", textAlign: "center" },
+  unavailable: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  unavailableText: { color: "#fff", fontSize: 18, textAlign: "center" },
 });

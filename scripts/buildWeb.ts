@@ -6,8 +6,6 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import { copyWasm } from "./copyWasm";
-
 const ROOT = path.join(__dirname, "..");
 const SOURCE_DIRS = ["screens", "components", "bindings", "api", "platform", "constants", "assets", "public"];
 const SOURCE_FILES = ["app.config.ts", "package-lock.json"];
@@ -28,7 +26,6 @@ function newestSourceTime(): number {
 export type WebBuildSettings = { serviceBaseUrl: string; joinSiteDomain: string };
 
 export function buildWeb(outputDir: string, settings: WebBuildSettings): void {
-  copyWasm();
   const stampFile = path.join(outputDir, STAMP);
   const wanted = JSON.stringify(settings);
   if (

@@ -1,8 +1,9 @@
 /**
- * Puts the zxing reader's WebAssembly file into public/, so that the web build serves the barcode
- * decoder itself instead of fetching it from a CDN. The file is taken from the zxing-wasm release
- * that barcode-detector depends on and checked against the hash that its loader expects. An
- * identical copy is left untouched, so the web build's freshness check does not see a change.
+ * Refreshes public/zxing_reader.wasm, the barcode decoder's WebAssembly file that the web build
+ * serves itself instead of fetching it from a CDN. The file is committed, so that every web export,
+ * a plain `npx expo export --platform web` included, carries it; run this script after an upgrade
+ * of barcode-detector (a Jest test fails until then). The file is taken from the zxing-wasm release
+ * that barcode-detector depends on and checked against the hash that its loader expects.
  */
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";

@@ -14,4 +14,5 @@ export const scannerTexts = {
   needPermission: "We need your permission to show the camera",
   grantPermission: "grant permission",
   title: "Scan store API key QR code",
+  cannotStart: "The scanner could not start. Please type the key instead.",
 } as const;

@@ -5,7 +5,11 @@ import type { CameraPermission, CameraPermissionState, CodeScannerProps } from "
 
 const SCANNER_SETTINGS = { barcodeTypes: ["qr" as const, "pdf417" as const] };
 
-/** The back camera's preview, reporting every QR or PDF417 code it recognises. */
+/**
+ * The back camera's preview, reporting every QR or PDF417 code it recognises. The device's own
+ * scanner needs nothing to start, so it never reports itself unavailable; the web adapter checks
+ * its decoder around this view.
+ */
 export function CodeScannerView({ onCodeScanned, style }: CodeScannerProps) {
   return (
     <CameraView

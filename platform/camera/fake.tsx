@@ -17,6 +17,8 @@ function createFakeCamera() {
     promptAnswer: { granted: true, canAskAgain: true } as CameraPermission,
     requests: 0,
     settingsOpened: 0,
+    /** Whether an opened scanner's code reader starts; false reports it unavailable. */
+    readerStarts: true,
     openScanners: new Set<(text: string) => void>(),
     scan(...texts: string[]) {
       for (const text of texts) fake.openScanners.forEach((report) => report(text));
@@ -26,6 +28,7 @@ function createFakeCamera() {
       fake.promptAnswer = { granted: true, canAskAgain: true };
       fake.requests = 0;
       fake.settingsOpened = 0;
+      fake.readerStarts = true;
       fake.openScanners.clear();
     },
   };
@@ -50,11 +53,15 @@ function createFakeCamera() {
     async openAppSettings() {
       fake.settingsOpened += 1;
     },
-    CodeScannerView({ onCodeScanned, style }: CodeScannerProps) {
+    CodeScannerView({ onCodeScanned, onScannerUnavailable, style }: CodeScannerProps) {
       useEffect(() => {
+        if (!fake.readerStarts) {
+          onScannerUnavailable();
+          return;
+        }
         fake.openScanners.add(onCodeScanned);
         return () => void fake.openScanners.delete(onCodeScanned);
-      }, [onCodeScanned]);
+      }, [onCodeScanned, onScannerUnavailable]);
       return <View testID={FAKE_SCANNER_TEST_ID} style={style} />;
     },
   };

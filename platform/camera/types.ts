@@ -20,6 +20,8 @@ export type CameraPermissionState = {
 export type CodeScannerProps = {
   /** Called with the decoded text of every QR or PDF417 code recognised, unchanged. */
   onCodeScanned(text: string): void;
+  /** Called when the code reader cannot start: the preview would show but never read a code. */
+  onScannerUnavailable(): void;
   style?: StyleProp<ViewStyle>;
 };
 
