@@ -2,7 +2,8 @@ import { createFailureSwitch } from "@/testing/failureSwitch";
 
 import { isSameLanguage, type Speech } from "./types";
 
-const DEFAULT_STATE = { voices: ["en-US"], allowed: true, speakingMs: 0 };
+type FakeSpeechState = { voices: string[]; allowed: boolean; speakingMs: number };
+const defaultState = (): FakeSpeechState => ({ voices: ["en-US"], allowed: true, speakingMs: 0 });
 
 /**
  * In-memory speech for tests: records each sentence as it starts; `allowed` and `tap` model the
@@ -12,7 +13,7 @@ function createFakeSpeech() {
   const spoken: { text: string; language: string }[] = [];
   const allowedListeners = new Set<() => void>();
   const failures = createFailureSwitch<"voices" | "speak">("speech");
-  const state: { voices: string[]; allowed: boolean; speakingMs: number } = { ...DEFAULT_STATE };
+  const state = defaultState();
 
   const speechService: Speech = {
     speak(text, language) {
@@ -54,7 +55,7 @@ function createFakeSpeech() {
       spoken.length = 0;
       allowedListeners.clear();
       failures.reset();
-      Object.assign(state, DEFAULT_STATE, { voices: [...DEFAULT_STATE.voices] });
+      Object.assign(state, defaultState());
     },
   };
 }
