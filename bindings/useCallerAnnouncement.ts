@@ -10,8 +10,9 @@ import type { TicketNumber } from "./waitListPushMessage";
 /**
  * The caller's announcement: each call with a ticket is spoken in en-US and becomes the displayed
  * ticket at once; a call without one changes nothing. Sentences are spoken whole and in order, one
- * at a time; in a burst only the newest few wait, so the speech never falls minutes behind the display. Where the platform refuses speech until a first tap,
- * `isAnnouncementTapNeeded` stays set until that tap; the display updates all the same.
+ * at a time; in a burst only the newest few wait, so the speech never falls minutes behind the
+ * display. Where the platform refuses speech until a first tap, `isAnnouncementTapNeeded` stays set
+ * until that tap; the display updates all the same.
  */
 export function useCallerAnnouncement(): {
   displayedTicket: string;
