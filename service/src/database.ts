@@ -46,7 +46,23 @@ CREATE TABLE IF NOT EXISTS entries (
   created_at TEXT NOT NULL,
   UNIQUE (venue_id, day, ticket_number)
 );
+-- The day's list, the next ticket (through the UNIQUE index above) and the phone check each search
+-- one venue's day instead of walking the whole table or the whole day.
+CREATE INDEX IF NOT EXISTS venues_by_store ON venues (store_key);
+CREATE INDEX IF NOT EXISTS entries_by_phone ON entries (venue_id, day, phone_key);
 `;
+
+/** The statements every read or create runs; each searches an index of one venue's day. */
+export const HOT_QUERIES = {
+  entriesOfStoreDay: `SELECT entries.* FROM entries JOIN venues ON venues.id = entries.venue_id
+    WHERE venues.store_key = ? AND entries.day = ? ORDER BY entries.id`,
+  // Numbers sort before every text in an index, so "< ''" keeps the numeric tickets and MAX reads
+  // the last of them straight from the UNIQUE index instead of walking the day.
+  lastNumericTicket: `SELECT MAX(ticket_number) AS last FROM entries
+    WHERE venue_id = ? AND day = ? AND ticket_number < ''`,
+  phoneOnList: `SELECT id FROM entries WHERE venue_id = ? AND day = ? AND phone_key = ?
+    AND status IN (SELECT value FROM json_each(?)) LIMIT 1`,
+};
 
 /** States in which a guest is still on the day's list. */
 export const ON_LIST_STATUSES = ["Pending", "Waiting", "ReminderSent"];
@@ -112,6 +128,16 @@ export function phoneKey(text: string): string | undefined {
   return phone?.isValid() ? phone.number : undefined;
 }
 
+/**
+ * Why a trimmed name cannot be listed, or undefined. A control character (a NUL, a line break) would
+ * garble the lists and the console; a name of spaces, joiners or marks alone shows nothing.
+ */
+function customerNameRefusal(name: string): string | undefined {
+  if (/\p{Cc}/u.test(name)) return "The customer name must not hold control characters.";
+  if (!/[\p{L}\p{N}\p{P}\p{S}]/u.test(name)) return "The customer name is required.";
+  return undefined;
+}
+
 function override<T>(given: T | null | undefined, fallback: T): T | null {
   return given === undefined ? fallback : given;
 }
@@ -146,19 +172,10 @@ export class KioskDatabase {
       ),
       venuesOfStore: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE store_key = ? ORDER BY id"),
       venueById: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE id = ?"),
-      entriesOfStoreDay: db.prepare<[number, string], EntryRow>(
-        `SELECT entries.* FROM entries JOIN venues ON venues.id = entries.venue_id
-         WHERE venues.store_key = ? AND entries.day = ? ORDER BY entries.id`,
-      ),
+      entriesOfStoreDay: db.prepare<[number, string], EntryRow>(HOT_QUERIES.entriesOfStoreDay),
       entryById: db.prepare<[number], EntryRow>("SELECT * FROM entries WHERE id = ?"),
-      nextTicket: db.prepare<[number, string], { next: number }>(
-        `SELECT COALESCE(MAX(CASE WHEN typeof(ticket_number) IN ('integer', 'real') THEN ticket_number END), 0) + 1 AS next
-         FROM entries WHERE venue_id = ? AND day = ?`,
-      ),
-      phoneOnList: db.prepare<[number, string, string, string], { id: number }>(
-        `SELECT id FROM entries WHERE venue_id = ? AND day = ? AND phone_key = ?
-         AND status IN (SELECT value FROM json_each(?)) LIMIT 1`,
-      ),
+      lastNumericTicket: db.prepare<[number, string], { last: number | null }>(HOT_QUERIES.lastNumericTicket),
+      phoneOnList: db.prepare<[number, string, string, string], { id: number }>(HOT_QUERIES.phoneOnList),
       insertEntry: db.prepare<
         [
           number,
@@ -313,9 +330,9 @@ export class KioskDatabase {
           const range = max === null ? `at least ${min}` : `between ${min} and ${max}`;
           return { created: false, reason: `The party size must be ${range}.` };
         }
-        if (input.customerName.trim() === "") {
-          return { created: false, reason: "The customer name is required." };
-        }
+        const customerName = input.customerName.trim();
+        const nameRefusal = customerNameRefusal(customerName);
+        if (nameRefusal) return { created: false, reason: nameRefusal };
         const phone = phoneKey(input.mobilePhone);
         if (!phone) return { created: false, reason: "The mobile phone is not a valid phone number." };
         const day = todayIn(venue.time_zone);
@@ -323,13 +340,14 @@ export class KioskDatabase {
           return { created: false, reason: "This phone number is already on the waitlist." };
         }
         // An aggregate without GROUP BY answers exactly one row.
-        const { next: ticket } = this.statements.nextTicket.get(venue.id, day) as { next: number };
+        const { last } = this.statements.lastNumericTicket.get(venue.id, day) as { last: number | null };
+        const ticket = (last ?? 0) + 1;
         const id = Number(
           this.statements.insertEntry.run(
             venue.id,
             day,
             ticket,
-            input.customerName,
+            customerName,
             input.mobilePhone,
             phone,
             input.guestCount,
