@@ -52,10 +52,27 @@ CREATE INDEX IF NOT EXISTS venues_by_store ON venues (store_key);
 CREATE INDEX IF NOT EXISTS entries_by_phone ON entries (venue_id, day, phone_key);
 `;
 
+/**
+ * An entry as the kiosk's reads and the create answer it (no phone: the kiosk faces the guests),
+ * written by SQLite itself: a day of thousands of entries costs a fraction of building and
+ * serialising each row in JavaScript. The driver stores every JavaScript number as REAL; a whole
+ * ticket is written without a fraction, as JSON.stringify would.
+ */
+const ENTRY_JSON = `json_object('id', entries.id, 'venueId', entries.venue_id,
+  'ticketNumber', CASE WHEN typeof(entries.ticket_number) = 'real'
+    AND entries.ticket_number = CAST(entries.ticket_number AS INTEGER)
+    THEN CAST(entries.ticket_number AS INTEGER) ELSE entries.ticket_number END,
+  'customerName', entries.customer_name, 'status', entries.status,
+  'type', 'WAITLIST', 'guestCount', entries.guest_count, 'additionalRequest', entries.additional_request,
+  'requirements', json(COALESCE(entries.requirements, '[]')), 'date', entries.day,
+  'createdAt', entries.created_at)`;
+
 /** The statements every read or create runs; each searches an index of one venue's day. */
 export const HOT_QUERIES = {
   entriesOfStoreDay: `SELECT entries.* FROM entries JOIN venues ON venues.id = entries.venue_id
     WHERE venues.store_key = ? AND entries.day = ? ORDER BY entries.id`,
+  waitlistOfStoreDay: `SELECT json_group_array(${ENTRY_JSON} ORDER BY entries.id) AS list
+    FROM entries JOIN venues ON venues.id = entries.venue_id WHERE venues.store_key = ? AND entries.day = ?`,
   // Numbers sort before every text in an index, so "< ''" keeps the numeric tickets and MAX reads
   // the last of them straight from the UNIQUE index instead of walking the day.
   lastNumericTicket: `SELECT MAX(ticket_number) AS last FROM entries
@@ -113,7 +130,7 @@ export type CreateInput = {
 
 /** A refused create carries the text of its 422 answer. */
 export type CreateOutcome =
-  { created: true; entry: EntryRow; store: Store } | { created: false; reason: string };
+  { created: true; entryId: number; entryJson: string; store: Store } | { created: false; reason: string };
 
 function omitNulls(record: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
@@ -173,7 +190,11 @@ export class KioskDatabase {
       venuesOfStore: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE store_key = ? ORDER BY id"),
       venueById: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE id = ?"),
       entriesOfStoreDay: db.prepare<[number, string], EntryRow>(HOT_QUERIES.entriesOfStoreDay),
+      waitlistOfStoreDay: db.prepare<[number, string], { list: string }>(HOT_QUERIES.waitlistOfStoreDay),
       entryById: db.prepare<[number], EntryRow>("SELECT * FROM entries WHERE id = ?"),
+      entryJsonById: db.prepare<[number], { entry: string }>(
+        `SELECT ${ENTRY_JSON} AS entry FROM entries WHERE id = ?`,
+      ),
       lastNumericTicket: db.prepare<[number, string], { last: number | null }>(HOT_QUERIES.lastNumericTicket),
       phoneOnList: db.prepare<[number, string, string, string], { id: number }>(HOT_QUERIES.phoneOnList),
       insertEntry: db.prepare<
@@ -303,6 +324,12 @@ export class KioskDatabase {
     return this.statements.entriesOfStoreDay.all(store.key, day);
   }
 
+  /** The day's entries as the JSON list of the kiosk's waitlist read. */
+  waitlistJson(store: Store, day: string): string {
+    // An aggregate without GROUP BY answers exactly one row.
+    return (this.statements.waitlistOfStoreDay.get(store.key, day) as { list: string }).list;
+  }
+
   entry(id: number): { entry: EntryRow; store: Store } | undefined {
     const entry = this.statements.entryById.get(id);
     const venue = entry && this.statements.venueById.get(entry.venue_id);
@@ -357,10 +384,10 @@ export class KioskDatabase {
             new Date().toISOString(),
           ).lastInsertRowid,
         );
-        const entry = this.statements.entryById.get(id);
+        const entry = this.statements.entryJsonById.get(id);
         const store = this.statements.storeByStoreKey.get(venue.store_key);
         if (!entry || !store) throw new Error("The new entry could not be read back");
-        return { created: true, entry, store: toStore(store) };
+        return { created: true, entryId: id, entryJson: entry.entry, store: toStore(store) };
       })
       .immediate();
 }
@@ -393,23 +420,6 @@ export function venueAnswer(venue: VenueRow, origin: string): Record<string, unk
     waitlistRules: omitNulls({ minPartySize: venue.min_party_size, maxPartySize: venue.max_party_size }),
     requirements: venue.requirements === null ? null : (JSON.parse(venue.requirements) as string[]),
   });
-}
-
-/** An entry as the kiosk's reads and the create answer it (no phone: the kiosk faces the guests). */
-export function entryAnswer(entry: EntryRow): Record<string, unknown> {
-  return {
-    id: entry.id,
-    venueId: entry.venue_id,
-    ticketNumber: entry.ticket_number,
-    customerName: entry.customer_name,
-    status: entry.status,
-    type: "WAITLIST",
-    guestCount: entry.guest_count,
-    additionalRequest: entry.additional_request,
-    requirements: entry.requirements === null ? [] : (JSON.parse(entry.requirements) as string[]),
-    date: entry.day,
-    createdAt: entry.created_at,
-  };
 }
 
 /** An entry as the staff console lists it. */

@@ -5,10 +5,10 @@
  */
 import type { AddressInfo } from "node:net";
 
-import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyError } from "fastify";
 
+import { registerCompression } from "./compression";
 import { type DemoStore, type ServiceContext, demoAnswer } from "./context";
 import { KioskDatabase } from "./database";
 import { registerGuard, requestGuard } from "./guard";
@@ -75,14 +75,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     allowedHeaders: ["Content-Type", "ApiKey"],
   });
 
-  // Every compressible type (JSON, HTML, JavaScript, WebAssembly; never the event streams): the first
-  // page alone is over a megabyte of JavaScript. Bodies sent to the service are never unpacked: the
-  // kiosk sends plain JSON.
-  await app.register(compress, {
-    globalCompression: true,
-    globalDecompression: false,
-    encodings: ["br", "gzip"],
-  });
+  registerCompression(app);
 
   if (options.testApi) {
     app.addHook("onRequest", async (request) => {

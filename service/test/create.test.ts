@@ -21,7 +21,17 @@ function request(overrides: Record<string, unknown> = {}) {
   };
 }
 
-type Entry = { id: number; ticketNumber: number; customerName: string; status: string };
+type Entry = {
+  id: number;
+  ticketNumber: number;
+  customerName: string;
+  status: string;
+  type?: string;
+  date?: string;
+  venueId?: number;
+  guestCount?: number;
+  requirements?: string[];
+};
 
 async function todaysEntries(service: Parameters<typeof call>[0], apiKey: string): Promise<Entry[]> {
   const days = (await call(service, "GET", `/api/v1/Booking/waitlists/${today()}`, { apiKey })).json<
@@ -45,17 +55,39 @@ describe("creating a waitlist entry", () => {
       assert.equal(answer.status, 201);
       const entry = answer.json<Entry & { additionalRequest: string; requirements: string[] }>();
       assert.equal(entry.ticketNumber, 2);
+      assert.match(answer.body, /"ticketNumber":2[,}]/);
       assert.equal(entry.status, "Waiting");
       assert.equal(entry.customerName, customerName);
       assert.equal(entry.additionalRequest, "Near the 🪟 'window'");
       assert.deepEqual(entry.requirements, ["High chair"]);
+      const listed = await todaysEntries(service, apiKey);
       assert.deepEqual(
-        (await todaysEntries(service, apiKey)).map((e) => [e.ticketNumber, e.customerName]),
+        listed.map((e) => [e.ticketNumber, e.customerName]),
         [
           [1, "First"],
           [2, customerName],
         ],
       );
+      // The answer is the record the list holds, with every member the kiosk's records name.
+      assert.deepEqual(listed[1], entry);
+      assert.deepEqual(Object.keys(entry).sort(), [
+        "additionalRequest",
+        "createdAt",
+        "customerName",
+        "date",
+        "guestCount",
+        "id",
+        "requirements",
+        "status",
+        "ticketNumber",
+        "type",
+        "venueId",
+      ]);
+      assert.deepEqual(
+        [entry.type, entry.date, entry.venueId, entry.guestCount],
+        ["WAITLIST", today(), 7, 2],
+      );
+      assert.deepEqual(listed[0]?.requirements, []);
     }));
 
   const refusals: [string, Record<string, unknown>, number, RegExp][] = [

@@ -14,10 +14,11 @@ test("the waitlist read, the next ticket and the phone check search an index, ne
   const service = new KioskDatabase(file);
   const reader = new Database(file, { readonly: true });
   try {
-    // What each search must narrow by: the whole day for the read, down to the phone for the phone
+    // What each search must narrow by: the whole day for the reads, down to the phone for the phone
     // check, and down to the numeric tickets' end of the day for the next ticket.
     const searches: [keyof typeof HOT_QUERIES, RegExp][] = [
       ["entriesOfStoreDay", /^SEARCH entries USING INDEX \w+ \(venue_id=\? AND day=\?\)$/],
+      ["waitlistOfStoreDay", /^SEARCH entries USING INDEX \w+ \(venue_id=\? AND day=\?\)$/],
       ["phoneOnList", /^SEARCH entries USING INDEX \w+ \(venue_id=\? AND day=\? AND phone_key=\?\)$/],
       [
         "lastNumericTicket",

@@ -5,6 +5,7 @@ import path from "node:path";
 import { describe, test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
+import { chosenEncoding } from "../src/compression";
 import { PushRelay } from "../src/relay";
 import { startService } from "../src/server";
 import { call, openStream, rawCall, reset, today, withService } from "./helpers";
@@ -287,20 +288,46 @@ describe("the web build and cross-origin reads", () => {
     }
   });
 
-  test("a long waitlist is sent compressed; an event stream never is", () =>
+  test("the encoding is the one the client ranks highest, brotli on a tie, none when both are refused", () => {
+    for (const [header, chosen] of [
+      ["gzip, deflate, br, zstd", "br"],
+      ["gzip", "gzip"],
+      ["br;q=0.5, gzip;q=0.8", "gzip"],
+      ["br;q=0, *", "gzip"],
+      ["*", "br"],
+      ["identity", undefined],
+      ["gzip;q=0, br;q=0", undefined],
+      ["*;q=0", undefined],
+      [undefined, undefined],
+    ] as const) {
+      assert.equal(chosenEncoding(header), chosen, String(header));
+    }
+  });
+
+  test("waitlists short and long are sent compressed; an event stream never is", () =>
     withService(async (service) => {
-      const entries = Array.from({ length: 40 }, (_, i) => ({
-        customerName: `Guest ${i}`,
-        status: "Waiting",
-      }));
-      const { apiKey, storeId } = await reset(service, { entries });
-      const read = await rawCall(service, "GET", `/api/v1/Booking/waitlists/${today()}`, {
-        ApiKey: apiKey,
-        "Accept-Encoding": "gzip",
-      });
-      assert.equal(read.headers["content-encoding"], "gzip");
-      const [day] = JSON.parse(gunzipSync(read.body).toString()) as { waitlists: unknown[] }[];
-      assert.equal(day?.waitlists.length, 40);
+      // Past 64 KB a body is packed off the main thread; below it, at once.
+      for (const size of [20, 360]) {
+        const entries = Array.from({ length: size }, (_, i) => ({
+          customerName: `G${i}`,
+          status: "Waiting",
+        }));
+        const { apiKey } = await reset(service, { entries });
+        for (const [accepted, encoding, unpack] of [
+          ["gzip", "gzip", gunzipSync],
+          ["br", "br", brotliDecompressSync],
+        ] as const) {
+          const read = await rawCall(service, "GET", `/api/v1/Booking/waitlists/${today()}`, {
+            ApiKey: apiKey,
+            "Accept-Encoding": accepted,
+          });
+          assert.equal(read.headers["content-encoding"], encoding);
+          assert.match(String(read.headers.vary), /Accept-Encoding/);
+          const [day] = JSON.parse(unpack(read.body).toString()) as { waitlists: unknown[] }[];
+          assert.equal(day?.waitlists.length, size, `${size} entries, ${encoding}`);
+        }
+      }
+      const { storeId } = await reset(service);
 
       const token = await subscribedToken(service, `${storeId}-waitlist`);
       const stream = await fetch(`${service.url}/push-relay/tokens/${encodeURIComponent(token)}/messages`, {
