@@ -46,7 +46,40 @@ CREATE TABLE IF NOT EXISTS entries (
   created_at TEXT NOT NULL,
   UNIQUE (venue_id, day, ticket_number)
 );
+-- The day's list, the next ticket (through the UNIQUE index above) and the phone check each search
+-- one venue's day instead of walking the whole table or the whole day.
+CREATE INDEX IF NOT EXISTS venues_by_store ON venues (store_key);
+CREATE INDEX IF NOT EXISTS entries_by_phone ON entries (venue_id, day, phone_key);
 `;
+
+/**
+ * An entry as the kiosk's reads and the create answer it (no phone: the kiosk faces the guests),
+ * written by SQLite itself: a day of thousands of entries costs a fraction of building and
+ * serialising each row in JavaScript. The driver stores every JavaScript number as REAL; a whole
+ * ticket is written without a fraction, as JSON.stringify would.
+ */
+const ENTRY_JSON = `json_object('id', entries.id, 'venueId', entries.venue_id,
+  'ticketNumber', CASE WHEN typeof(entries.ticket_number) = 'real'
+    AND entries.ticket_number = CAST(entries.ticket_number AS INTEGER)
+    THEN CAST(entries.ticket_number AS INTEGER) ELSE entries.ticket_number END,
+  'customerName', entries.customer_name, 'status', entries.status,
+  'type', 'WAITLIST', 'guestCount', entries.guest_count, 'additionalRequest', entries.additional_request,
+  'requirements', json(COALESCE(entries.requirements, '[]')), 'date', entries.day,
+  'createdAt', entries.created_at)`;
+
+/** The statements every read or create runs; each searches an index of one venue's day. */
+export const HOT_QUERIES = {
+  entriesOfStoreDay: `SELECT entries.* FROM entries JOIN venues ON venues.id = entries.venue_id
+    WHERE venues.store_key = ? AND entries.day = ? ORDER BY entries.id`,
+  waitlistOfStoreDay: `SELECT json_group_array(${ENTRY_JSON} ORDER BY entries.id) AS list
+    FROM entries JOIN venues ON venues.id = entries.venue_id WHERE venues.store_key = ? AND entries.day = ?`,
+  // Numbers sort before every text in an index, so "< ''" keeps the numeric tickets and MAX reads
+  // the last of them straight from the UNIQUE index instead of walking the day.
+  lastNumericTicket: `SELECT MAX(ticket_number) AS last FROM entries
+    WHERE venue_id = ? AND day = ? AND ticket_number < ''`,
+  phoneOnList: `SELECT id FROM entries WHERE venue_id = ? AND day = ? AND phone_key = ?
+    AND status IN (SELECT value FROM json_each(?)) LIMIT 1`,
+};
 
 /** States in which a guest is still on the day's list. */
 export const ON_LIST_STATUSES = ["Pending", "Waiting", "ReminderSent"];
@@ -97,7 +130,7 @@ export type CreateInput = {
 
 /** A refused create carries the text of its 422 answer. */
 export type CreateOutcome =
-  { created: true; entry: EntryRow; store: Store } | { created: false; reason: string };
+  { created: true; entryId: number; entryJson: string; store: Store } | { created: false; reason: string };
 
 function omitNulls(record: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
@@ -110,6 +143,16 @@ export function phoneKey(text: string): string | undefined {
   if (!text.startsWith("+")) return undefined;
   const phone = parsePhoneNumberFromString(text);
   return phone?.isValid() ? phone.number : undefined;
+}
+
+/**
+ * Why a trimmed name cannot be listed, or undefined. A control character (a NUL, a line break) would
+ * garble the lists and the console; a name of spaces, joiners or marks alone shows nothing.
+ */
+function customerNameRefusal(name: string): string | undefined {
+  if (/\p{Cc}/u.test(name)) return "The customer name must not hold control characters.";
+  if (!/[\p{L}\p{N}\p{P}\p{S}]/u.test(name)) return "The customer name is required.";
+  return undefined;
 }
 
 function override<T>(given: T | null | undefined, fallback: T): T | null {
@@ -146,19 +189,14 @@ export class KioskDatabase {
       ),
       venuesOfStore: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE store_key = ? ORDER BY id"),
       venueById: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE id = ?"),
-      entriesOfStoreDay: db.prepare<[number, string], EntryRow>(
-        `SELECT entries.* FROM entries JOIN venues ON venues.id = entries.venue_id
-         WHERE venues.store_key = ? AND entries.day = ? ORDER BY entries.id`,
-      ),
+      entriesOfStoreDay: db.prepare<[number, string], EntryRow>(HOT_QUERIES.entriesOfStoreDay),
+      waitlistOfStoreDay: db.prepare<[number, string], { list: string }>(HOT_QUERIES.waitlistOfStoreDay),
       entryById: db.prepare<[number], EntryRow>("SELECT * FROM entries WHERE id = ?"),
-      nextTicket: db.prepare<[number, string], { next: number }>(
-        `SELECT COALESCE(MAX(CASE WHEN typeof(ticket_number) IN ('integer', 'real') THEN ticket_number END), 0) + 1 AS next
-         FROM entries WHERE venue_id = ? AND day = ?`,
+      entryJsonById: db.prepare<[number], { entry: string }>(
+        `SELECT ${ENTRY_JSON} AS entry FROM entries WHERE id = ?`,
       ),
-      phoneOnList: db.prepare<[number, string, string, string], { id: number }>(
-        `SELECT id FROM entries WHERE venue_id = ? AND day = ? AND phone_key = ?
-         AND status IN (SELECT value FROM json_each(?)) LIMIT 1`,
-      ),
+      lastNumericTicket: db.prepare<[number, string], { last: number | null }>(HOT_QUERIES.lastNumericTicket),
+      phoneOnList: db.prepare<[number, string, string, string], { id: number }>(HOT_QUERIES.phoneOnList),
       insertEntry: db.prepare<
         [
           number,
@@ -286,6 +324,12 @@ export class KioskDatabase {
     return this.statements.entriesOfStoreDay.all(store.key, day);
   }
 
+  /** The day's entries as the JSON list of the kiosk's waitlist read. */
+  waitlistJson(store: Store, day: string): string {
+    // An aggregate without GROUP BY answers exactly one row.
+    return (this.statements.waitlistOfStoreDay.get(store.key, day) as { list: string }).list;
+  }
+
   entry(id: number): { entry: EntryRow; store: Store } | undefined {
     const entry = this.statements.entryById.get(id);
     const venue = entry && this.statements.venueById.get(entry.venue_id);
@@ -313,9 +357,9 @@ export class KioskDatabase {
           const range = max === null ? `at least ${min}` : `between ${min} and ${max}`;
           return { created: false, reason: `The party size must be ${range}.` };
         }
-        if (input.customerName.trim() === "") {
-          return { created: false, reason: "The customer name is required." };
-        }
+        const customerName = input.customerName.trim();
+        const nameRefusal = customerNameRefusal(customerName);
+        if (nameRefusal) return { created: false, reason: nameRefusal };
         const phone = phoneKey(input.mobilePhone);
         if (!phone) return { created: false, reason: "The mobile phone is not a valid phone number." };
         const day = todayIn(venue.time_zone);
@@ -323,13 +367,14 @@ export class KioskDatabase {
           return { created: false, reason: "This phone number is already on the waitlist." };
         }
         // An aggregate without GROUP BY answers exactly one row.
-        const { next: ticket } = this.statements.nextTicket.get(venue.id, day) as { next: number };
+        const { last } = this.statements.lastNumericTicket.get(venue.id, day) as { last: number | null };
+        const ticket = (last ?? 0) + 1;
         const id = Number(
           this.statements.insertEntry.run(
             venue.id,
             day,
             ticket,
-            input.customerName,
+            customerName,
             input.mobilePhone,
             phone,
             input.guestCount,
@@ -339,10 +384,10 @@ export class KioskDatabase {
             new Date().toISOString(),
           ).lastInsertRowid,
         );
-        const entry = this.statements.entryById.get(id);
+        const entry = this.statements.entryJsonById.get(id);
         const store = this.statements.storeByStoreKey.get(venue.store_key);
         if (!entry || !store) throw new Error("The new entry could not be read back");
-        return { created: true, entry, store: toStore(store) };
+        return { created: true, entryId: id, entryJson: entry.entry, store: toStore(store) };
       })
       .immediate();
 }
@@ -375,23 +420,6 @@ export function venueAnswer(venue: VenueRow, origin: string): Record<string, unk
     waitlistRules: omitNulls({ minPartySize: venue.min_party_size, maxPartySize: venue.max_party_size }),
     requirements: venue.requirements === null ? null : (JSON.parse(venue.requirements) as string[]),
   });
-}
-
-/** An entry as the kiosk's reads and the create answer it (no phone: the kiosk faces the guests). */
-export function entryAnswer(entry: EntryRow): Record<string, unknown> {
-  return {
-    id: entry.id,
-    venueId: entry.venue_id,
-    ticketNumber: entry.ticket_number,
-    customerName: entry.customer_name,
-    status: entry.status,
-    type: "WAITLIST",
-    guestCount: entry.guest_count,
-    additionalRequest: entry.additional_request,
-    requirements: entry.requirements === null ? [] : (JSON.parse(entry.requirements) as string[]),
-    date: entry.day,
-    createdAt: entry.created_at,
-  };
 }
 
 /** An entry as the staff console lists it. */

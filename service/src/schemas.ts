@@ -1,4 +1,5 @@
 /** The request schemas of the service's routes. */
+import { MAX_TOKEN_LENGTH } from "./relay";
 
 /** A member that may also be given as null. */
 const nullable = (type: string | string[], extra: Record<string, unknown> = {}) => ({
@@ -59,7 +60,7 @@ export const subscribeQuerySchema = {
   type: "object",
   required: ["token", "topic"],
   properties: {
-    token: { type: "string", minLength: 1, maxLength: 4096 },
+    token: { type: "string", minLength: 1, maxLength: MAX_TOKEN_LENGTH },
     topic: { type: "string", minLength: 1, maxLength: 256 },
   },
 } as const;

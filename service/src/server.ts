@@ -8,10 +8,12 @@ import type { AddressInfo } from "node:net";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyError } from "fastify";
 
+import { registerCompression } from "./compression";
 import { type DemoStore, type ServiceContext, demoAnswer } from "./context";
 import { KioskDatabase } from "./database";
-import { isLoopbackHost, isLoopbackOrigin } from "./loopback";
-import { PushRelay } from "./relay";
+import { registerGuard, requestGuard } from "./guard";
+import { isLoopbackHost } from "./loopback";
+import { PushRelay, type RelayLimits } from "./relay";
 import { text } from "./reply";
 import { registerConsole } from "./routes/console";
 import { CREATE_PATH, registerKioskApi } from "./routes/kioskApi";
@@ -26,6 +28,9 @@ export type ServiceOptions = {
   testApi?: boolean;
   webRoot?: string;
   demoApiKey?: string;
+  /** A name the service also answers to and takes browser calls from, e.g. behind a tunnel. */
+  publicHost?: string;
+  relayLimits?: Partial<RelayLimits>;
 };
 export type RunningService = { url: string; demo: DemoStore; close(): Promise<void> };
 
@@ -34,13 +39,14 @@ export const BODY_LIMIT_BYTES = 16 * 1024;
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const host = options.host ?? "127.0.0.1";
   if (!isLoopbackHost(host)) throw new Error(`The stand-in service listens on loopback only, not on ${host}`);
+  const guard = requestGuard(options.publicHost);
 
   const db = new KioskDatabase(options.databaseFile ?? ":memory:");
   const demoApiKey = db.ensureDemoApiKey(options.demoApiKey ?? process.env.DEMO_STORE_API_KEY);
   if (db.isEmpty()) db.seed(demoApiKey);
   const context: ServiceContext = {
     db,
-    relay: new PushRelay({ logSubscriptions: options.testApi === true }),
+    relay: new PushRelay({ logSubscriptions: options.testApi === true, limits: options.relayLimits }),
     demoApiKey,
     origin: "",
     waitlistDelayMs: 0,
@@ -61,26 +67,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     else parseJson(request, body as string, done);
   });
 
+  registerGuard(app, guard);
   await app.register(cors, {
     origin: (requestOrigin, callback) =>
-      callback(null, requestOrigin ? isLoopbackOrigin(requestOrigin) : false),
+      callback(null, requestOrigin ? guard.allowsOrigin(requestOrigin) : false),
     methods: ["GET", "POST"],
     allowedHeaders: ["Content-Type", "ApiKey"],
   });
 
-  // The console and the test API change data without a key: a page of another site open in a
-  // browser on this machine must not be able to post to them.
-  app.addHook("onRequest", async (request, reply) => {
-    const origin = request.headers.origin;
-    const guarded = request.url.startsWith("/console/") || request.url.startsWith("/test-api/");
-    if (guarded && request.method === "POST" && origin !== undefined && !isLoopbackOrigin(origin)) {
-      return text(reply, 403, "Forbidden origin.");
-    }
-  });
+  registerCompression(app);
 
   if (options.testApi) {
     app.addHook("onRequest", async (request) => {
-      if (!request.url.startsWith("/test-api/"))
+      if (!request.routeOptions.url?.startsWith("/test-api/"))
         context.requestLog.push({ method: request.method, path: request.url });
     });
   }

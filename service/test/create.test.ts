@@ -21,7 +21,17 @@ function request(overrides: Record<string, unknown> = {}) {
   };
 }
 
-type Entry = { id: number; ticketNumber: number; customerName: string; status: string };
+type Entry = {
+  id: number;
+  ticketNumber: number;
+  customerName: string;
+  status: string;
+  type?: string;
+  date?: string;
+  venueId?: number;
+  guestCount?: number;
+  requirements?: string[];
+};
 
 async function todaysEntries(service: Parameters<typeof call>[0], apiKey: string): Promise<Entry[]> {
   const days = (await call(service, "GET", `/api/v1/Booking/waitlists/${today()}`, { apiKey })).json<
@@ -45,23 +55,55 @@ describe("creating a waitlist entry", () => {
       assert.equal(answer.status, 201);
       const entry = answer.json<Entry & { additionalRequest: string; requirements: string[] }>();
       assert.equal(entry.ticketNumber, 2);
+      assert.match(answer.body, /"ticketNumber":2[,}]/);
       assert.equal(entry.status, "Waiting");
       assert.equal(entry.customerName, customerName);
       assert.equal(entry.additionalRequest, "Near the 🪟 'window'");
       assert.deepEqual(entry.requirements, ["High chair"]);
+      const listed = await todaysEntries(service, apiKey);
       assert.deepEqual(
-        (await todaysEntries(service, apiKey)).map((e) => [e.ticketNumber, e.customerName]),
+        listed.map((e) => [e.ticketNumber, e.customerName]),
         [
           [1, "First"],
           [2, customerName],
         ],
       );
+      // The answer is the record the list holds, with every member the kiosk's records name.
+      assert.deepEqual(listed[1], entry);
+      assert.deepEqual(Object.keys(entry).sort(), [
+        "additionalRequest",
+        "createdAt",
+        "customerName",
+        "date",
+        "guestCount",
+        "id",
+        "requirements",
+        "status",
+        "ticketNumber",
+        "type",
+        "venueId",
+      ]);
+      assert.deepEqual(
+        [entry.type, entry.date, entry.venueId, entry.guestCount],
+        ["WAITLIST", today(), 7, 2],
+      );
+      assert.deepEqual(listed[0]?.requirements, []);
     }));
 
   const refusals: [string, Record<string, unknown>, number, RegExp][] = [
     ["a party under the minimum", { guestCount: 0 }, 422, /party size must be between 1 and 10/],
     ["a party over the maximum", { guestCount: 11 }, 422, /party size must be between 1 and 10/],
     ["a blank name", { customerName: "   " }, 422, /name is required/],
+    ["a name of a NUL", { customerName: "\u0000" }, 422, /must not hold control characters/],
+    ["a name with a line break inside", { customerName: "Sam\nLee" }, 422, /must not hold control/],
+    ["a name with an escape sequence", { customerName: "Sam\u001b[2J" }, 422, /must not hold control/],
+    [
+      "a name of joiners and zero-width spaces",
+      { customerName: "\u200b\u200d\u2060" },
+      422,
+      /name is required/,
+    ],
+    ["a name of combining marks alone", { customerName: "\u0301\u0308" }, 422, /name is required/],
     ["a number too short for its country", { mobilePhone: "+61412" }, 422, /is not a valid phone number/],
     ["a number without its calling code", { mobilePhone: "0412000111" }, 422, /is not a valid phone number/],
     ["a phone already waiting today", { mobilePhone: "+61412345604" }, 422, /already/],
@@ -79,6 +121,38 @@ describe("creating a waitlist entry", () => {
         assert.match(answer.body, reason, name);
         assert.doesNotMatch(answer.body, /\n\s+at /, `${name}: no stack trace`);
       }
+    }));
+
+  test("a name is kept trimmed, with its accents, emoji and joiners", () =>
+    withService(async (service) => {
+      const { apiKey } = await reset(service, { entries: [] });
+      const answer = await call(service, "POST", CREATE, {
+        body: request({ customerName: " \t Zoë 👨‍👩‍👧 Ng\u00a0 " }),
+      });
+      assert.equal(answer.status, 201);
+      assert.equal(answer.json<Entry>().customerName, "Zoë 👨‍👩‍👧 Ng");
+      assert.deepEqual(
+        (await todaysEntries(service, apiKey)).map((e) => e.customerName),
+        ["Zoë 👨‍👩‍👧 Ng"],
+      );
+    }));
+
+  test("the next ticket follows the day's highest numbered one, whatever text tickets it holds", () =>
+    withService(async (service) => {
+      await reset(service, {
+        entries: [
+          { customerName: "A", status: "Completed", ticketNumber: 41 },
+          { customerName: "B", status: "Waiting", ticketNumber: "Z9" },
+          { customerName: "C", status: "Waiting", ticketNumber: "" },
+          { customerName: "D", status: "Waiting", ticketNumber: 7 },
+        ],
+      });
+      const tickets = [];
+      for (const mobilePhone of ["+61412000101", "+61412000102"]) {
+        const answer = await call(service, "POST", CREATE, { body: request({ mobilePhone }) });
+        tickets.push(answer.json<Entry>().ticketNumber);
+      }
+      assert.deepEqual(tickets, [42, 43]);
     }));
 
   test("a phone whose entry was seated or cancelled may join again", () =>

@@ -1,4 +1,6 @@
 /** Helpers for the service's tests: a service per test on a free loopback port, and small HTTP calls. */
+import { type IncomingHttpHeaders, request as httpRequest } from "node:http";
+
 import { type RunningService, type ServiceOptions, startService } from "../src/server";
 import type { Scenario } from "../src/seed";
 
@@ -79,4 +81,30 @@ export async function openStream(service: RunningService, token: string) {
     },
     close: () => abort.abort(),
   };
+}
+
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+/**
+ * A request sent exactly as written: the path is not normalised, any `Host` may be given, and the
+ * body comes back as it was sent on the wire (not unpacked).
+ */
+export function rawCall(
+  service: RunningService,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest({ host: hostname, port, method, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    sent.on("error", reject);
+    sent.end();
+  });
 }

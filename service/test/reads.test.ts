@@ -55,9 +55,10 @@ describe("the kiosk's reads", () => {
   test("today's waitlist holds the demo entries in several states; another day is empty", () =>
     withService(async (service) => {
       const apiKey = service.demo.apiKey;
-      const days = (await call(service, "GET", `/api/v1/Booking/waitlists/${today()}`, { apiKey })).json<
-        { waitlists: { status: string; ticketNumber: number }[] }[]
-      >();
+      const read = await call(service, "GET", `/api/v1/Booking/waitlists/${today()}`, { apiKey });
+      // Whole tickets go on the wire as whole numbers.
+      assert.match(read.body, /"ticketNumber":1,/);
+      const days = read.json<{ waitlists: { status: string; ticketNumber: number }[] }[]>();
       assert.equal(days.length, 1);
       const statuses = new Set(days[0]?.waitlists.map((entry) => entry.status));
       for (const status of ["Waiting", "ReminderSent", "Completed", "Cancelled"])

@@ -1,12 +1,14 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
+import { chosenEncoding } from "../src/compression";
 import { PushRelay } from "../src/relay";
 import { startService } from "../src/server";
-import { call, openStream, reset, withService } from "./helpers";
+import { call, openStream, rawCall, reset, today, withService } from "./helpers";
 
 type RelayEvent = { messageId: string; data: Record<string, string> };
 
@@ -245,6 +247,95 @@ describe("the web build and cross-origin reads", () => {
       rmSync(webRoot, { recursive: true, force: true });
     }
   });
+
+  test("hashed files are kept for a year, every other file is checked each time; bodies are compressed", async () => {
+    const webRoot = mkdtempSync(path.join(tmpdir(), "kiosk-web-"));
+    const script = `console.log(${JSON.stringify("kiosk ".repeat(500))});`;
+    const files: [string, string, string][] = [
+      ["_expo/static/js/web/entry-3f9a0c.js", script, "public, max-age=31536000, immutable"],
+      ["index.html", `<html>${"kiosk ".repeat(400)}</html>`, "no-cache"],
+      ["sw.js", script, "no-cache"],
+      ["manifest.json", JSON.stringify({ name: "kiosk ".repeat(300) }), "no-cache"],
+      ["static/_expo/static/decoy.js", script, "no-cache"],
+    ];
+    for (const [name, body] of files) {
+      mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
+      writeFileSync(path.join(webRoot, name), body);
+    }
+    const service = await startService({ port: 0, webRoot });
+    try {
+      for (const [name, body, cacheControl] of [
+        ...files,
+        ["dashboard", files[1]?.[1] ?? "", "no-cache"] as const,
+      ]) {
+        for (const [accepted, encoding, unpack] of [
+          ["gzip", "gzip", gunzipSync],
+          ["br;q=1, gzip;q=0.5", "br", brotliDecompressSync],
+        ] as const) {
+          const answer = await rawCall(service, "GET", `/${name}`, { "Accept-Encoding": accepted });
+          assert.equal(answer.status, 200, name);
+          assert.equal(answer.headers["cache-control"], cacheControl, name);
+          assert.equal(answer.headers["content-encoding"], encoding, `${name} for ${accepted}`);
+          assert.equal(unpack(answer.body).toString(), body, name);
+        }
+      }
+      const plain = await rawCall(service, "GET", "/sw.js");
+      assert.equal(plain.headers["content-encoding"], undefined);
+      assert.equal(plain.body.toString(), script);
+    } finally {
+      await service.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
+
+  test("the encoding is the one the client ranks highest, brotli on a tie, none when both are refused", () => {
+    for (const [header, chosen] of [
+      ["gzip, deflate, br, zstd", "br"],
+      ["gzip", "gzip"],
+      ["br;q=0.5, gzip;q=0.8", "gzip"],
+      ["br;q=0, *", "gzip"],
+      ["*", "br"],
+      ["identity", undefined],
+      ["gzip;q=0, br;q=0", undefined],
+      ["*;q=0", undefined],
+      [undefined, undefined],
+    ] as const) {
+      assert.equal(chosenEncoding(header), chosen, String(header));
+    }
+  });
+
+  test("waitlists short and long are sent compressed; an event stream never is", () =>
+    withService(async (service) => {
+      // Past 64 KB a body is packed off the main thread; below it, at once.
+      for (const size of [20, 360]) {
+        const entries = Array.from({ length: size }, (_, i) => ({
+          customerName: `G${i}`,
+          status: "Waiting",
+        }));
+        const { apiKey } = await reset(service, { entries });
+        for (const [accepted, encoding, unpack] of [
+          ["gzip", "gzip", gunzipSync],
+          ["br", "br", brotliDecompressSync],
+        ] as const) {
+          const read = await rawCall(service, "GET", `/api/v1/Booking/waitlists/${today()}`, {
+            ApiKey: apiKey,
+            "Accept-Encoding": accepted,
+          });
+          assert.equal(read.headers["content-encoding"], encoding);
+          assert.match(String(read.headers.vary), /Accept-Encoding/);
+          const [day] = JSON.parse(unpack(read.body).toString()) as { waitlists: unknown[] }[];
+          assert.equal(day?.waitlists.length, size, `${size} entries, ${encoding}`);
+        }
+      }
+      const { storeId } = await reset(service);
+
+      const token = await subscribedToken(service, `${storeId}-waitlist`);
+      const stream = await fetch(`${service.url}/push-relay/tokens/${encodeURIComponent(token)}/messages`, {
+        headers: { "Accept-Encoding": "gzip, br" },
+      });
+      assert.equal(stream.headers.get("content-encoding"), null);
+      void stream.body?.cancel();
+    }));
 
   test("CORS answers loopback origins only, and lets the ApiKey header through", () =>
     withService(async (service) => {

@@ -5,16 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { BANNER_SVG } from "../banner";
 import { type ServiceContext, notifyWaitlist } from "../context";
-import {
-  type CreateInput,
-  type Store,
-  entryAnswer,
-  parentCompanyAnswer,
-  storeAnswer,
-  venueAnswer,
-} from "../database";
+import { type CreateInput, type Store, parentCompanyAnswer, storeAnswer, venueAnswer } from "../database";
 import { isDateText } from "../dates";
-import { text } from "../reply";
+import { json, text } from "../reply";
 import { createBodySchema } from "../schemas";
 import { DEMO_BANNER_PATH } from "../seed";
 
@@ -51,7 +44,7 @@ export function registerKioskApi(app: FastifyInstance, context: ServiceContext):
     const { date } = request.params;
     if (!isDateText(date)) return text(reply, 400, "The date must be a calendar date written YYYY-MM-DD.");
     if (context.waitlistDelayMs > 0) await sleep(context.waitlistDelayMs);
-    return [{ date, waitlists: db.entriesOf(store, date).map(entryAnswer) }];
+    return json(reply, `[{"date":${JSON.stringify(date)},"waitlists":${db.waitlistJson(store, date)}}]`);
   });
 
   app.post<{ Body: CreateInput }>(
@@ -60,8 +53,8 @@ export function registerKioskApi(app: FastifyInstance, context: ServiceContext):
     async (request, reply) => {
       const outcome = db.create(request.body);
       if (!outcome.created) return text(reply, 422, outcome.reason);
-      notifyWaitlist(context, outcome.store, { event: "created", entryId: outcome.entry.id });
-      return reply.code(201).send(entryAnswer(outcome.entry));
+      notifyWaitlist(context, outcome.store, { event: "created", entryId: outcome.entryId });
+      return json(reply.code(201), outcome.entryJson);
     },
   );
 

@@ -17,12 +17,13 @@ export function registerPush(app: FastifyInstance, { relay }: ServiceContext): v
 
   app.post("/push-relay/tokens", async () => ({ token: relay.newToken() }));
   app.get<{ Params: { token: string } }>("/push-relay/tokens/:token/messages", async (request, reply) => {
-    if (!relay.isKnown(request.params.token)) return text(reply, 404, "Unknown token.");
     // The stream is written past fastify, so it takes the headers set so far (CORS) along.
     const headers = Object.fromEntries(
       Object.entries(reply.getHeaders()).map(([name, value]) => [name, String(value)]),
     );
+    const opening = relay.openStream(request.params.token, reply.raw, headers);
+    if (opening === "unknown") return text(reply, 404, "Unknown token.");
+    if (opening === "too many streams") return text(reply, 429, "Too many streams for this token.");
     reply.hijack();
-    relay.openStream(request.params.token, reply.raw, headers);
   });
 }

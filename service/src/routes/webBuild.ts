@@ -1,5 +1,6 @@
 /** The exported web build at "/", and the answer to every path nothing else answers. */
 import { existsSync } from "node:fs";
+import path from "node:path";
 
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
@@ -9,13 +10,33 @@ import { text } from "../reply";
 /** Paths the service answers itself; every other GET falls back to the web build's index.html. */
 const SERVICE_PREFIXES = ["/api/", "/Notification/", "/push-relay/", "/console", "/test-api/", "/images/"];
 
+/** Where the web export puts the files whose names carry a hash of their content. */
+const HASHED_FOLDER = ["_expo", "static"].join(path.sep) + path.sep;
+
+/**
+ * A file under a hashed name never changes, so a browser may keep it for good. Every other file
+ * (index.html, a service worker, the manifest, the decoder's .wasm) keeps its name across builds and
+ * is checked with the service on each use: a kiosk then takes a new build on its next load.
+ */
+function cacheControlOf(relativePath: string): string {
+  return relativePath.startsWith(HASHED_FOLDER) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 /** Serves the folder when it exists; without it, every unknown path is a plain 404. */
 export async function registerWebBuild(
   app: FastifyInstance,
   webRootOption: string | undefined,
 ): Promise<void> {
   const webRoot = webRootOption && existsSync(webRootOption) ? webRootOption : undefined;
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) =>
+        reply.header("Cache-Control", cacheControlOf(path.relative(webRoot, filePath))),
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
     if (webRoot && request.method === "GET" && !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
