@@ -9,6 +9,7 @@ import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from ".
 function createFakePushMessaging() {
   const listeners = new Set<(message: PushMessage) => void>();
   const tokenListeners = new Set<(token: string) => void>();
+  const deliveryListeners = new Set<(isDelivering: boolean) => void>();
   const failures = createFailureSwitch<"permission" | "token">("push");
   const state = {
     authorizationStatus: PushAuthorizationStatus.AUTHORIZED as PushAuthorizationStatus,
@@ -17,6 +18,8 @@ function createFakePushMessaging() {
     tokenRequests: 0,
     /** When set, token requests wait until `releaseToken` is called. */
     holdToken: false,
+    /** Whether messages can reach the installation; change it with `setDelivering`. */
+    isDelivering: true,
   };
   let heldTokens: (() => void)[] = [];
 
@@ -43,6 +46,12 @@ function createFakePushMessaging() {
       tokenListeners.add(registered);
       return () => tokenListeners.delete(registered);
     },
+    onDeliveryChange(listener) {
+      const registered = (isDelivering: boolean) => listener(isDelivering);
+      deliveryListeners.add(registered);
+      listener(state.isDelivering);
+      return () => deliveryListeners.delete(registered);
+    },
   };
 
   return {
@@ -58,6 +67,11 @@ function createFakePushMessaging() {
       state.token = token;
       [...tokenListeners].forEach((listener) => listener(token));
     },
+    /** The network, or the stream that carries the messages, goes down or comes back. */
+    setDelivering(isDelivering: boolean) {
+      state.isDelivering = isDelivering;
+      [...deliveryListeners].forEach((listener) => listener(isDelivering));
+    },
     releaseToken() {
       const waiting = heldTokens;
       heldTokens = [];
@@ -66,6 +80,7 @@ function createFakePushMessaging() {
     reset() {
       listeners.clear();
       tokenListeners.clear();
+      deliveryListeners.clear();
       failures.reset();
       heldTokens = [];
       Object.assign(state, {
@@ -74,6 +89,7 @@ function createFakePushMessaging() {
         permissionRequests: 0,
         tokenRequests: 0,
         holdToken: false,
+        isDelivering: true,
       });
     },
   };
