@@ -4,7 +4,9 @@ import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from ".
 
 /**
  * In-memory push service for tests: the permission answer and the token are settable, `deliver`
- * hands a message to every registered listener, and `failOn` makes an operation reject.
+ * hands a message to every registered listener, `setDelivering` stands for the network or the
+ * stream going down and back, and `failOn` makes an operation reject. It hands a new listener no
+ * catch-up message of its own, so that tests count only what they deliver: `deliver({})` is one.
  */
 function createFakePushMessaging() {
   const listeners = new Set<(message: PushMessage) => void>();
