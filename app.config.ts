@@ -62,6 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       "android.permission.WRITE_EXTERNAL_STORAGE",
       "android.permission.SYSTEM_ALERT_WINDOW",
       "android.permission.VIBRATE",
+      // The network-state library asks for it to report Wi-Fi details, which the app never reads;
+      // it checks for the permission before it uses it.
+      "android.permission.ACCESS_WIFI_STATE",
     ],
     // The store key is sealed by a Keystore key that never leaves the device: a restored copy could
     // not be read. With backup off (and secure-store's rules for device-to-device transfer), a

@@ -7,6 +7,7 @@ const deviceModules = [
   "expo-secure-store",
   "@react-native-async-storage/async-storage",
   "@react-native-firebase/*",
+  "@react-native-community/netinfo",
   "expo-speech",
   "expo-camera",
   "expo-keep-awake",

@@ -4,6 +4,7 @@ import { sampleCreateRequest } from "@/testing/fixtures";
 import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import {
+  CREATE_TIMEOUT_MS,
   createWaitList,
   fetchParentCompanyCode,
   fetchStoreCurrentWaitList,
@@ -45,9 +46,9 @@ const reads: [string, (key: string) => Promise<unknown>, string, string][] = [
 ];
 
 describe.each(reads)("%s", (_name, readWith, path, dataName) => {
-  test("sends one GET with the two headers and returns the JSON body whatever the status", async () => {
-    server.answerWith(() => ({ status: 401, body: "{}" }));
-    await expect(readWith(KEY)).resolves.toEqual({});
+  test("sends one GET with the two headers and returns a 2xx answer's JSON body", async () => {
+    server.answerWith(() => ({ status: 200, body: '{"store":{"id":42}}' }));
+    await expect(readWith(KEY)).resolves.toEqual({ store: { id: 42 } });
     expect(server.received).toHaveLength(1);
     const [request] = server.received;
     expect(request).toMatchObject({ method: "GET", url: path, body: "" });
@@ -57,16 +58,21 @@ describe.each(reads)("%s", (_name, readWith, path, dataName) => {
   });
 
   test.each([
-    ["an empty body", { status: 200, body: "" }],
-    ["a body that is not JSON", { status: 200, body: "<html>busy</html>" }],
-    ["an error page", { status: 500, body: "Internal Server Error" }],
+    ["an empty body", { status: 200, body: "" }, /JSON/],
+    ["a body that is not JSON", { status: 200, body: "<html>busy</html>" }, /JSON/],
+    ["a 500 with a JSON error document", { status: 500, body: '{"error":"database down"}' }, /status 500/],
+    ["a 401 with a JSON problem document", { status: 401, body: '{"title":"Unauthorized"}' }, /status 401/],
+    ["a 401 with an empty JSON object", { status: 401, body: "{}" }, /status 401/],
+    ["a 404 with a JSON list", { status: 404, body: "[]" }, /status 404/],
+    ["a gateway's error page", { status: 502, body: "<html><h1>Bad Gateway</h1></html>" }, /status 502/],
   ])(
     `fails with "Error fetching data: ${dataName}" on %s, after logging the cause`,
-    async (_case, answer) => {
+    async (_case, answer, cause) => {
       server.answerWith(() => answer);
       await expect(readWith(KEY)).rejects.toThrow(new Error(`Error fetching data: ${dataName}`));
       expect(logged).toHaveLength(1);
-      expect(logged[0]?.[0]).toBeInstanceOf(SyntaxError);
+      expect(logged[0]?.[0]).toBeInstanceOf(Error);
+      expect(loggedText()).toMatch(cause);
     },
   );
 
@@ -119,7 +125,7 @@ describe("values put into a URL", () => {
   });
 
   test("a token with a colon is sent unescaped and store 42's topic ends the query", async () => {
-    server.answerWith(() => ({ status: 500, body: "" }));
+    server.answerWith(() => ({ status: 200, body: "" }));
     await expect(subscribeToWaitListTopic("fcm:APA91b-x_Y", "42-waitlist")).resolves.toBeUndefined();
     const [request] = server.received;
     expect(request?.method).toBe("POST");
@@ -148,6 +154,28 @@ describe("values put into a URL", () => {
       new Error("Error subscribing to waitlist topic"),
     );
     expect(logged).toHaveLength(1);
+  });
+});
+
+describe("the subscription's answer", () => {
+  test.each([200, 201, 204])("status %i completes it", async (status) => {
+    server.answerWith(() => ({ status, body: "" }));
+    await expect(subscribeToWaitListTopic("t:1", "42-waitlist")).resolves.toBeUndefined();
+    expect(logged).toEqual([]);
+  });
+
+  test.each([
+    [500, '{"error":"database down"}'],
+    [401, '{"title":"Unauthorized"}'],
+    [404, "<html>Not Found</html>"],
+    [503, ""],
+  ])("status %i with %j fails it, and the status is logged", async (status, body) => {
+    server.answerWith(() => ({ status, body }));
+    await expect(subscribeToWaitListTopic("t:1", "42-waitlist")).rejects.toThrow(
+      new Error("Error subscribing to waitlist topic"),
+    );
+    expect(logged).toHaveLength(1);
+    expect(loggedText()).toContain(`status ${status}`);
   });
 });
 
@@ -201,25 +229,29 @@ describe("a service that accepts a request and never answers", () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ["a read", () => fetchStoreVenus(KEY), "Error fetching data: store_venues"],
+    ["a read", () => fetchStoreVenus(KEY), REQUEST_TIMEOUT_MS, "Error fetching data: store_venues"],
     [
       "the subscription",
       () => subscribeToWaitListTopic("t:1", "42-waitlist"),
+      REQUEST_TIMEOUT_MS,
       "Error subscribing to waitlist topic",
     ],
-    ["the create", () => createWaitList(sampleCreateRequest), commonTexts.serviceNoAnswer],
-  ])("%s fails once the time-out has passed, not before", async (_name, send, message) => {
-    server.answerWith(() => new Promise<never>(() => undefined));
-    // Only the time-out's timer is faked; the loopback request runs on real I/O.
-    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-    let settled = false;
-    const outcome = send().finally(() => (settled = true));
-    outcome.catch(() => undefined);
-    while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    ["the create", () => createWaitList(sampleCreateRequest), CREATE_TIMEOUT_MS, commonTexts.serviceNoAnswer],
+  ])(
+    "%s fails once its time-out of %i ms has passed, not before",
+    async (_name, send, timeoutMs, message) => {
+      server.answerWith(() => new Promise<never>(() => undefined));
+      // Only the time-out's timer is faked; the loopback request runs on real I/O.
+      jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+      let settled = false;
+      const outcome = send().finally(() => (settled = true));
+      outcome.catch(() => undefined);
+      while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
 
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(outcome).rejects.toThrow(message);
-  });
+      await jest.advanceTimersByTimeAsync(timeoutMs - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).rejects.toThrow(message);
+    },
+  );
 });

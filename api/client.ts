@@ -23,18 +23,28 @@ export type DataName = (typeof dataNames)[keyof typeof dataNames];
 const JSON_CONTENT = { "Content-Type": "application/json" } as const;
 
 /**
- * How long a request may wait for its answer. A service that accepts a connection and never answers
- * would otherwise hold a spinner for good, and hold every reload queued behind that request: the
- * dashboard would go stale without a word.
+ * How long a read or the subscription may wait for its answer. A service that accepts a connection
+ * and never answers would otherwise hold a spinner for good, and hold every reload queued behind
+ * that request. With the query's three attempts a silent service shows the error state after about
+ * 35 s, from where the screen heals by itself.
  */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+/**
+ * The create waits longer: a guest is watching its spinner, and a create cut off early may still
+ * be added by the service, so that a second press would put the guest on the list twice.
+ */
+export const CREATE_TIMEOUT_MS = 30_000;
+
+/** How much of a refused answer's body the log keeps: enough to tell a gateway page from a reason. */
+const LOGGED_BODY_CHARS = 300;
 
 /** One request's time-out: what cuts the request off, and when. */
 type Deadline = { controller: AbortController; endsAt: number };
 
-const startDeadline = (): Deadline => ({
+const startDeadline = (timeoutMs = REQUEST_TIMEOUT_MS): Deadline => ({
   controller: new AbortController(),
-  endsAt: Date.now() + REQUEST_TIMEOUT_MS,
+  endsAt: Date.now() + timeoutMs,
 });
 
 /**
@@ -78,17 +88,29 @@ function withoutKey(error: unknown, apiKey: string): unknown {
   return redacted;
 }
 
+/** A non-2xx answer, for the log: its status and the start of its body. */
+async function statusError(response: Response): Promise<Error> {
+  const body = await response.text().catch(() => "");
+  return new Error(
+    `The service answered with status ${response.status}: ${body.slice(0, LOGGED_BODY_CHARS)}`,
+  );
+}
+
 /**
- * One GET with the key; any status whose body is JSON is a success, and its body the result. The
- * path is built inside, so that a value that cannot go into it fails the read like any other cause.
+ * One GET with the key; only a 2xx answer whose body is JSON is a success, and its body the result.
+ * An error status is a failure whatever its body: a gateway's or a framework's JSON error document
+ * is no data. The path is built inside, so that a value that cannot go into it fails the read like
+ * any other cause.
  */
 async function read(dataName: DataName, apiKey: string, path: () => string): Promise<unknown> {
   try {
     const url = ServiceBaseUrl + path();
     const headers = apiKeyHeaders(apiKey);
-    const body = await withTimeout(async (signal) =>
-      (await fetch(url, { method: "GET", headers, signal })).text(),
-    );
+    const body = await withTimeout(async (signal) => {
+      const response = await fetch(url, { method: "GET", headers, signal });
+      if (!response.ok) throw await statusError(response);
+      return response.text();
+    });
     return JSON.parse(body) as unknown;
   } catch (error) {
     log(withoutKey(error, apiKey));
@@ -114,11 +136,14 @@ export const fetchParentCompanyCode = (apiKey: string) =>
     () => apiPaths.parentCompanyCode,
   ) as Promise<ParentCompanyCodeDocument>;
 
-/** Asks the service to put the device token on the topic; any answer completes it. */
+/** Asks the service to put the device token on the topic; only a 2xx answer completes it. */
 export async function subscribeToWaitListTopic(token: string, topic: string): Promise<void> {
   try {
     const url = ServiceBaseUrl + apiPaths.subscribeToTopic(token, topic);
-    await withTimeout((signal) => fetch(url, { method: "POST", headers: JSON_CONTENT, signal }));
+    await withTimeout(async (signal) => {
+      const response = await fetch(url, { method: "POST", headers: JSON_CONTENT, signal });
+      if (!response.ok) throw await statusError(response);
+    });
   } catch (error) {
     log(error);
     throw new Error("Error subscribing to waitlist topic");
@@ -134,11 +159,14 @@ function createWaitListBody(request: CreateWaitListRequest): string {
 /** The deadline of each create's response, which its body, still on its way, has to meet as well. */
 const createDeadlines = new WeakMap<Response, Deadline>();
 
-/** Posts a new entry and returns the response unread; only a failed connection or no answer raises. */
+/**
+ * Posts a new entry and returns the response unread, whatever its status: the caller tells a
+ * success from a refusal. Only a failed connection or no answer raises.
+ */
 export async function createWaitList(request: CreateWaitListRequest): Promise<Response> {
   const url = ServiceBaseUrl + apiPaths.createWaitList;
   const body = createWaitListBody(request);
-  const deadline = startDeadline();
+  const deadline = startDeadline(CREATE_TIMEOUT_MS);
   const response = await withTimeout(
     (signal) => fetch(url, { method: "POST", headers: JSON_CONTENT, body, signal }),
     deadline,

@@ -4,15 +4,16 @@ import { createServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ReactNode } from "react";
 
-import { REQUEST_TIMEOUT_MS } from "@/api/client";
+import { CREATE_TIMEOUT_MS } from "@/api/client";
 import { commonTexts } from "@/constants/texts/common";
+import { createWaitListMessages } from "@/constants/texts/register";
 import { listenToLog } from "@/platform/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 import { installLoopbackFetch, refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import { queryKeys } from "./queryKeys";
-import { useCreateWaitList } from "./useCreateWaitList";
+import { SHOWN_REASON_MAX_CHARS, useCreateWaitList } from "./useCreateWaitList";
 import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
 
 const CREATE = "/api/v1/Booking/createWaitlist";
@@ -46,9 +47,12 @@ async function create() {
   return outcome;
 }
 
+const longReason = "The venue cannot take a party of this size tonight. ".repeat(4).trim();
+const gatewayPage = "<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>";
+
 describe("the create maps the service's answers", () => {
-  test.each([201, 200, 400, 404])("status %i succeeds with the response", async (status) => {
-    createAnswer = { status, body: "whatever" };
+  test.each([201, 200, 204])("status %i succeeds with the response", async (status) => {
+    createAnswer = { status, body: "" };
     const { response, error } = await create();
     expect(error).toBeUndefined();
     expect(response?.status).toBe(status);
@@ -65,11 +69,35 @@ describe("the create maps the service's answers", () => {
     [500, "Already queued", "Already queued"],
     [422, "The party size must be between 1 and 10.", "The party size must be between 1 and 10."],
     [422, "", ""],
+    [422, "x".repeat(SHOWN_REASON_MAX_CHARS), "x".repeat(SHOWN_REASON_MAX_CHARS)],
   ])("status %i with the body %j fails with %j", async (status, body, message) => {
     createAnswer = { status, body };
     const { error } = await create();
     expect(error).toBeInstanceOf(Error);
     expect(error?.message).toBe(message);
+  });
+
+  // Whatever these bodies say, the guest reads our text and the body goes to the log only.
+  test.each([
+    [400, '{"title":"One or more validation errors occurred."}'],
+    [401, '{"title":"Unauthorized"}'],
+    [404, "Not Found"],
+    [429, "Too Many Requests"],
+    [502, gatewayPage],
+    [503, ""],
+    [500, gatewayPage],
+    [500, "<b>Party</b> refused"],
+    [422, '{"error":"party too large"}'],
+    [422, longReason],
+    [422, "y".repeat(SHOWN_REASON_MAX_CHARS + 1)],
+  ])("status %i with the body %j fails with our own text, and the body is logged", async (status, body) => {
+    createAnswer = { status, body };
+    const logged: string[] = [];
+    const stop = listenToLog((parts) => logged.push(parts.map(String).join(" ")));
+    const { error } = await create();
+    stop();
+    expect(error?.message).toBe(createWaitListMessages.notAdded);
+    expect(logged.join("\n")).toContain(body);
   });
 
   test("a failed connection fails with the HTTP client's own error, unlogged, sent once", async () => {
@@ -221,7 +249,7 @@ describe("a refusal whose headers arrive and whose body then stalls", () => {
     outcome.catch(() => undefined);
     while (responsesHandedOver === 0) await new Promise((resolve) => setImmediate(resolve));
 
-    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(CREATE_TIMEOUT_MS - 1));
     expect(settled).toBe(false);
     expect(result.current.isCreateWaitListPending).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1));

@@ -33,12 +33,12 @@ async function openScreen(storeId: string) {
   const view = await renderHook(
     ({ id }: { id: string }) => {
       const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
-      useSubscribeToWaitListTopic({
+      const { topicSubscription } = useSubscribeToWaitListTopic({
         isNotificationPermissionEnabled,
         storeId: id,
         callbackFunction: callback,
       });
-      return isNotificationPermissionEnabled;
+      return { isNotificationPermissionEnabled, topicSubscription };
     },
     { initialProps: { id: storeId } },
   );
@@ -63,13 +63,13 @@ describe("the permission request", () => {
 
   test("is asked once per opening of a screen, and again when the screen opens anew", async () => {
     const first = await openScreen("42");
-    await waitFor(() => expect(first.result.current).toBe(true));
+    await waitFor(() => expect(first.result.current.isNotificationPermissionEnabled).toBe(true));
     await first.rerender({ id: "42" });
     expect(fakePushMessaging.state.permissionRequests).toBe(1);
     await first.unmount();
 
     const second = await openScreen("42");
-    await waitFor(() => expect(second.result.current).toBe(true));
+    await waitFor(() => expect(second.result.current.isNotificationPermissionEnabled).toBe(true));
     await waitFor(() => expect(subscriptionsSent()).toHaveLength(2));
     await settle();
     expect(fakePushMessaging.state.permissionRequests).toBe(2);
@@ -89,7 +89,10 @@ describe("the subscription's states", () => {
     arrange();
     const screen = await openScreen("42");
     await settle();
-    expect(screen.result.current).toBe(false);
+    expect(screen.result.current).toEqual({
+      isNotificationPermissionEnabled: false,
+      topicSubscription: "off",
+    });
     expect(fakePushMessaging.state.tokenRequests).toBe(0);
     expect(subscriptionsSent()).toEqual([]);
     expect(fakePushMessaging.listenerCount()).toBe(0);
@@ -97,8 +100,9 @@ describe("the subscription's states", () => {
 
   test("permitted while the store id is pending: nothing is sent until it arrives, then one subscription", async () => {
     const screen = await openScreen("");
-    await waitFor(() => expect(screen.result.current).toBe(true));
+    await waitFor(() => expect(screen.result.current.isNotificationPermissionEnabled).toBe(true));
     await settle();
+    expect(screen.result.current.topicSubscription).toBe("off");
     expect(fakePushMessaging.state.tokenRequests).toBe(0);
     expect(subscriptionsSent()).toEqual([]);
 
@@ -106,6 +110,7 @@ describe("the subscription's states", () => {
     await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
     expect(subscriptionsSent()).toEqual([subscriptionTo("42-waitlist")]);
     expect(logged).toContain(SUBSCRIBED_LINE);
+    expect(screen.result.current.topicSubscription).toBe("subscribed");
 
     fakePushMessaging.deliver(call(17));
     expect(screen.calls).toEqual([[17]]);
@@ -129,13 +134,6 @@ describe("the subscription's states", () => {
     expect(subscriptionsSent()).toEqual([subscriptionTo("43-waitlist")]);
   });
 
-  test("a subscription answered with an error status still completes and listens", async () => {
-    server.answerWith(() => ({ status: 500, body: "boom" }));
-    await openScreen("42");
-    await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
-    expect(logged).toContain(SUBSCRIBED_LINE);
-  });
-
   test("once subscribed it stays listening, with one listener, through a new topic and a failed attempt", async () => {
     const screen = await openScreen("42");
     await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
@@ -147,11 +145,13 @@ describe("the subscription's states", () => {
     await waitFor(() => expect(logged.join("\n")).toContain("Error subscribing"));
     await settle();
 
-    // Never unsubscribed from the first topic; the failure leaves the listener in place.
+    // Never unsubscribed from the first topic; the failure leaves the listener in place. The second
+    // topic's subscription, made while listening, caught the screen up once.
     expect(subscriptionsSent()).toEqual([subscriptionTo("42-waitlist"), subscriptionTo("43-waitlist")]);
     expect(fakePushMessaging.listenerCount()).toBe(1);
+    expect(screen.result.current.topicSubscription).toBe("pending");
     fakePushMessaging.deliver(call(8));
-    expect(screen.calls).toEqual([[8]]);
+    expect(screen.calls).toEqual([[], [8]]);
   });
 
   test("two attempts in flight both run to their end and register one listener between them", async () => {
@@ -185,7 +185,7 @@ describe("the subscription's states", () => {
     expect(screen.calls).toEqual([]);
   });
 
-  test("a new token from the push service is subscribed to the topic again, still with one listener", async () => {
+  test("a new token from the push service is subscribed to the topic again, still with one listener, and the screen catches up", async () => {
     const screen = await openScreen("42");
     await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
 
@@ -197,8 +197,10 @@ describe("the subscription's states", () => {
       subscriptionTo("42-waitlist", "device-token:2"),
     ]);
     expect(fakePushMessaging.listenerCount()).toBe(1);
+    // What the old token missed until the new one was on the topic: one call without a ticket.
+    expect(screen.calls).toEqual([[]]);
     fakePushMessaging.deliver(call(5));
-    expect(screen.calls).toEqual([[5]]);
+    expect(screen.calls).toEqual([[], [5]]);
   });
 
   test("closing the screen removes its listener: later messages reach no callback, and nothing unsubscribes", async () => {
@@ -209,6 +211,82 @@ describe("the subscription's states", () => {
     fakePushMessaging.deliver(call(3));
     expect(screen.calls).toEqual([]);
     expect(subscriptionsSent()).toEqual([subscriptionTo("42-waitlist")]);
+  });
+});
+
+describe("a subscription the service refuses", () => {
+  // Captured before any test fakes the timers: the loopback requests run on real time.
+  const realSetTimeout = globalThis.setTimeout;
+  afterEach(() => jest.useRealTimers());
+
+  /** Waits for what the loopback requests set off, however slow the machine: it polls. */
+  async function until(done: () => boolean, what: string) {
+    for (let polls = 0; polls < 600; polls += 1) {
+      if (done()) return;
+      await act(() => new Promise((resolve) => realSetTimeout(resolve, 5)));
+    }
+    throw new Error(`gave up waiting for ${what}`);
+  }
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const useFakeTimers = () =>
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+
+  test("is logged and tried again after 5 s, then each pause doubling up to 60 s, until a 2xx completes it", async () => {
+    const refusals = 6;
+    server.answerWith(() =>
+      server.received.length <= refusals
+        ? { status: 500, body: '{"error":"database down"}' }
+        : { status: 200, body: "" },
+    );
+    useFakeTimers();
+    const screen = await openScreen("42");
+
+    for (const [index, pause] of [5_000, 10_000, 20_000, 40_000, 60_000, 60_000].entries()) {
+      await until(() => logged.some((line) => line.includes(`again in ${pause / 1000} s`)), `pause ${index}`);
+      expect(server.received).toHaveLength(index + 1);
+      expect(logged.join("\n")).toContain("status 500");
+      expect(logged).not.toContain(SUBSCRIBED_LINE);
+      expect(fakePushMessaging.listenerCount()).toBe(0);
+      expect(screen.result.current.topicSubscription).toBe("pending");
+      logged.length = 0;
+      await advance(pause - 1);
+      expect(server.received).toHaveLength(index + 1);
+      await advance(1);
+      await until(() => server.received.length === index + 2, `try ${index + 2}`);
+    }
+
+    await until(() => fakePushMessaging.listenerCount() === 1, "the listener");
+    expect(logged).toEqual([SUBSCRIBED_LINE]);
+    expect(screen.result.current.topicSubscription).toBe("subscribed");
+    expect(new Set(subscriptionsSent())).toEqual(new Set([subscriptionTo("42-waitlist")]));
+    fakePushMessaging.deliver(call(9));
+    expect(screen.calls).toEqual([[9]]);
+    // Once taken, nothing more is sent.
+    await advance(120_000);
+    expect(server.received).toHaveLength(refusals + 1);
+  });
+
+  test("a new store id calls off the old topic's next try and subscribes the new one", async () => {
+    server.answerWith(({ url }) => (url.endsWith("42-waitlist") ? { status: 503, body: "" } : { body: "" }));
+    useFakeTimers();
+    const screen = await openScreen("42");
+    await until(() => logged.some((line) => line.includes("again in 5 s")), "the first refusal");
+
+    await screen.changeStoreId("43");
+    await until(() => fakePushMessaging.listenerCount() === 1, "the listener");
+    await advance(120_000);
+    expect(subscriptionsSent()).toEqual([subscriptionTo("42-waitlist"), subscriptionTo("43-waitlist")]);
+    expect(screen.result.current.topicSubscription).toBe("subscribed");
+  });
+
+  test("a screen closed while a try waits sends nothing more", async () => {
+    server.answerWith(() => ({ status: 500, body: "" }));
+    useFakeTimers();
+    const screen = await openScreen("42");
+    await until(() => logged.some((line) => line.includes("again in 5 s")), "the first refusal");
+    await screen.unmount();
+    await advance(120_000);
+    expect(server.received).toHaveLength(1);
   });
 });
 

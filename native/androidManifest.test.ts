@@ -127,7 +127,7 @@ describe("the generated Android project", () => {
         .filter((name) => name !== undefined && !removed.has(name)),
     );
     assert.deepEqual([...merged].sort(), [
-      "android.permission.ACCESS_NETWORK_STATE", // Firebase messaging and the image loader
+      "android.permission.ACCESS_NETWORK_STATE", // Firebase messaging, the image loader, the live mark
       "android.permission.CAMERA",
       "android.permission.INTERNET",
       "android.permission.POST_NOTIFICATIONS",

@@ -15,6 +15,14 @@ export const registerTexts = {
   fallbackError: "Something went wrong. Please try again later.",
 } as const;
 
+/** What a failed create tells the guest, in its error toast. */
+export const createWaitListMessages = {
+  alreadyOnList: "You are already on the waitlist.",
+  invalidPhone: "The phone number you entered is not valid. Please enter a valid phone number.",
+  /** Any failure whose reason is not for a guest's eyes: an error status, a page, a long body. */
+  notAdded: "We could not add you to the waitlist. Please try again.",
+} as const;
+
 export const partySizeTexts = {
   decrease: "Decrease party size",
   increase: "Increase party size",

@@ -4,11 +4,14 @@ import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from ".
 
 /**
  * In-memory push service for tests: the permission answer and the token are settable, `deliver`
- * hands a message to every registered listener, and `failOn` makes an operation reject.
+ * hands a message to every registered listener, `setDelivering` stands for the network or the
+ * stream going down and back, and `failOn` makes an operation reject. It hands a new listener no
+ * catch-up message of its own, so that tests count only what they deliver: `deliver({})` is one.
  */
 function createFakePushMessaging() {
   const listeners = new Set<(message: PushMessage) => void>();
   const tokenListeners = new Set<(token: string) => void>();
+  const deliveryListeners = new Set<(isDelivering: boolean) => void>();
   const failures = createFailureSwitch<"permission" | "token">("push");
   const state = {
     authorizationStatus: PushAuthorizationStatus.AUTHORIZED as PushAuthorizationStatus,
@@ -17,6 +20,8 @@ function createFakePushMessaging() {
     tokenRequests: 0,
     /** When set, token requests wait until `releaseToken` is called. */
     holdToken: false,
+    /** Whether messages can reach the installation; change it with `setDelivering`. */
+    isDelivering: true,
   };
   let heldTokens: (() => void)[] = [];
 
@@ -43,6 +48,12 @@ function createFakePushMessaging() {
       tokenListeners.add(registered);
       return () => tokenListeners.delete(registered);
     },
+    onDeliveryChange(listener) {
+      const registered = (isDelivering: boolean) => listener(isDelivering);
+      deliveryListeners.add(registered);
+      listener(state.isDelivering);
+      return () => deliveryListeners.delete(registered);
+    },
   };
 
   return {
@@ -58,6 +69,11 @@ function createFakePushMessaging() {
       state.token = token;
       [...tokenListeners].forEach((listener) => listener(token));
     },
+    /** The network, or the stream that carries the messages, goes down or comes back. */
+    setDelivering(isDelivering: boolean) {
+      state.isDelivering = isDelivering;
+      [...deliveryListeners].forEach((listener) => listener(isDelivering));
+    },
     releaseToken() {
       const waiting = heldTokens;
       heldTokens = [];
@@ -66,6 +82,7 @@ function createFakePushMessaging() {
     reset() {
       listeners.clear();
       tokenListeners.clear();
+      deliveryListeners.clear();
       failures.reset();
       heldTokens = [];
       Object.assign(state, {
@@ -74,6 +91,7 @@ function createFakePushMessaging() {
         permissionRequests: 0,
         tokenRequests: 0,
         holdToken: false,
+        isDelivering: true,
       });
     },
   };

@@ -7,6 +7,11 @@ const mockMessaging = {
   requestPermission: jest.fn(),
   onMessage: jest.fn(),
 };
+const mockNetInfo = { addEventListener: jest.fn() };
+jest.mock("@react-native-community/netinfo", () => ({
+  __esModule: true,
+  default: { addEventListener: (...args: unknown[]) => mockNetInfo.addEventListener(...args) },
+}));
 jest.mock("@react-native-firebase/messaging", () => ({
   getMessaging: () => "messaging instance",
   requestPermission: (...args: unknown[]) => mockMessaging.requestPermission(...args),
@@ -48,15 +53,44 @@ describe("the permission on Android", () => {
   });
 });
 
-test("foreground messages are handed on with their id and data map, and the handle removes the listener", () => {
+test("foreground messages are handed on with their id and data map, after one catch-up, and the handle removes the listener", async () => {
   const unsubscribe = jest.fn();
   mockMessaging.onMessage.mockReturnValue(unsubscribe);
   const received: PushMessage[] = [];
   const stop = pushMessaging.onMessage((message) => received.push(message));
+  // What was sent before the listener registered is lost to it: it is told to catch up.
+  await Promise.resolve();
+  expect(received).toEqual([{}]);
 
   const [, nativeListener] = mockMessaging.onMessage.mock.calls[0] as [unknown, (message: object) => void];
   nativeListener({ messageId: "m1", data: { message: '{"ticketNumber":1}' }, notification: { title: "x" } });
-  expect(received).toEqual([{ messageId: "m1", data: { message: '{"ticketNumber":1}' } }]);
+  expect(received).toEqual([{}, { messageId: "m1", data: { message: '{"ticketNumber":1}' } }]);
   stop();
   expect(unsubscribe).toHaveBeenCalledTimes(1);
+});
+
+test("a listener removed at once gets no catch-up", async () => {
+  mockMessaging.onMessage.mockReturnValue(jest.fn());
+  const received: PushMessage[] = [];
+  pushMessaging.onMessage((message) => received.push(message))();
+  await Promise.resolve();
+  expect(received).toEqual([]);
+});
+
+test.each([
+  ["connected", { isConnected: true, isInternetReachable: true }, true],
+  ["connected, reachability not known yet", { isConnected: true, isInternetReachable: null }, true],
+  ["state not known yet", { isConnected: null, isInternetReachable: null }, true],
+  ["connected without internet", { isConnected: true, isInternetReachable: false }, false],
+  ["disconnected", { isConnected: false, isInternetReachable: false }, false],
+])("delivery follows the network: %s", (_name, networkState, isDelivering) => {
+  const stop = jest.fn();
+  mockNetInfo.addEventListener.mockReturnValue(stop);
+  const seen: boolean[] = [];
+  const remove = pushMessaging.onDeliveryChange((value) => seen.push(value));
+  const [networkListener] = mockNetInfo.addEventListener.mock.calls[0] as [(state: object) => void];
+  networkListener(networkState);
+  expect(seen).toEqual([isDelivering]);
+  remove();
+  expect(stop).toHaveBeenCalledTimes(1);
 });

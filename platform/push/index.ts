@@ -5,6 +5,7 @@ import {
   onTokenRefresh,
   requestPermission,
 } from "@react-native-firebase/messaging";
+import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 import { PermissionsAndroid, Platform } from "react-native";
 
 import { PushAuthorizationStatus, type PushMessaging } from "./types";
@@ -20,6 +21,13 @@ async function isSystemNotificationPermissionGranted(): Promise<boolean> {
   return answer === PermissionsAndroid.RESULTS.GRANTED;
 }
 
+/**
+ * The push service's own connection cannot be watched; the network that it needs can. A state the
+ * platform does not know yet (null) is not taken for an outage.
+ */
+const isNetworkUp = (state: NetInfoState) =>
+  state.isConnected !== false && state.isInternetReachable !== false;
+
 // Firebase Cloud Messaging through its modular API.
 export const pushMessaging: PushMessaging = {
   async requestPermission() {
@@ -27,7 +35,18 @@ export const pushMessaging: PushMessaging = {
     return (await requestPermission(getMessaging())) as PushAuthorizationStatus;
   },
   getToken: () => getToken(getMessaging()),
-  onMessage: (listener) =>
-    onMessage(getMessaging(), (message) => listener({ messageId: message.messageId, data: message.data })),
+  onMessage(listener) {
+    let isRegistered = true;
+    const stop = onMessage(getMessaging(), (message) =>
+      listener({ messageId: message.messageId, data: message.data }),
+    );
+    // What was sent before this listener registered is lost to it: it catches up once.
+    queueMicrotask(() => isRegistered && listener({}));
+    return () => {
+      isRegistered = false;
+      stop();
+    };
+  },
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
+  onDeliveryChange: (listener) => NetInfo.addEventListener((state) => listener(isNetworkUp(state))),
 };

@@ -178,6 +178,44 @@ describe("the message stream", () => {
   });
 });
 
+describe("whether messages reach the page", () => {
+  test("is told at once, then follows the stream: open, dropped, open again, closed", async () => {
+    const seen: boolean[] = [];
+    relay().onDeliveryChange((isDelivering) => seen.push(isDelivering));
+    expect(seen).toEqual([false]);
+    const { source, stop } = await listening();
+    source.open();
+    source.drop(false);
+    source.open();
+    stop();
+    expect(seen).toEqual([false, true, false, true, false]);
+  });
+
+  test("a stream given up on stays down until its replacement opens", async () => {
+    const seen: boolean[] = [];
+    relay().onDeliveryChange((isDelivering) => seen.push(isDelivering));
+    const { source } = await listening();
+    source.open();
+    jest.useFakeTimers();
+    source.drop(true);
+    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
+    await until(() => FakeEventSource.opened.length > 1, "the second stream");
+    expect(seen).toEqual([false, true, false]);
+    FakeEventSource.opened[1]?.open();
+    expect(seen).toEqual([false, true, false, true]);
+  });
+
+  test("a listener that registers while the stream is open catches up on its own", async () => {
+    const first = await listening();
+    first.source.open();
+    const second: PushMessage[] = [];
+    relay().onMessage((message) => second.push(message));
+    await until(() => second.length > 0, "the catch-up");
+    expect(second).toEqual([{}]);
+    expect(first.received).toEqual([{}]);
+  });
+});
+
 describe("the permission", () => {
   afterEach(() => delete (globalThis as { Notification?: unknown }).Notification);
 

@@ -59,6 +59,16 @@ function readRelayEvent(text: string): PushMessage | undefined {
 const listeners = new Set<(message: PushMessage) => void>();
 let stream: { source?: EventSource; reopenTimer?: ReturnType<typeof setTimeout> } | undefined;
 
+/** Messages reach the page exactly while its stream is open. */
+let isStreamOpen = false;
+const deliveryListeners = new Set<(isDelivering: boolean) => void>();
+
+function setStreamOpen(isOpen: boolean): void {
+  if (isOpen === isStreamOpen) return;
+  isStreamOpen = isOpen;
+  deliveryListeners.forEach((listener) => listener(isOpen));
+}
+
 /**
  * Messages sent while a stream is not open are lost, so every opening, the first one too, hands the
  * listeners one empty message: it carries no ticket, and it makes a list reload to catch up.
@@ -84,16 +94,20 @@ function openStream(relayTokenValue: string): void {
   );
   stream.source = source;
   source.onopen = () => {
-    if (stream?.source === source) listeners.forEach((listener) => listener(CATCH_UP_MESSAGE));
+    if (stream?.source !== source) return;
+    setStreamOpen(true);
+    listeners.forEach((listener) => listener(CATCH_UP_MESSAGE));
   };
   source.onmessage = (event: MessageEvent<string>) => {
     const message = readRelayEvent(event.data);
     if (message) listeners.forEach((listener) => listener(message));
   };
   source.onerror = () => {
+    if (stream?.source !== source) return;
+    setStreamOpen(false);
     // A dropped connection is retried by the browser itself. One it gave up on was refused by the
     // relay (an unknown token after a restart, or an error status): it is opened anew with a new token.
-    if (source.readyState === EventSource.CLOSED && stream?.source === source) {
+    if (source.readyState === EventSource.CLOSED) {
       replaceToken();
       reconnectLater();
     }
@@ -105,6 +119,7 @@ function closeStream(): void {
   stream.source?.close();
   clearTimeout(stream.reopenTimer);
   stream = undefined;
+  setStreamOpen(false);
 }
 
 export const pushMessaging: PushMessaging = {
@@ -120,6 +135,9 @@ export const pushMessaging: PushMessaging = {
     if (!stream) {
       stream = {};
       connect();
+    } else if (isStreamOpen) {
+      // The stream opened for an earlier listener: this one catches up on its own.
+      queueMicrotask(() => listeners.has(listener) && listener(CATCH_UP_MESSAGE));
     }
     return () => {
       listeners.delete(listener);
@@ -129,5 +147,10 @@ export const pushMessaging: PushMessaging = {
   onTokenRefresh(listener) {
     tokenListeners.add(listener);
     return () => tokenListeners.delete(listener);
+  },
+  onDeliveryChange(listener) {
+    deliveryListeners.add(listener);
+    listener(isStreamOpen);
+    return () => deliveryListeners.delete(listener);
   },
 };

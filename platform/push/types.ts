@@ -13,7 +13,12 @@ export const PushAuthorizationStatus = {
 } as const;
 export type PushAuthorizationStatus = (typeof PushAuthorizationStatus)[keyof typeof PushAuthorizationStatus];
 
-/** One delivery: its id (the same for a delivery seen twice) and its data map, of any shape. */
+/**
+ * One delivery: its id (the same for a delivery seen twice) and its data map, of any shape.
+ * Messages sent while no listener could receive them are lost, so an adapter hands a new listener,
+ * and every listener after a gap in delivery that it can see, one message without data: it carries
+ * no ticket and makes a list reload to catch up.
+ */
 export type PushMessage = {
   messageId?: string;
   data?: unknown;
@@ -31,4 +36,10 @@ export type PushMessaging = {
    * so its topics must be subscribed again. Returns the function that removes the listener.
    */
   onTokenRefresh(listener: (token: string) => void): () => void;
+  /**
+   * Registers a listener for whether messages can reach this installation now, as far as the
+   * platform can tell; it is told the current state soon after it registers, then each change.
+   * Returns the function that removes the listener.
+   */
+  onDeliveryChange(listener: (isDelivering: boolean) => void): () => void;
 };

@@ -3,10 +3,12 @@ import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useCallerAnnouncement } from "@/bindings/useCallerAnnouncement";
 import { useCheckNotificationPermission } from "@/bindings/useCheckNotificationPermission";
 import { useKioskScreen } from "@/bindings/useKioskScreen";
+import { useLiveState } from "@/bindings/useLiveState";
 import { useStoreApiKey } from "@/bindings/useStoreApiKey";
 import { useStoreIdentity } from "@/bindings/useStoreIdentity";
 import { useStoreInfo } from "@/bindings/useStoreInfo";
 import { useSubscribeToWaitListTopic } from "@/bindings/useSubscribeToWaitListTopic";
+import { LiveStateMark } from "@/components/LiveStateMark";
 import { LoadingScreen } from "@/components/LoadingScreen";
 import { MessageScreen } from "@/components/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
@@ -23,7 +25,12 @@ export default function CallerPage() {
   const { storeId } = useStoreIdentity({ storeInfo });
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
   const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
-  useSubscribeToWaitListTopic({ isNotificationPermissionEnabled, storeId, callbackFunction: announce });
+  const { topicSubscription } = useSubscribeToWaitListTopic({
+    isNotificationPermissionEnabled,
+    storeId,
+    callbackFunction: announce,
+  });
+  const { liveState } = useLiveState({ topicSubscription });
   // Kiosk behaviour, in every state of the screen.
   useKioskScreen("caller");
 
@@ -42,6 +49,7 @@ export default function CallerPage() {
       {isAnnouncementTapNeeded ? (
         <Text style={styles.notice}>{callerTexts.tapToTurnOnAnnouncements}</Text>
       ) : null}
+      <LiveStateMark liveState={liveState} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { useCheckNotificationPermission } from "@/bindings/useCheckNotificationP
 import { useDashboardContent } from "@/bindings/useDashboardContent";
 import { useDashboardDate } from "@/bindings/useDashboardDate";
 import { useKioskScreen } from "@/bindings/useKioskScreen";
+import { useLiveState } from "@/bindings/useLiveState";
 import { useParentCompanyCode } from "@/bindings/useParentCompanyCode";
 import { useStoreApiKey } from "@/bindings/useStoreApiKey";
 import { useStoreCurrentWaitList } from "@/bindings/useStoreCurrentWaitList";
@@ -18,6 +19,7 @@ import { DashboardHeader } from "@/components/DashboardHeader";
 import { JoinQrCode } from "@/components/dashboard/JoinQrCode";
 import { WaitingCountBar } from "@/components/dashboard/WaitingCountBar";
 import { JoinWaitlistButton } from "@/components/JoinWaitlistButton";
+import { LiveStateMark } from "@/components/LiveStateMark";
 import { LoadingScreen } from "@/components/LoadingScreen";
 import { MessageScreen } from "@/components/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
@@ -42,11 +44,12 @@ export default function DashboardPage() {
   });
   const { storeId, storeCode } = useStoreIdentity({ storeInfo });
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
-  useSubscribeToWaitListTopic({
+  const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
     storeId,
     callbackFunction: refetchStoreCurrentWaitList,
   });
+  const { liveState } = useLiveState({ topicSubscription });
   // Kiosk behaviour, in every state of the screen.
   useKioskScreen("dashboard");
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
@@ -90,6 +93,7 @@ export default function DashboardPage() {
       </View>
       <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       <JoinQrCode joinAddress={joinAddress} />
+      <LiveStateMark liveState={liveState} />
     </View>
   );
 }

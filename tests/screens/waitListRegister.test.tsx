@@ -4,10 +4,14 @@ import { renderRouter, type RenderRouterResult } from "expo-router/testing-libra
 import { Text } from "react-native";
 import Toast from "react-native-toast-message";
 
-import { createWaitListMessages } from "@/bindings/useCreateWaitList";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { commonTexts } from "@/constants/texts/common";
-import { partySizeTexts, phoneInputTexts, registerTexts as texts } from "@/constants/texts/register";
+import {
+  createWaitListMessages,
+  partySizeTexts,
+  phoneInputTexts,
+  registerTexts as texts,
+} from "@/constants/texts/register";
 import { listenToLog } from "@/platform/log";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import WaitListRegisterPage from "@/screens/waitlist-register";
