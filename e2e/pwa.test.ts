@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, test } from "node:test";
@@ -175,23 +176,39 @@ function writeNextBuild(root: string): string {
   return nextEntry;
 }
 
-test("a new build is what the next start runs, and then what an offline start runs", async () => {
+/** A service of its own serving a copy of the web build, which a test may change or stop. */
+async function serveCopyOfBuild(): Promise<{ root: string; url: string; close(): Promise<void> }> {
   const root = mkdtempSync(path.join(tmpdir(), "kiosk-web-"));
   cpSync(webRoot, root, { recursive: true });
   const service = await startService({ host: "127.0.0.1", port: 0, webRoot: root });
+  let closed = false;
+  return {
+    root,
+    url: service.url,
+    async close() {
+      if (!closed) await service.close();
+      closed = true;
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+const buildMark = (page: Page) => page.evaluate(() => (globalThis as { __kioskBuild?: string }).__kioskBuild);
+
+test("a new build is what the next start runs, and then what an offline start runs", async () => {
+  const copy = await serveCopyOfBuild();
   try {
     kiosk = await openKiosk();
     const { page, context } = kiosk;
-    const build = () => page.evaluate(() => (globalThis as { __kioskBuild?: string }).__kioskBuild);
-    await page.goto(`${service.url}/`);
+    await page.goto(`${copy.url}/`);
     await page.getByText(landingTexts.getStarted).waitFor();
     await waitForWorker(page);
-    assert.equal(await build(), undefined);
+    assert.equal(await buildMark(page), undefined);
 
-    const nextEntry = writeNextBuild(root);
+    const nextEntry = writeNextBuild(copy.root);
     await page.reload();
     await page.getByText(landingTexts.getStarted).waitFor();
-    assert.equal(await build(), "next");
+    assert.equal(await buildMark(page), "next");
 
     // The new build is kept whole (its HTML goes in last) before the network goes.
     await page.waitForFunction(async (entry) => {
@@ -205,9 +222,35 @@ test("a new build is what the next start runs, and then what an offline start ru
     await context.setOffline(true);
     await page.reload();
     await page.getByText(landingTexts.getStarted).waitFor();
-    assert.equal(await build(), "next");
+    assert.equal(await buildMark(page), "next");
   } finally {
-    await service.close();
-    rmSync(root, { recursive: true, force: true });
+    await copy.close();
+  }
+});
+
+test("a server that answers 502 in the stopped service's place still gets the kept kiosk", async () => {
+  const copy = await serveCopyOfBuild();
+  let proxy: Server | undefined;
+  try {
+    kiosk = await openKiosk();
+    const { page } = kiosk;
+    await page.goto(`${copy.url}/`);
+    await page.getByText(landingTexts.getStarted).waitFor();
+    await waitForWorker(page);
+
+    const { port } = new URL(copy.url);
+    await copy.close();
+    const failing = createServer((_request, response) => {
+      response.writeHead(502, { "Content-Type": "text/html" }).end("<h1>502 Bad Gateway</h1>");
+    });
+    proxy = failing;
+    await new Promise<void>((resolve) => failing.listen(Number(port), "127.0.0.1", resolve));
+
+    await page.reload();
+    await page.getByText(landingTexts.getStarted).waitFor();
+  } finally {
+    proxy?.closeAllConnections();
+    proxy?.close();
+    await copy.close();
   }
 });

@@ -47,7 +47,8 @@ async function fillBuild(cache, html) {
   const seen = new Set(namedFiles(html));
   const queue = [...seen];
   while (queue.length) {
-    const batch = queue.splice(0, 6);
+    // A few at a time: the browser gives a host six connections, and the page needs some meanwhile.
+    const batch = queue.splice(0, 3);
     await Promise.all(
       batch.map(async (url) => {
         let response = await cache.match(url);
@@ -115,8 +116,9 @@ async function openPage(event) {
     event.waitUntil(keepBuild(response.clone()).catch(() => undefined));
     return response;
   }
-  // A service that answers an error (a proxy in front of a stopped one, say) is no better than none.
-  if (!response.ok) {
+  // A server that fails (a proxy in front of a stopped service, say) is no better than none; a
+  // redirect or a refusal is its answer to give.
+  if (response.status >= 500) {
     const [newest] = await wholeBuilds();
     if (newest) return newest.shell;
   }

@@ -15,8 +15,16 @@ import { pathToFileURL } from "node:url";
 
 import { chromium, type Browser, type LaunchOptions } from "playwright-core";
 
-/** A browser to launch, and what its process needs in its environment beyond ours. */
-export type ChromiumBinary = { executablePath: string; env: Record<string, string> };
+/**
+ * A browser to launch, and what its process needs in its environment beyond ours. The packaged one
+ * is a headless shell without permission prompts: it refuses every camera request that
+ * --use-fake-ui-for-media-stream does not grant ("NotSupportedError"), whatever the permission says.
+ */
+export type ChromiumBinary = {
+  kind: "system" | "packaged";
+  executablePath: string;
+  env: Record<string, string>;
+};
 
 const SYSTEM_NAMES = ["chromium", "chromium-browser", "google-chrome"];
 
@@ -57,6 +65,7 @@ function packagedChromium(): ChromiumBinary {
   const { version } = JSON.parse(readFileSync(packageFile, "utf8")) as { version: string };
   const home = path.join(tmpdir(), `kiosk-chromium-${version}`);
   const binary = (dir: string): ChromiumBinary => ({
+    kind: "packaged",
     executablePath: path.join(dir, "chromium"),
     env: { FONTCONFIG_FILE: path.join(dir, "fonts.conf") },
   });
@@ -103,7 +112,7 @@ let found: ChromiumBinary | undefined;
 export function findChromium(): ChromiumBinary {
   if (!found) {
     const system = systemChromium();
-    found = system ? { executablePath: system, env: {} } : packagedChromium();
+    found = system ? { kind: "system", executablePath: system, env: {} } : packagedChromium();
   }
   return found;
 }
