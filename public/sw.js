@@ -79,8 +79,9 @@ async function keepBuild(htmlResponse) {
   if (!(await cache.match(shellUrl))) await fillBuild(cache, html);
   // A count, not the clock: a tablet's clock may start wrong after a power cut.
   const [newest] = await wholeBuilds();
-  const headers = new Headers(htmlResponse.headers);
-  headers.set(KEPT_AT, String(newest?.name === name ? newest.keptAt : (newest?.keptAt ?? 0) + 1));
+  const keptAt = newest?.name === name ? newest.keptAt : (newest?.keptAt ?? 0) + 1;
+  // The text as read, so none of the network's framing headers (length, encoding) comes along.
+  const headers = { "Content-Type": htmlResponse.headers.get("Content-Type"), [KEPT_AT]: String(keptAt) };
   await cache.put(shellUrl, new Response(html, { status: 200, headers }));
 
   const builds = await wholeBuilds();
