@@ -109,10 +109,17 @@ test("the page links a manifest for a full-screen landscape kiosk, whose icons a
     assert.equal(`${width}x${height}`, icon.sizes, icon.src);
   }
 
-  // Chromium's own reading of the manifest: what it would refuse to install from.
+  // Chromium's own reading of the manifest, and its verdict on installing the page once the worker
+  // runs. A test's browser context is always an incognito one, which Chromium never installs from.
   const cdp = await context.newCDPSession(page);
   const parsed = (await cdp.send("Page.getAppManifest")) as { errors: { message: string }[] };
   assert.deepEqual(parsed.errors, []);
+  await waitForWorker(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  assert.deepEqual(
+    installabilityErrors.map((error) => error.errorId).filter((id) => id !== "in-incognito"),
+    [],
+  );
 });
 
 test("after one visit the kiosk starts offline at its landing content, fonts and all, from the kept build", async () => {
