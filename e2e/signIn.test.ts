@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
 
+import { findChromium } from "../scripts/chromium";
 import { pdf417Matrix, qrMatrix, writeCodeVideo, type CodeMatrix } from "./fixtures/codeVideo";
 import { openKiosk, resetService, serviceUrl, type DemoStore, type Kiosk } from "./harness";
 
@@ -205,12 +206,30 @@ describe("scanning the key with the camera", () => {
         },
       );
   };
+  // Where the browser is the packaged headless shell, which has no prompts, the page answers a
+  // camera request as Chromium's prompt does when no one is there to answer it: a blocked camera is
+  // "Permission denied", an open question is dismissed. The system's Chromium gives its own answers.
+  const ANSWER_AS_A_PROMPT_WOULD = () => {
+    const media = navigator.mediaDevices;
+    const getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const { state } = await navigator.permissions.query({ name: "camera" as PermissionName });
+      if (state === "denied") throw new DOMException("Permission denied", "NotAllowedError");
+      if (state === "prompt") throw new DOMException("Permission dismissed", "NotAllowedError");
+      return getUserMedia(constraints);
+    };
+  };
+  const browserPrompts = (args: string[]) =>
+    findChromium().kind === "system" || args.includes("--use-fake-ui-for-media-stream");
   const cameraAnswers = (kiosk: Kiosk) =>
     kiosk.page.evaluate(() => (window as unknown as { __cameraAnswers: string[] }).__cameraAnswers);
 
   for (const { name, args, before, whenAsked, browserAnswers, ends } of permissionCases) {
     test(`a camera permission ${name} ends on the ${ends} screen`, async () => {
-      const kiosk = await openSignIn({ launch: { args }, initScripts: [RECORD_CAMERA_ANSWERS] });
+      const initScripts = browserPrompts(args)
+        ? [RECORD_CAMERA_ANSWERS]
+        : [ANSWER_AS_A_PROMPT_WOULD, RECORD_CAMERA_ANSWERS];
+      const kiosk = await openSignIn({ launch: { args }, initScripts });
       const { page } = kiosk;
       await setCameraPermission(kiosk, before);
       await page.getByText("Scan QR code").click();

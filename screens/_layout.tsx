@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
 import { createQueryClient } from "@/bindings/queryClient";
+import { useOfflineStart } from "@/bindings/useOfflineStart";
 import { useReportRenderError } from "@/bindings/useReportRenderError";
 import { useSecureStoreReady } from "@/bindings/useSecureStoreReady";
 import { LoadingScreen } from "@/components/LoadingScreen";
@@ -15,6 +16,7 @@ import { appErrorTexts } from "@/constants/texts/appError";
 export default function RootLayout() {
   const [queryClient] = useState(createQueryClient);
   const { isSecureStoreReady } = useSecureStoreReady();
+  useOfflineStart();
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>

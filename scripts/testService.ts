@@ -35,7 +35,10 @@ async function testServicePort(): Promise<number> {
   return port;
 }
 
-/** Starts on the port testServicePort picks; E2E_SERVICE_URL is set to its address. */
+/**
+ * Starts on the port testServicePort picks; E2E_SERVICE_URL is set to its address and E2E_WEB_ROOT
+ * to the web build it serves.
+ */
 export async function startTestService(): Promise<RunningService> {
   const port = await testServicePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
@@ -44,5 +47,6 @@ export async function startTestService(): Promise<RunningService> {
   buildWeb(webRoot, { serviceBaseUrl: serviceUrl, joinSiteDomain: TEST_JOIN_SITE_DOMAIN });
   const service = await startService({ host: "127.0.0.1", port, testApi: true, webRoot });
   process.env.E2E_SERVICE_URL = service.url;
+  process.env.E2E_WEB_ROOT = webRoot;
   return service;
 }
