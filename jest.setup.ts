@@ -3,6 +3,7 @@ import { fakeSystemBars } from "@/platform/immersive/fake";
 import { fakeKeepAwake } from "@/platform/keepAwake/fake";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakePushMessaging } from "@/platform/push/fake";
+import { fakeResumeSignals } from "@/platform/resume/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { fakeSpeech } from "@/platform/speech/fake";
 import { resetTestSettings } from "@/testing/testSettings";
@@ -32,6 +33,9 @@ jest.mock("@/platform/keepAwake", () => ({
 jest.mock("@/platform/immersive", () => ({
   systemBars: jest.requireActual("@/platform/immersive/fake").fakeSystemBars.bars,
 }));
+jest.mock("@/platform/resume", () => ({
+  resumeSignals: jest.requireActual("@/platform/resume/fake").fakeResumeSignals.signals,
+}));
 jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
 
 beforeEach(() => {
@@ -43,4 +47,5 @@ beforeEach(() => {
   fakeKeepAwake.reset();
   fakeSystemBars.reset();
   fakeCamera.reset();
+  fakeResumeSignals.reset();
 });

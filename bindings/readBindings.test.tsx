@@ -140,32 +140,66 @@ test.each([
   const { result } = await renderHook(() => useParentCompanyCode({ storeApiKey: "k" }), { wrapper });
   await waitFor(() => expect(result.current.isParentCompanyCodeLoading).toBe(false));
   expect(server.received).toHaveLength(1);
-  expect(result.current).toEqual({
+  expect(result.current).toMatchObject({
     parentCompanyCode: undefined,
     isParentCompanyCodeLoading: false,
     isParentCompanyCodeError: false,
   });
 });
 
-test.each(["refetchStoreVenues", "refetchStoreCurrentWaitList"] as const)(
+const refetches = {
+  refetchStoreVenues: "isStoreVenuesError",
+  refetchStoreInfo: "isStoreInfoError",
+  refetchParentCompanyCode: "isParentCompanyCodeError",
+  refetchStoreCurrentWaitList: "isStoreCurrentWaitListError",
+} as const;
+
+function useEveryRead(storeApiKey: string) {
+  return {
+    ...useStoreVenues({ storeApiKey }),
+    ...useStoreInfo({ storeApiKey }),
+    ...useParentCompanyCode({ storeApiKey }),
+    ...useStoreCurrentWaitList({ storeApiKey, dateString: "2026-12-24" }),
+  };
+}
+
+test.each(Object.keys(refetches) as (keyof typeof refetches)[])(
   "%s for an unaccepted key completes with the error flag set and does not raise",
   async (refetchName) => {
-    const { result } = await renderHook(
-      () => ({
-        ...useStoreVenues({ storeApiKey: "bad" }),
-        ...useStoreCurrentWaitList({ storeApiKey: "bad", dateString: "2026-12-24" }),
-      }),
-      { wrapper },
-    );
-    await waitFor(() => expect(server.received.length).toBeGreaterThanOrEqual(2));
+    const { result } = await renderHook(() => useEveryRead("bad"), { wrapper });
+    await waitFor(() => expect(server.received.length).toBeGreaterThanOrEqual(4));
     server.answerWith(() => ({ status: 401, body: "" }));
     let outcome: { isError: boolean; error: Error | null } | undefined;
     await act(async () => {
       outcome = await result.current[refetchName](17);
     });
     expect(outcome?.isError).toBe(true);
-    expect(outcome?.error?.message).toMatch(/^Error fetching data: store_/);
-    const flag = refetchName === "refetchStoreVenues" ? "isStoreVenuesError" : "isStoreCurrentWaitListError";
-    await waitFor(() => expect(result.current[flag]).toBe(true));
+    expect(outcome?.error?.message).toMatch(/^Error fetching data: (store_|parent_)/);
+    await waitFor(() => expect(result.current[refetches[refetchName]]).toBe(true));
+  },
+);
+
+test.each(["refetchStoreVenues", "refetchStoreInfo", "refetchParentCompanyCode"] as const)(
+  "%s reports the outcome of the key it was started for, even when the key changed meanwhile",
+  async (refetchName) => {
+    // The refused key's answers come late once its first load has failed; the accepted key's at once.
+    let refusalDelayMs = 0;
+    server.answerWith(({ headers }) =>
+      headers.apikey === "refused" ? { status: 401, body: "", delayMs: refusalDelayMs } : { body: "{}" },
+    );
+    const { result, rerender } = await renderHook(({ key }: { key: string }) => useEveryRead(key), {
+      wrapper,
+      initialProps: { key: "refused" },
+    });
+    await waitFor(() => expect(result.current[refetches[refetchName]]).toBe(true));
+    refusalDelayMs = 200;
+    const refetch = result.current[refetchName];
+    let outcome: Promise<{ isError: boolean }> | undefined;
+    await act(async () => {
+      outcome = refetch();
+    });
+    await rerender({ key: "accepted" });
+    await waitFor(() => expect(result.current[refetches[refetchName]]).toBe(false));
+    await expect(outcome).resolves.toMatchObject({ isError: true });
   },
 );

@@ -1,19 +1,25 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { fetchStoreVenus } from "@/api/client";
 
+import { reloadMerged } from "./mergedReload";
 import { queryKeys } from "./queryKeys";
 
 export function useStoreVenues({ storeApiKey }: { storeApiKey: string }) {
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.storeVenues(storeApiKey);
   const query = useQuery({
-    queryKey: queryKeys.storeVenues(storeApiKey),
+    queryKey,
     queryFn: () => fetchStoreVenus(storeApiKey),
     enabled: storeApiKey !== "",
   });
   return {
     storeVenues: query.data,
-    /** Fetches the current key again; reports a failure in its result, never raises. */
-    refetchStoreVenues: (_ignored?: unknown) => query.refetch(),
+    /**
+     * Fetches this draw's key again, merged with its reloads under way; the result is that key's
+     * own, whatever key the screen holds by the time it ends. Reports a failure, never raises.
+     */
+    refetchStoreVenues: (_ignored?: unknown) => reloadMerged(queryClient, queryKey),
     isStoreVenuesLoading: query.isLoading,
     isStoreVenuesError: query.isError,
   };

@@ -4,7 +4,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
 
+import type { Route } from "playwright-core";
+
 import { findChromium } from "../scripts/chromium";
+import { waitUntil } from "./conditions";
 import { pdf417Matrix, qrMatrix, writeCodeVideo, type CodeMatrix } from "./fixtures/codeVideo";
 import { openKiosk, resetService, serviceUrl, type DemoStore, type Kiosk } from "./harness";
 
@@ -91,6 +94,58 @@ describe("typing the key", () => {
     assert.equal(await field.inputValue(), `${demo.apiKey}-wrong`);
     assert.match(page.url(), /\/sign-in$/);
     await kiosk.screenshot("sign-in-error");
+  });
+});
+
+describe("an attempt overtaken while its check runs", () => {
+  test("the corrected key signs in; the old attempt, refused later, changes nothing; after a restart every read carries the corrected key", async () => {
+    const kiosk = await openSignIn();
+    const { page } = kiosk;
+    const wrongKey = `${demo.apiKey}-wrong`;
+    const dropped: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().startsWith("A sign-in attempt was dropped")) dropped.push(message.text());
+    });
+    // Once the form's own lookup of the wrong key is over, the sign-in's check of it is held here.
+    let holding = false;
+    const held: Route[] = [];
+    await page.route("**/api/v1/Booking/venues", (route) => {
+      if (holding && route.request().headers().apikey === wrongKey) held.push(route);
+      else return route.continue();
+    });
+
+    const field = page.getByPlaceholder(texts.placeholder);
+    await field.fill(wrongKey);
+    await page.getByText("Continue", { exact: true }).waitFor();
+    holding = true;
+    await page.getByRole("button", { name: "Continue" }).click();
+    await waitUntil("the check of the wrong key is on its way", () => held.length === 1);
+
+    await field.fill(demo.apiKey);
+    await page.getByText("Continue", { exact: true }).click();
+    await page.getByText("Go to Dashboard").click();
+    await page.getByText("+ JOIN WAITLIST").waitFor();
+
+    holding = false;
+    for (const route of held) await route.continue();
+    // Ended by being dropped, or (the fault) by leading the app away from the dashboard.
+    await waitUntil(
+      "the old attempt has ended",
+      () => dropped.length === 1 || !/\/dashboard$/.test(page.url()),
+    );
+    assert.match(page.url(), /\/dashboard$/);
+    await page.getByText("+ JOIN WAITLIST").waitFor();
+
+    // A restart: a new page load from the start, which finds the device set up.
+    const sentKeys: (string | undefined)[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/api/")) sentKeys.push(request.headers().apikey);
+    });
+    await kiosk.open("/");
+    await page.getByText("Go to Dashboard").click();
+    await page.getByText("+ JOIN WAITLIST").waitFor();
+    assert.ok(sentKeys.length >= 4, `only ${sentKeys.length} reads were sent`);
+    assert.deepEqual(new Set(sentKeys), new Set([demo.apiKey]));
   });
 });
 

@@ -4,6 +4,7 @@ import { useCallerAnnouncement } from "@/bindings/useCallerAnnouncement";
 import { useCheckNotificationPermission } from "@/bindings/useCheckNotificationPermission";
 import { useKioskScreen } from "@/bindings/useKioskScreen";
 import { useLiveState } from "@/bindings/useLiveState";
+import { useScreenHealing } from "@/bindings/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/useStoreApiKey";
 import { useStoreIdentity } from "@/bindings/useStoreIdentity";
 import { useStoreInfo } from "@/bindings/useStoreInfo";
@@ -21,7 +22,7 @@ const TICKET_SIZE_RATIO = 0.65;
 export default function CallerPage() {
   const { width, height } = useWindowDimensions();
   const { storeApiKey } = useStoreApiKey();
-  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   const { storeId } = useStoreIdentity({ storeInfo });
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
   const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
@@ -31,8 +32,10 @@ export default function CallerPage() {
     callbackFunction: announce,
   });
   const { liveState } = useLiveState({ topicSubscription });
-  // Kiosk behaviour, in every state of the screen.
+  // Kiosk behaviour, in every state of the screen. A call missed in a gap is not replayed: the
+  // display keeps the last call it heard.
   useKioskScreen("caller");
+  useScreenHealing({ reads: [{ isError: isStoreInfoError, refetch: refetchStoreInfo }] });
 
   if (isStoreInfoLoading) return <LoadingScreen />;
   if (isStoreInfoError) return <MessageScreen message={commonTexts.genericError} />;

@@ -8,6 +8,7 @@ import { useDashboardDate } from "@/bindings/useDashboardDate";
 import { useKioskScreen } from "@/bindings/useKioskScreen";
 import { useLiveState } from "@/bindings/useLiveState";
 import { useParentCompanyCode } from "@/bindings/useParentCompanyCode";
+import { useScreenHealing } from "@/bindings/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/useStoreApiKey";
 import { useStoreCurrentWaitList } from "@/bindings/useStoreCurrentWaitList";
 import { useStoreIdentity } from "@/bindings/useStoreIdentity";
@@ -30,8 +31,10 @@ export default function DashboardPage() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { storeApiKey } = useStoreApiKey();
-  const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({ storeApiKey });
-  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { storeVenues, refetchStoreVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
+    storeApiKey,
+  });
+  const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   const { dateString } = useDashboardDate({ storeVenues });
   const {
     storeCurrentWaitList,
@@ -39,9 +42,12 @@ export default function DashboardPage() {
     isStoreCurrentWaitListLoading,
     isStoreCurrentWaitListError,
   } = useStoreCurrentWaitList({ storeApiKey, dateString });
-  const { parentCompanyCode, isParentCompanyCodeLoading, isParentCompanyCodeError } = useParentCompanyCode({
-    storeApiKey,
-  });
+  const {
+    parentCompanyCode,
+    refetchParentCompanyCode,
+    isParentCompanyCodeLoading,
+    isParentCompanyCodeError,
+  } = useParentCompanyCode({ storeApiKey });
   const { storeId, storeCode } = useStoreIdentity({ storeInfo });
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
   const { topicSubscription } = useSubscribeToWaitListTopic({
@@ -50,8 +56,17 @@ export default function DashboardPage() {
     callbackFunction: refetchStoreCurrentWaitList,
   });
   const { liveState } = useLiveState({ topicSubscription });
-  // Kiosk behaviour, in every state of the screen.
+  // Kiosk behaviour, in every state of the screen: it heals by itself, and catches up after a gap.
   useKioskScreen("dashboard");
+  useScreenHealing({
+    reads: [
+      { isError: isStoreVenuesError, refetch: refetchStoreVenues },
+      { isError: isStoreInfoError, refetch: refetchStoreInfo },
+      { isError: isStoreCurrentWaitListError, refetch: refetchStoreCurrentWaitList },
+      { isError: isParentCompanyCodeError, refetch: refetchParentCompanyCode },
+    ],
+    catchUp: refetchStoreCurrentWaitList,
+  });
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
     storeVenues,
     storeCurrentWaitList,

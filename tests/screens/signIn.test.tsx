@@ -32,9 +32,12 @@ const service = {
   held: false,
   /** While set, every request's connection is dropped unanswered. */
   dropping: false,
+  /** Requests with these keys wait until `release` is called, whatever `held` says. */
+  heldKeys: new Set<string>(),
   waiting: [] as (() => void)[],
   release() {
     service.held = false;
+    service.heldKeys.clear();
     service.waiting.splice(0).forEach((answer) => answer());
   },
 };
@@ -43,7 +46,8 @@ const service = {
 serveScriptedAnswers(async ({ url, headers }) => {
   const apiKey = String(headers.apikey ?? "");
   if (url === VENUES_PATH) service.requests.push(apiKey);
-  if (service.held) await new Promise<void>((resolve) => service.waiting.push(resolve));
+  if (service.held || service.heldKeys.has(apiKey))
+    await new Promise<void>((resolve) => service.waiting.push(resolve));
   if (service.dropping) return { dropConnection: true };
   if (url === VENUES_PATH && [ACCEPTED, OTHER_ACCEPTED].includes(apiKey)) return { body: '[{"id":7}]' };
   return { status: 401 };
@@ -249,6 +253,47 @@ describe("lookups while typing", () => {
 
     await pressContinue();
     await screen.findByText(homeTexts.goToDashboard);
+  });
+});
+
+describe("an attempt overtaken while its check runs", () => {
+  const DROPPED =
+    "A sign-in attempt was dropped: the key in the field changed or a newer attempt replaced it";
+
+  /** Presses Continue on a refused key and holds its check, then puts the accepted key in the field. */
+  async function correctWhileChecking() {
+    const view = await openSignIn();
+    await typeKey("wrong-key");
+    await screen.findByText(signInTexts.continue);
+    service.heldKeys.add("wrong-key");
+    await pressContinue();
+    await waitFor(() => expect(service.waiting).toHaveLength(1));
+    await typeKey(ACCEPTED);
+    await screen.findByText(signInTexts.continue);
+    return view;
+  }
+
+  test("a newer sign-in with the corrected key leads on; the old one, refused later, changes nothing", async () => {
+    const keyWrite = jest.spyOn(fakeSecureStore.store, "setItemAsync");
+    const view = await correctWhileChecking();
+    await pressContinue();
+    await screen.findByText(homeTexts.goToDashboard);
+
+    await act(async () => service.release());
+    await waitFor(() => expect(logLines).toContain(DROPPED));
+    expect(stackOf(view)).toEqual(["index", "home/index"]);
+    expect(keyWrite.mock.calls).toEqual([[STORE_API_KEY, ACCEPTED]]);
+    keyWrite.mockRestore();
+  });
+
+  test("an attempt whose key is no longer in the field stores nothing and shows no message", async () => {
+    const view = await correctWhileChecking();
+    await act(async () => service.release());
+    await waitFor(() => expect(logLines).toContain(DROPPED));
+
+    expect(view.getPathname()).toBe("/sign-in");
+    expect(screen.queryByText(signInTexts.checkKey)).toBeNull();
+    expectNothingStored();
   });
 });
 
