@@ -2,15 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from "react";
 
 import { resumeSignals } from "@/platform/resume";
 
-/** Pause before a screen in its error state first tries its failed reads again. */
-export const HEALING_FIRST_PAUSE_MS = 5_000;
-/** The longest pause between two tries: a screen that stays failed tries once a minute. */
-export const HEALING_LONGEST_PAUSE_MS = 60_000;
-
-/** The pause before the next try after `triesSoFar` failed ones: 5 s, 10 s, 20 s, 40 s, then 60 s. */
-export function healingPause(triesSoFar: number): number {
-  return Math.min(HEALING_FIRST_PAUSE_MS * 2 ** triesSoFar, HEALING_LONGEST_PAUSE_MS);
-}
+import { retryDelayMs } from "./retrySchedule";
 
 /** One of a screen's reads: whether it failed, and its refetch, which reports and never raises. */
 export type HealingRead = { isError: boolean; refetch: () => Promise<unknown> };
@@ -73,7 +65,7 @@ export function useScreenHealing({ reads, catchUp }: HealingArgs): void {
       setTries(0);
       return;
     }
-    const timer = setTimeout(() => tryOnSchedule(), healingPause(tries));
+    const timer = setTimeout(() => tryOnSchedule(), retryDelayMs(tries + 1));
     return () => clearTimeout(timer);
   }, [isFailed, isTrying, tries]);
 }
