@@ -10,6 +10,13 @@ const NAME_GRAY = "#555b63";
 
 /** Height of one row, fixed so that the list can place rows without measuring them. */
 export const WAITING_LIST_ROW_HEIGHT = 44;
+/**
+ * The ticket part: the glyph (30), its gap (10) and room for six digits or a short text ticket such
+ * as "A1234" in bold at 30 (about 100 wide in Roboto, Arial and their look-alikes), with a margin.
+ */
+export const TICKET_PART_WIDTH = 150;
+/** Wide enough for the ticket part, the gap and a name cut to 20 characters at 30. */
+const ROW_WIDTH = 520;
 
 /**
  * A name of at most 20 characters shows whole; a longer one keeps its first 17 and gets "...".
@@ -23,7 +30,10 @@ export function shortenCustomerName(customerName: string | undefined): string {
 
 type Props = { currentWaitListItem: WaitListEntry };
 
-/** One waiting party: the ticket part (120 wide, cut off beyond) and the shortened name. */
+/**
+ * One waiting party: the ticket part (cut off beyond its width) and the shortened name. The texts
+ * are already large and the rows have a fixed height, so they do not grow with the system font scale.
+ */
 export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({ currentWaitListItem }: Props) {
   const ticket =
     currentWaitListItem.ticketNumber === undefined ? "" : String(currentWaitListItem.ticketNumber);
@@ -32,12 +42,12 @@ export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({ cur
     <View style={styles.row}>
       <View style={styles.ticketPart}>
         <Ionicons name="ticket-outline" size={30} color={NAME_GRAY} />
-        <Text style={styles.ticket} numberOfLines={1}>
+        <Text style={styles.ticket} numberOfLines={1} maxFontSizeMultiplier={1}>
           {ticket}
         </Text>
       </View>
       {name ? (
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1}>
           {name}
         </Text>
       ) : null}
@@ -47,14 +57,20 @@ export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({ cur
 
 const styles = StyleSheet.create({
   row: {
-    width: 350,
+    width: ROW_WIDTH,
     maxWidth: "100%",
     height: WAITING_LIST_ROW_HEIGHT,
     flexDirection: "row",
     alignItems: "center",
     gap: 20,
   },
-  ticketPart: { width: 120, flexDirection: "row", alignItems: "center", gap: 10, overflow: "hidden" },
+  ticketPart: {
+    width: TICKET_PART_WIDTH,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    overflow: "hidden",
+  },
   ticket: { fontSize: 30, fontWeight: "700", color: "#000", flexShrink: 0 },
   name: { fontSize: 30, fontWeight: "500", color: NAME_GRAY, flexShrink: 1 },
 });

@@ -21,7 +21,15 @@ export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
         <Text style={styles.bubbleText}>{dashboardTexts.scanToJoin}</Text>
       </View>
       <View style={styles.arrow} />
-      <View style={styles.code} testID="join-qr-code" accessibilityLabel={joinAddress}>
+      {/* Named for what it is; the hint gives the address to a guest who cannot scan it. */}
+      <View
+        style={styles.code}
+        testID="join-qr-code"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={dashboardTexts.qrCodeLabel}
+        accessibilityHint={joinAddress}
+      >
         <QRCode value={joinAddress} size={JOIN_QR_SIZE} ecl="M" />
       </View>
     </View>
