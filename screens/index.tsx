@@ -27,6 +27,7 @@ export default function Index() {
         />
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={landingTexts.getStarted}
           onPress={() => router.navigate("/sign-in")}
           style={({ pressed }) => [
             styles.button,
