@@ -1,8 +1,8 @@
 /**
  * The screens at 200% browser zoom: a viewport of half the size at two device pixels per CSS pixel,
  * which is what a 1280 by 800 screen shows at 200%. Checked by layout, not by eye: no text is cut
- * (its content wider than its box) and no text box reaches outside the box that clips it or outside
- * the window; the controls of a screen do not overlap one another.
+ * (its content wider than its box), no text box reaches outside the box that clips it or outside
+ * the window, no text outside a scrolling area is covered, and no two controls overlap.
  */
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
@@ -29,6 +29,10 @@ type LayoutFault = { text: string; fault: string };
 function layoutFaults(): LayoutFault[] {
   const faults: LayoutFault[] = [];
   const slack = 1;
+  // Hit tests below find what is drawn on top, also pieces that let taps through (the QR block).
+  const hitAll = document.createElement("style");
+  hitAll.textContent = "* { pointer-events: auto !important; }";
+  document.head.append(hitAll);
   const visible = (element: Element) => {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
@@ -40,6 +44,12 @@ function layoutFaults(): LayoutFault[] {
       if (overflowX !== "visible") return parent.getBoundingClientRect();
     }
     return new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+  };
+  const inScroller = (element: Element) => {
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      if (["auto", "scroll"].includes(getComputedStyle(parent).overflowY)) return true;
+    }
+    return false;
   };
   const texts = [...document.querySelectorAll("body *")].filter(
     (element) =>
@@ -56,6 +66,11 @@ function layoutFaults(): LayoutFault[] {
     }
     const box = element.getBoundingClientRect();
     const clip = clipOf(element);
+    // Text in a scrolling area can be scrolled clear of what floats over it; any other must be seen.
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!inScroller(element) && hit && hit !== element && !element.contains(hit) && !hit.contains(element)) {
+      faults.push({ text, fault: `covered by "${(hit.textContent ?? hit.tagName).trim().slice(0, 40)}"` });
+    }
     const across = Math.min(clip.right, window.innerWidth);
     if (box.left < Math.max(clip.left, 0) - slack || box.right > across + slack) {
       faults.push({ text, fault: `outside: ${box.left}..${box.right} in ${clip.left}..${across}` });
@@ -86,6 +101,7 @@ function layoutFaults(): LayoutFault[] {
       if (overlap) faults.push({ text: name(one), fault: `overlaps ${name(other)}` });
     }
   });
+  hitAll.remove();
   return faults;
 }
 

@@ -7,6 +7,10 @@ import { dashboardTexts } from "@/constants/texts/dashboard";
 import { FLOAT_ABOVE_INSET } from "../JoinWaitlistButton";
 
 export const JOIN_QR_SIZE = 150;
+const BUBBLE_WIDTH = 200;
+const EDGE_GAP = 20;
+/** The strip at the left that the floating QR block takes, its margins included. */
+export const JOIN_QR_COLUMN_WIDTH = EDGE_GAP + BUBBLE_WIDTH + EDGE_GAP;
 /** White margin framing the code, so that phones read it over whatever lies behind. */
 const QUIET_ZONE = 8;
 const BUBBLE_COLOR = "#222";
@@ -37,9 +41,9 @@ export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
 }
 
 const styles = StyleSheet.create({
-  block: { position: "absolute", left: 20, alignItems: "center" },
+  block: { position: "absolute", left: EDGE_GAP, alignItems: "center" },
   bubble: {
-    width: 200,
+    width: BUBBLE_WIDTH,
     backgroundColor: BUBBLE_COLOR,
     borderRadius: 12,
     paddingVertical: 10,
