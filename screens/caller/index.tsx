@@ -36,6 +36,8 @@ export default function CallerPage() {
     <View style={styles.screen}>
       <Text
         accessibilityLabel={callerTexts.ticketLabel(displayedTicket)}
+        // Already sized to the window: a larger system font would only push it off the screen.
+        allowFontScaling={false}
         // Each call is already spoken aloud; a live region would make screen readers say it twice.
         accessibilityLiveRegion="none"
         aria-live="off"
