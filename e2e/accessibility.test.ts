@@ -113,6 +113,25 @@ const journeys: Journey[] = [
     ],
   },
   {
+    name: "a key being checked",
+    open: async () => {
+      const page = await newDevice();
+      // The lookup of the typed key never answers: the buttons stay busy.
+      await page.route("**/api/v1/Booking/venues", () => undefined);
+      return page;
+    },
+    states: [
+      {
+        name: "sign-in-checking",
+        reach: async (page) => {
+          await page.getByText("Get started").click();
+          await page.getByPlaceholder("Your store API key").fill("any-key");
+          await page.getByRole("button", { name: "Continue", disabled: true }).waitFor();
+        },
+      },
+    ],
+  },
+  {
     name: "the scanner with the camera blocked",
     open: () => onSignInWithCamera("denied"),
     states: [
@@ -210,6 +229,24 @@ const journeys: Journey[] = [
           await page.getByRole("button", { name: "Join Waitlist" }).click();
           await page.getByText("You have been added to the waitlist.", { exact: false }).waitFor();
           await page.getByText("+ JOIN WAITLIST").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "a join the service has not answered yet",
+    open: async () => {
+      const page = await signedIn({ route: "/waitlist-register" });
+      await page.route("**/api/v1/Booking/createWaitlist", () => undefined);
+      return page;
+    },
+    states: [
+      {
+        name: "register-pending",
+        reach: async (page) => {
+          await fillJoinForm(page, "412999556");
+          await page.getByRole("button", { name: "Join Waitlist" }).click();
+          await page.getByTestId("join-pending").waitFor();
         },
       },
     ],

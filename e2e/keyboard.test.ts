@@ -91,7 +91,7 @@ test("a device signs in, chooses the dashboard and a guest joins, all from the k
   await page.keyboard.press("Space");
   await page.keyboard.press("Enter");
   await page.getByTestId("party-size-count").filter({ hasText: /^3$/ }).waitFor();
-  await tabTo(page, "Your name");
+  await tabTo(page, "Contact Name");
   await page.keyboard.type("Keyboard Guest");
 
   const countryButton = /^Country: Australia, /;
@@ -115,7 +115,7 @@ test("a device signs in, chooses the dashboard and a guest joins, all from the k
   await page.keyboard.press("Space");
   const wheelchair = page.getByRole("checkbox", { name: "Wheelchair access" });
   assert.equal(await wheelchair.getAttribute("aria-checked"), "true");
-  await tabTo(page, "If you have any specific requirements, please leave a note here.");
+  await tabTo(page, "Special Requests");
   await page.keyboard.type("Near the door");
   await kiosk.screenshot("keyboard-register-note");
   assert.deepEqual(await tabTo(page, "Join Waitlist"), ["Join Waitlist"]);

@@ -7,6 +7,8 @@ import { placeholderGray } from "@/constants/palette";
 
 type IconTextFieldProps = {
   icon: ComponentProps<typeof Ionicons>["name"];
+  /** What a screen reader calls the field: the label that the screen shows above it. */
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
@@ -17,7 +19,7 @@ type IconTextFieldProps = {
 };
 
 /** A bordered text field with a glyph before it; its border turns blue while it has the focus. */
-export function IconTextField({ icon, multiline = false, focused, ...input }: IconTextFieldProps) {
+export function IconTextField({ icon, label, multiline = false, focused, ...input }: IconTextFieldProps) {
   return (
     <View
       style={[
@@ -29,6 +31,7 @@ export function IconTextField({ icon, multiline = false, focused, ...input }: Ic
       <Ionicons name={icon} size={20} color={placeholderGray} style={multiline && styles.noteIcon} />
       <TextInput
         {...input}
+        accessibilityLabel={label}
         multiline={multiline}
         numberOfLines={multiline ? 3 : 1}
         textAlignVertical={multiline ? "top" : "center"}

@@ -2,6 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
 
+import { commonTexts } from "@/constants/texts/common";
+
 type Props = {
   label: string;
   icon: ComponentProps<typeof Ionicons>["name"];
@@ -38,7 +40,7 @@ export function SignInButton({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator color={contentColor} />
+        <ActivityIndicator color={contentColor} accessibilityLabel={commonTexts.loading} />
       ) : (
         <>
           <Ionicons name={icon} size={22} color={contentColor} />

@@ -52,7 +52,9 @@ export default function SignInPage() {
         <BackArrowButton size={50} onPress={goBackHandler} />
       </View>
       <View style={styles.column}>
-        <Text style={styles.heading}>{signInTexts.heading}</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {signInTexts.heading}
+        </Text>
         <View style={styles.field}>
           <TextInput
             value={storeApiKey}

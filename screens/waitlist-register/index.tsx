@@ -37,7 +37,9 @@ export default function WaitListRegisterPage() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.content}>
           <BackArrowButton onPress={form.goBack} size={48} />
-          <Text style={styles.title}>{texts.title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {texts.title}
+          </Text>
 
           <Text style={styles.label}>{texts.partySize}</Text>
           <PartySizeButton
@@ -51,6 +53,7 @@ export default function WaitListRegisterPage() {
           <Text style={styles.label}>{texts.contactName}</Text>
           <IconTextField
             icon="person-outline"
+            label={texts.contactName}
             value={form.customerName}
             onChangeText={form.setCustomerName}
             placeholder={texts.contactNamePlaceholder}
@@ -82,6 +85,7 @@ export default function WaitListRegisterPage() {
           />
           <IconTextField
             icon="chatbubble-outline"
+            label={texts.specialRequests}
             value={form.additionalRequest}
             onChangeText={form.setAdditionalRequest}
             placeholder={texts.notePlaceholder}
