@@ -1,34 +1,44 @@
-import { FlatList, type ListRenderItem, StyleSheet, View } from "react-native";
+import { useCallback, useState } from "react";
+import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, View } from "react-native";
 
 import type { WaitListEntry } from "@/api/records";
 
-import { CurrentWaitingListItem, WAITING_LIST_ROW_HEIGHT } from "./CurrentWaitingListItem";
+import {
+  CurrentWaitingListItem,
+  STACKED_ROW_HEIGHT,
+  WAITING_LIST_ROW_HEIGHT,
+  WAITING_LIST_ROW_WIDTH,
+} from "./CurrentWaitingListItem";
 
 const ROW_GAP = 12;
-const ROW_STRIDE = WAITING_LIST_ROW_HEIGHT + ROW_GAP;
 
 /** A row is the same row wherever it moves while its entry's id stays; entries without an id keep their place. */
 const keyOfEntry = (entry: WaitListEntry, index: number) =>
   entry.id === undefined || entry.id === null ? `at:${index}` : `id:${String(entry.id)}`;
 
-const renderEntry: ListRenderItem<WaitListEntry> = ({ item }) => (
-  <CurrentWaitingListItem currentWaitListItem={item} />
-);
-
 const RowGap = () => <View style={styles.gap} />;
-
-/** Every row has the same height, so the list can place any row without measuring the ones before it. */
-const layoutOfRow = (_data: unknown, index: number) => ({
-  length: WAITING_LIST_ROW_HEIGHT,
-  offset: ROW_STRIDE * index,
-  index,
-});
 
 /**
  * The waiting entries as given, one centred row each. Virtualised: only the rows near the visible
- * ones are drawn, so a list of thousands costs about what a screenful costs.
+ * ones are drawn, so a list of thousands costs about what a screenful costs. Every row has the same
+ * height, so the list can place any row without measuring the ones before it. Where the list is
+ * narrower than a row (a small window, a zoomed page), each name moves under its ticket.
  */
 export function CurrentWaitingList({ currentWaitList }: { currentWaitList: readonly WaitListEntry[] }) {
+  const [stacked, setStacked] = useState(false);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setStacked(event.nativeEvent.layout.width < WAITING_LIST_ROW_WIDTH),
+    [],
+  );
+  const rowHeight = stacked ? STACKED_ROW_HEIGHT : WAITING_LIST_ROW_HEIGHT;
+  const renderEntry: ListRenderItem<WaitListEntry> = useCallback(
+    ({ item }) => <CurrentWaitingListItem currentWaitListItem={item} stacked={stacked} />,
+    [stacked],
+  );
+  const layoutOfRow = useCallback(
+    (_data: unknown, index: number) => ({ length: rowHeight, offset: (rowHeight + ROW_GAP) * index, index }),
+    [rowHeight],
+  );
   return (
     <FlatList
       testID="current-waiting-list"
@@ -41,11 +51,14 @@ export function CurrentWaitingList({ currentWaitList }: { currentWaitList: reado
       maxToRenderPerBatch={15}
       windowSize={5}
       contentContainerStyle={styles.content}
+      onLayout={onLayout}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: "center", paddingBottom: 120 },
+  // Rows centre themselves: a centring container would size each row's cell to the row, which
+  // then could not shrink in a window narrower than the row.
+  content: { paddingBottom: 120 },
   gap: { height: ROW_GAP },
 });

@@ -14,6 +14,9 @@ export function DashboardHeader({ imageUrl }: { imageUrl: string }) {
       contentFit="contain"
       transition={500}
       style={styles.banner}
+      // The venue's picture adds nothing a guest needs to hear.
+      accessibilityLabel=""
+      accessible={false}
     />
   );
 }

@@ -1,10 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { commonTexts } from "@/constants/texts/common";
+
 /** A large spinner alone, centred on white. */
 export function LoadingScreen() {
   return (
     <View style={styles.screen} testID="loading-screen">
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" accessibilityLabel={commonTexts.loading} />
     </View>
   );
 }

@@ -34,7 +34,14 @@ export function PartySizeButton({
         onPress={() => change(Math.max(guestCount - 1, min))}
       />
       <View style={styles.countBox}>
-        <Text style={styles.count} testID="party-size-count">
+        {/* Polite: a screen reader says the new count after each press, without cutting in. */}
+        <Text
+          style={styles.count}
+          testID="party-size-count"
+          accessibilityLabel={partySizeTexts.countLabel(guestCount)}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           {guestCount}
         </Text>
       </View>

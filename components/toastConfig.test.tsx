@@ -30,5 +30,6 @@ describe.each(["error", "success"] as const)("the %s toast", (type) => {
     // An empty line is not drawn at all, rather than drawn empty.
     expect(screen.queryByTestId("toast-title")?.props.children ?? null).toBe(title);
     expect(screen.queryByTestId("toast-message")?.props.children ?? null).toBe(message);
+    expect(screen.getByTestId("toast-card").props.accessibilityLiveRegion).toBe("polite");
   });
 });

@@ -12,7 +12,8 @@ function ToastCard({
   color,
 }: ToastConfigParams<unknown> & { icon: IconName; color: string }) {
   return (
-    <View style={styles.card} testID="toast-card">
+    // Read out when it appears: the toast is how a guest learns whether the join worked.
+    <View style={styles.card} testID="toast-card" accessibilityLiveRegion="polite" aria-live="polite">
       <Ionicons name={icon} size={30} color={color} />
       <View style={styles.lines}>
         {text1 ? (

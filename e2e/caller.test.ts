@@ -5,8 +5,8 @@ import {
   consoleAction,
   consoleEntries,
   openSignedInKiosk,
+  openUntouchedTab,
   SCREENSHOT_DIR,
-  serviceUrl,
   testApi,
   waitForSubscription,
   type ConsoleEntry,
@@ -14,16 +14,6 @@ import {
 } from "./harness";
 
 let kiosk: Kiosk | undefined;
-
-// Runs in the page: reports the first time the announcement notice is drawn.
-const WATCH_NOTICE = () => {
-  let reported = false;
-  new MutationObserver(() => {
-    if (reported || !document.body?.innerText.includes("Tap to turn on announcements")) return;
-    reported = true;
-    (window as unknown as { reportAnnouncementNotice: () => void }).reportAnnouncementNotice();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-};
 
 // Runs in the page: notes each ticket the display shows, in order, however briefly.
 const WATCH_TICKETS = () => {
@@ -70,16 +60,7 @@ test("a call from the console is shown and announced once, in en-US", async () =
 test("a caller in a tab that was never touched asks for one tap, and shows calls all the same", async () => {
   const { demo, kiosk } = await openCaller();
   // A new tab of the signed-in browser: the page has had no tap, so the browser refuses speech.
-  // Playwright's own page queries count as user activation, so the notice is watched from inside
-  // the page and reported back instead of being looked up.
-  let reportNotice: () => void = () => undefined;
-  const noticeShown = new Promise<void>((resolve) => (reportNotice = resolve));
-  await kiosk.context.exposeBinding("reportAnnouncementNotice", () => reportNotice());
-  await kiosk.context.addInitScript(WATCH_NOTICE);
-  const tab = await kiosk.context.newPage();
-  await kiosk.page.close();
-  await tab.goto(`${serviceUrl}/caller`);
-  await noticeShown;
+  const tab = await openUntouchedTab(kiosk, "/caller", "Tap to turn on announcements");
   await tab.screenshot({ path: `${SCREENSHOT_DIR}/caller-tap-notice.png` });
   await waitForSubscription(demo, 2);
 

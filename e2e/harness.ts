@@ -90,6 +90,8 @@ export type KioskOptions = {
   permissions?: string[];
   launch?: LaunchOptions;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 2 on a viewport of half the size is the page at 200% zoom. */
+  deviceScaleFactor?: number;
   /** Functions run in every page before the app's own scripts, such as observers of what it draws. */
   initScripts?: (() => void)[];
   /** How long each recorded sentence takes to speak; 0 unless a test needs speech to take time. */
@@ -111,6 +113,7 @@ export async function openKiosk(options: KioskOptions = {}): Promise<Kiosk> {
   const browser = await launchChromium(options.launch);
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 1280, height: 800 },
+    deviceScaleFactor: options.deviceScaleFactor,
     permissions: options.permissions ?? [],
   });
   await context.addInitScript(RECORD_SPEECH, options.speakingMs ?? 0);
@@ -172,4 +175,49 @@ export async function openSignedInKiosk(options: SignedInKioskOptions = {}): Pro
     throw error;
   }
   return { demo, kiosk, page: kiosk.page };
+}
+
+/** Chromium's fake camera, playing the video, with every camera prompt accepted. */
+export const fakeCameraArgs = (video: string) => [
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+  `--use-file-for-fake-video-capture=${video}`,
+];
+
+/** Sets the page's camera permission as the browser's own site settings would. */
+export async function setCameraPermission(kiosk: Kiosk, setting: "denied" | "prompt"): Promise<void> {
+  const pageSession = await kiosk.context.newCDPSession(kiosk.page);
+  const { targetInfo } = await pageSession.send("Target.getTargetInfo");
+  const browserSession = await kiosk.browser.newBrowserCDPSession();
+  await browserSession.send("Browser.setPermission", {
+    permission: { name: "camera" },
+    setting,
+    origin: serviceUrl,
+    browserContextId: targetInfo.browserContextId,
+  });
+}
+
+/**
+ * Opens `route` in a new tab of the kiosk's browser, closing the old one, and waits until the page
+ * draws `text`. The tab has had no tap, so the browser refuses speech there. Playwright's own page
+ * queries count as user activation, so the text is watched from inside the page and reported back
+ * instead of being looked up.
+ */
+export async function openUntouchedTab(kiosk: Kiosk, route: string, text: string): Promise<Page> {
+  let reportShown: () => void = () => undefined;
+  const shown = new Promise<void>((resolve) => (reportShown = resolve));
+  await kiosk.context.exposeBinding("reportTextShown", () => reportShown());
+  await kiosk.context.addInitScript((watched: string) => {
+    let reported = false;
+    new MutationObserver(() => {
+      if (reported || !document.body?.innerText.includes(watched)) return;
+      reported = true;
+      (window as unknown as { reportTextShown: () => void }).reportTextShown();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  const tab = await kiosk.context.newPage();
+  await kiosk.page.close();
+  await tab.goto(serviceUrl + route);
+  await shown;
+  return tab;
 }

@@ -81,7 +81,7 @@ test("one guest joins from the dashboard and the dashboard then counts and lists
   await openForm(page);
   await page.getByText("Available party size: 2 - 6").waitFor();
   await partySize(page, 2).waitFor();
-  await page.getByLabel("Increase party size").click();
+  await page.getByLabel("More guests").click();
   await partySize(page, 3).waitFor();
 
   await fillForm(page, { name: "Ada Lovelace", phoneDigits: "412999001", note: "By the window" });
@@ -147,14 +147,14 @@ test("the country sheet: search, choose, and close unchanged", async () => {
   const { page, kiosk } = await openDashboard();
   await openForm(page);
   await field.phone(page).pressSequentially("412345678");
-  const countries = page.getByLabel("Countries button");
+  const countries = page.getByRole("button", { name: /^Country: / });
   await countries.getByText("+61").waitFor();
 
   await countries.click();
   const search = page.getByPlaceholder("Search country...");
   await settledBox(search);
   await kiosk.screenshot("register-country-sheet");
-  const rows = page.getByLabel("Country Select Item", { exact: true });
+  const rows = page.getByTestId("country-row");
   assert.equal(await rows.count(), 15);
   assert.match((await rows.first().innerText()).replace(/\s+/g, " "), /\+61 Australia/);
 

@@ -9,7 +9,15 @@ import type { Route } from "playwright-core";
 import { findChromium } from "../scripts/chromium";
 import { waitUntil } from "./conditions";
 import { pdf417Matrix, qrMatrix, writeCodeVideo, type CodeMatrix } from "./fixtures/codeVideo";
-import { openKiosk, resetService, serviceUrl, type DemoStore, type Kiosk } from "./harness";
+import {
+  fakeCameraArgs,
+  openKiosk,
+  resetService,
+  serviceUrl,
+  setCameraPermission,
+  type DemoStore,
+  type Kiosk,
+} from "./harness";
 
 const texts = {
   placeholder: "Your store API key",
@@ -44,26 +52,6 @@ async function openSignIn(options: Parameters<typeof openKiosk>[0] = {}): Promis
   await opened.page.getByText("Get started").click();
   await opened.page.getByPlaceholder(texts.placeholder).waitFor();
   return opened;
-}
-
-/** Chromium's fake camera, playing the video, with every camera prompt accepted. */
-const fakeCameraArgs = (video: string) => [
-  "--use-fake-ui-for-media-stream",
-  "--use-fake-device-for-media-stream",
-  `--use-file-for-fake-video-capture=${video}`,
-];
-
-/** Sets the page's camera permission as the browser's own site settings would. */
-async function setCameraPermission(kiosk: Kiosk, setting: "denied" | "prompt") {
-  const pageSession = await kiosk.context.newCDPSession(kiosk.page);
-  const { targetInfo } = await pageSession.send("Target.getTargetInfo");
-  const browserSession = await kiosk.browser.newBrowserCDPSession();
-  await browserSession.send("Browser.setPermission", {
-    permission: { name: "camera" },
-    setting,
-    origin: serviceUrl,
-    browserContextId: targetInfo.browserContextId,
-  });
 }
 
 describe("typing the key", () => {

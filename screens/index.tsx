@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useCheckInit } from "@/bindings/useCheckInit";
 import { LoadingScreen } from "@/components/LoadingScreen";
-import { primaryColor, primaryColorPressed } from "@/constants/palette";
+import { onPrimaryColor, primaryColor, primaryColorPressed } from "@/constants/palette";
 import { landingTexts } from "@/constants/texts/landing";
 
 export default function Index() {
@@ -23,17 +23,18 @@ export default function Index() {
           contentFit="contain"
           transition={500}
           style={styles.logo}
-          accessibilityLabel="Logo"
+          accessibilityLabel={landingTexts.logoLabel}
         />
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={landingTexts.getStarted}
           onPress={() => router.navigate("/sign-in")}
           style={({ pressed }) => [
             styles.button,
             { backgroundColor: pressed ? primaryColorPressed : primaryColor },
           ]}
         >
-          <SimpleLineIcons name="arrow-right" size={25} color="#fff" />
+          <SimpleLineIcons name="arrow-right" size={25} color={onPrimaryColor} />
           <Text style={styles.buttonLabel}>{landingTexts.getStarted}</Text>
         </Pressable>
       </View>
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     borderRadius: 12,
   },
-  buttonLabel: { color: "#fff", fontWeight: "bold", fontSize: 16 },
+  buttonLabel: { color: onPrimaryColor, fontWeight: "bold", fontSize: 16 },
 });

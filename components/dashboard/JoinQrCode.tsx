@@ -8,6 +8,10 @@ import { dashboardTexts } from "@/constants/texts/dashboard";
 import { FLOAT_ABOVE_INSET } from "../JoinWaitlistButton";
 
 export const JOIN_QR_SIZE = 150;
+const BUBBLE_WIDTH = 200;
+const EDGE_GAP = 20;
+/** The strip at the left that the floating QR block takes, its margins included. */
+export const JOIN_QR_COLUMN_WIDTH = EDGE_GAP + BUBBLE_WIDTH + EDGE_GAP;
 /** White margin framing the code, so that phones read it over whatever lies behind. */
 const QUIET_ZONE = 8;
 const BUBBLE_COLOR = "#222";
@@ -22,7 +26,15 @@ export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
         <Text style={styles.bubbleText}>{dashboardTexts.scanToJoin}</Text>
       </View>
       <View style={styles.arrow} />
-      <View style={styles.code} testID="join-qr-code" accessibilityLabel={joinAddress}>
+      {/* Named for what it is; the hint gives the address to a guest who cannot scan it. */}
+      <View
+        style={styles.code}
+        testID="join-qr-code"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={dashboardTexts.qrCodeLabel}
+        accessibilityHint={joinAddress}
+      >
         <QRCode value={joinAddress} size={JOIN_QR_SIZE} ecl={JOIN_QR_ERROR_CORRECTION} />
       </View>
     </View>
@@ -30,9 +42,9 @@ export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
 }
 
 const styles = StyleSheet.create({
-  block: { position: "absolute", left: 20, alignItems: "center" },
+  block: { position: "absolute", left: EDGE_GAP, alignItems: "center" },
   bubble: {
-    width: 200,
+    width: BUBBLE_WIDTH,
     backgroundColor: BUBBLE_COLOR,
     borderRadius: 12,
     paddingVertical: 10,

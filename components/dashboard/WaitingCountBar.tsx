@@ -2,14 +2,18 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { dashboardTexts } from "@/constants/texts/dashboard";
+import { helperGray } from "@/constants/palette";
 
 /** How many parties are waiting: the people glyph, the number and the word, centred on one line. */
 export function WaitingCountBar({ count }: { count: number }) {
   return (
-    <View style={styles.bar} accessible accessibilityLabel={dashboardTexts.waitingCountLabel(count)}>
+    <View style={styles.bar}>
       <Ionicons name="people" size={45} color="#000" />
-      <Text style={styles.count}>{count}</Text>
-      <Text style={styles.word}>{dashboardTexts.waiting}</Text>
+      {/* One text, so that screen readers say it as one phrase ("4 waiting"), on every platform. */}
+      <Text accessibilityLabel={dashboardTexts.waitingCountLabel(count)} maxFontSizeMultiplier={1}>
+        <Text style={styles.count}>{count}</Text>
+        <Text style={styles.word}> {dashboardTexts.waiting}</Text>
+      </Text>
     </View>
   );
 }
@@ -17,5 +21,5 @@ export function WaitingCountBar({ count }: { count: number }) {
 const styles = StyleSheet.create({
   bar: { width: "100%", flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 10 },
   count: { fontSize: 60, fontWeight: "700", color: "#000" },
-  word: { fontSize: 30, fontWeight: "500", color: "#7f8790" },
+  word: { fontSize: 30, fontWeight: "500", color: helperGray },
 });

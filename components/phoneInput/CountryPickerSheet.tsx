@@ -11,9 +11,11 @@ import {
   View,
 } from "react-native";
 
+import { helperGray, placeholderGray } from "@/constants/palette";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 
 import { searchCountries, type PhoneCountry } from "./countries";
+import { CountryFlag } from "./CountryFlag";
 
 type CountryPickerSheetProps = {
   visible: boolean;
@@ -45,6 +47,7 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel={texts.backdropLabel}
           accessibilityHint={texts.backdropHint}
           onPress={close}
@@ -58,7 +61,7 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
             value={search}
             onChangeText={setSearch}
             placeholder={texts.searchPlaceholder}
-            placeholderTextColor="#8a8f98"
+            placeholderTextColor={placeholderGray}
             accessibilityLabel={texts.searchLabel}
             accessibilityHint={texts.searchHint}
             autoCorrect={false}
@@ -73,12 +76,12 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={texts.rowLabel}
+                testID="country-row"
                 accessibilityHint={texts.rowHint}
                 onPress={() => select(item)}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
-                <Text style={styles.flag}>{item.flag}</Text>
+                <CountryFlag country={item} />
                 <Text style={styles.callingCode}>{item.callingCode}</Text>
                 <Text style={styles.name}>{item.name}</Text>
               </Pressable>
@@ -140,8 +143,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 4 },
   rowPressed: { backgroundColor: "#f1f2f5" },
-  flag: { fontSize: 22 },
   callingCode: { fontSize: 16, color: "#555", minWidth: 52 },
   name: { fontSize: 16, color: "#111", flexShrink: 1 },
-  empty: { textAlign: "center", color: "#8a8f98", fontSize: 16, paddingVertical: 24 },
+  empty: { textAlign: "center", color: helperGray, fontSize: 16, paddingVertical: 24 },
 });

@@ -32,11 +32,9 @@ async function renderPhoneInput(allowedCountries: readonly string[] = allowedCou
   }
   await render(<Owner />);
   const numberField = () => screen.getByLabelText(texts.numberLabel);
-  const countryButton = () => screen.getByLabelText(texts.countryButtonLabel);
+  const countryButton = () => screen.getByLabelText(/^Country: /);
   const rowNames = () =>
-    screen
-      .getAllByLabelText(texts.rowLabel)
-      .map((row) => within(row).getAllByText(/./).at(-1)?.props.children);
+    screen.getAllByTestId("country-row").map((row) => within(row).getAllByText(/./).at(-1)?.props.children);
   return { reports, numberField, countryButton, rowNames };
 }
 
@@ -107,7 +105,7 @@ describe("PhoneNumberInput", () => {
     expect(search.props.placeholder).toBe(texts.searchPlaceholder);
     expect(search.props.accessibilityHint).toBe(texts.searchHint);
     expect(screen.getByLabelText(texts.listLabel).props.accessibilityHint).toBe(texts.listHint);
-    expect(screen.getAllByLabelText(texts.rowLabel)[0]?.props.accessibilityHint).toBe(texts.rowHint);
+    expect(screen.getAllByTestId("country-row")[0]?.props.accessibilityHint).toBe(texts.rowHint);
   });
 
   test("searching filters the rows, and shows the empty text when none is left", async () => {
@@ -124,7 +122,7 @@ describe("PhoneNumberInput", () => {
     ]);
     expect(screen.queryByText(texts.noCountries)).toBeNull();
     await fireEvent.changeText(screen.getByLabelText(texts.searchLabel), "Narnia");
-    expect(screen.queryAllByLabelText(texts.rowLabel)).toHaveLength(0);
+    expect(screen.queryAllByTestId("country-row")).toHaveLength(0);
     expect(screen.getByText(texts.noCountries)).toBeTruthy();
   });
 
@@ -133,7 +131,7 @@ describe("PhoneNumberInput", () => {
     await fireEvent.changeText(numberField(), "412345678");
     await fireEvent.press(countryButton());
     await fireEvent.changeText(screen.getByLabelText(texts.searchLabel), "japan");
-    await fireEvent.press(screen.getByLabelText(texts.rowLabel));
+    await fireEvent.press(screen.getByTestId("country-row"));
     expect(reports.slice(2)).toEqual([
       ["number", ""],
       ["country", "JP"],

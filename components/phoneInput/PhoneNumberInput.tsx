@@ -5,9 +5,12 @@ import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type View
 
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 
+import { CountryFlag } from "./CountryFlag";
 import { CountryPickerSheet } from "./CountryPickerSheet";
+import { canDrawFlags } from "./flagSupport";
 import { phoneCountry, pickerCountries, type PhoneCountry } from "./countries";
 import { applyPhoneEdit } from "./phoneNumberEdit";
+import { placeholderGray } from "@/constants/palette";
 
 type PhoneNumberInputProps = {
   /** The number as this control formatted it. */
@@ -22,6 +25,9 @@ type PhoneNumberInputProps = {
   onChangeSelectedCountry: (country: PhoneCountry) => void;
   /** The look of the bordered row. */
   style?: StyleProp<ViewStyle>;
+  /** The number field taking and losing the input focus, so that the owner can show it. */
+  onFocus?: () => void;
+  onBlur?: () => void;
 };
 
 /** A phone number field formatted by the selected country's numbering plan, with its country picker. */
@@ -33,6 +39,8 @@ export function PhoneNumberInput({
   onChangePhoneNumber,
   onChangeSelectedCountry,
   style,
+  onFocus,
+  onBlur,
 }: PhoneNumberInputProps) {
   const [isPickerOpen, setPickerOpen] = useState(false);
   const countries = useMemo(() => pickerCountries(allowedCountries), [allowedCountries]);
@@ -59,12 +67,16 @@ export function PhoneNumberInput({
     <View style={[styles.row, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={texts.countryButtonLabel}
+        accessibilityLabel={texts.countryButtonLabel(
+          country.name,
+          country.callingCode,
+          canDrawFlags() ? undefined : country.code,
+        )}
         accessibilityHint={texts.countryButtonHint}
         onPress={() => setPickerOpen(true)}
         style={styles.countryButton}
       >
-        <Text style={styles.flag}>{country.flag}</Text>
+        <CountryFlag country={country} />
         <Ionicons name="caret-down" size={12} color="#555" />
         <View style={styles.divider} />
         <Text style={styles.callingCode}>{country.callingCode}</Text>
@@ -76,9 +88,11 @@ export function PhoneNumberInput({
         keyboardType="phone-pad"
         inputMode="tel"
         placeholder={texts.placeholder}
-        placeholderTextColor="#8a8f98"
+        placeholderTextColor={placeholderGray}
         accessibilityLabel={texts.numberLabel}
         accessibilityHint={texts.numberHint}
+        onFocus={onFocus}
+        onBlur={onBlur}
       />
       <CountryPickerSheet
         visible={isPickerOpen}
@@ -99,7 +113,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignSelf: "stretch",
   },
-  flag: { fontSize: 22 },
   divider: { width: 1, height: 24, backgroundColor: "#d0d4db", marginHorizontal: 4 },
   callingCode: { fontSize: 16, color: "#111" },
   number: {

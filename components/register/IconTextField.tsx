@@ -3,9 +3,12 @@ import type { ComponentProps } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { registerFieldStyles } from "./registerFieldStyles";
+import { placeholderGray } from "@/constants/palette";
 
 type IconTextFieldProps = {
   icon: ComponentProps<typeof Ionicons>["name"];
+  /** What a screen reader calls the field: the label that the screen shows above it. */
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
@@ -16,16 +19,23 @@ type IconTextFieldProps = {
 };
 
 /** A bordered text field with a glyph before it; its border turns blue while it has the focus. */
-export function IconTextField({ icon, multiline = false, focused, ...input }: IconTextFieldProps) {
+export function IconTextField({ icon, label, multiline = false, focused, ...input }: IconTextFieldProps) {
   return (
-    <View style={[registerFieldStyles.field, multiline && styles.noteField, focused && styles.fieldFocused]}>
-      <Ionicons name={icon} size={20} color="#8a8f98" style={multiline && styles.noteIcon} />
+    <View
+      style={[
+        registerFieldStyles.field,
+        multiline && styles.noteField,
+        focused && registerFieldStyles.fieldFocused,
+      ]}
+    >
+      <Ionicons name={icon} size={20} color={placeholderGray} style={multiline && styles.noteIcon} />
       <TextInput
         {...input}
+        accessibilityLabel={label}
         multiline={multiline}
         numberOfLines={multiline ? 3 : 1}
         textAlignVertical={multiline ? "top" : "center"}
-        placeholderTextColor="#8a8f98"
+        placeholderTextColor={placeholderGray}
         style={[styles.input, multiline && styles.noteInput]}
       />
     </View>
@@ -33,7 +43,6 @@ export function IconTextField({ icon, multiline = false, focused, ...input }: Ic
 }
 
 const styles = StyleSheet.create({
-  fieldFocused: { borderColor: "#007AFF", boxShadow: "0 0 6px rgba(0, 122, 255, 0.35)" },
   noteField: { alignItems: "flex-start", paddingVertical: 12 },
   noteIcon: { marginTop: 2 },
   // The field's border shows the focus; a browser's own focus ring would draw a second one.

@@ -1,6 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
 
+import { commonTexts } from "@/constants/texts/common";
+
 /** The black full-width submit button; grey and flat while disabled, a spinner while pending. */
 export function JoinButton({
   label,
@@ -27,7 +29,7 @@ export function JoinButton({
       ]}
     >
       {pending ? (
-        <ActivityIndicator color="#fff" testID="join-pending" />
+        <ActivityIndicator color="#fff" testID="join-pending" accessibilityLabel={commonTexts.loading} />
       ) : (
         <>
           <Ionicons name="checkmark-circle-outline" size={22} color="#fff" />

@@ -1,5 +1,6 @@
-import Checkbox from "expo-checkbox";
 import { StyleSheet, Text, View } from "react-native";
+
+import { OptionCheckbox } from "./OptionCheckbox";
 
 /** One checkbox per special request, in a wrapping row; only the box reacts to a tap. */
 export function RequirementOptions({
@@ -15,13 +16,20 @@ export function RequirementOptions({
     <View style={styles.options}>
       {options.map((option, index) => (
         <View key={`${index}-${option}`} style={styles.option}>
-          <Checkbox
-            value={ticked.includes(option)}
-            onValueChange={() => onToggle(option)}
-            accessibilityLabel={option}
-            color={ticked.includes(option) ? "#000" : undefined}
+          <OptionCheckbox
+            label={option}
+            checked={ticked.includes(option)}
+            onToggle={() => onToggle(option)}
           />
-          <Text style={styles.optionText}>{option}</Text>
+          {/* The box carries the name; the label is for the eye and would only repeat it. */}
+          <Text
+            style={styles.optionText}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            aria-hidden
+          >
+            {option}
+          </Text>
         </View>
       ))}
     </View>
@@ -30,6 +38,6 @@ export function RequirementOptions({
 
 const styles = StyleSheet.create({
   options: { flexDirection: "row", flexWrap: "wrap", gap: 16 },
-  option: { flexDirection: "row", alignItems: "center", gap: 8 },
+  option: { flexDirection: "row", alignItems: "center", gap: 4 },
   optionText: { fontSize: 15 },
 });

@@ -13,4 +13,6 @@ export const registerFieldStyles = StyleSheet.create({
     borderColor: "#E4E7EC",
     borderRadius: 12,
   },
+  /** The field that has the input focus: a blue border with a faint glow. */
+  fieldFocused: { borderColor: "#007AFF", boxShadow: "0 0 6px rgba(0, 122, 255, 0.35)" },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { helperGray } from "@/constants/palette";
 
 /** A thin grey line, a word, a thin grey line. */
 export function OrDivider({ label }: { label: string }) {
@@ -14,5 +15,5 @@ export function OrDivider({ label }: { label: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: "#c4c4c4" },
-  label: { color: "#8a8a8a", fontSize: 14 },
+  label: { color: helperGray, fontSize: 14 },
 });

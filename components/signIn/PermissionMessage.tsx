@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 18, textAlign: "center", color: "#1c1c1c" },
   button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 10 },
   pressed: { opacity: 0.6 },
-  buttonLabel: { fontSize: 16, color: "#1E88E5", fontWeight: "600" },
+  buttonLabel: { fontSize: 16, color: "#1565C0", fontWeight: "600" },
 });

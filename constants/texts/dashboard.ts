@@ -4,4 +4,5 @@ export const dashboardTexts = {
   joinWaitlist: "+ JOIN WAITLIST",
   scanToJoin: "Scan to join waitlist",
   waitingCountLabel: (count: number) => `${count} waiting`,
+  qrCodeLabel: "QR code: scan to join the waitlist",
 } as const;

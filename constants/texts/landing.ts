@@ -1,3 +1,4 @@
 export const landingTexts = {
   getStarted: "Get started",
+  logoLabel: "Logo",
 } as const;

@@ -24,8 +24,10 @@ export const createWaitListMessages = {
 } as const;
 
 export const partySizeTexts = {
-  decrease: "Decrease party size",
-  increase: "Increase party size",
+  decrease: "Fewer guests",
+  increase: "More guests",
+  /** What a screen reader says for the count between the two buttons. */
+  countLabel: (count: number) => `Party size ${count}`,
 } as const;
 
 /** The phone-number control's own texts, with its screen-reader labels and hints. */
@@ -35,13 +37,17 @@ export const phoneInputTexts = {
   noCountries: "No countries found",
   numberLabel: "Phone Number input",
   numberHint: "Write the phone number",
-  countryButtonLabel: "Countries button",
+  /**
+   * The country button, named by its country; where the control shows the two-letter code in place
+   * of the flag, the name holds it too, so that what is seen can also be said to a voice control.
+   */
+  countryButtonLabel: (name: string, callingCode: string, shownCode?: string) =>
+    `Country: ${name}, ${shownCode ? `${shownCode}, ` : ""}${callingCode}`,
   countryButtonHint: "Click to open the countries modal",
   searchLabel: "Country Select Search Input",
   searchHint: "Type to search for a country",
   listLabel: "Country Select List",
   listHint: "List of countries",
-  rowLabel: "Country Select Item",
   rowHint: "Click to select a country",
   backdropLabel: "Country Select Modal Backdrop",
   backdropHint: "Click to close the Country Select modal",

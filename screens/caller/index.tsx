@@ -14,6 +14,7 @@ import { LoadingScreen } from "@/components/LoadingScreen";
 import { MessageScreen } from "@/components/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
 import { callerTexts } from "@/constants/texts/caller";
+import { helperGray } from "@/constants/palette";
 
 /** Share of the window's smaller side that the ticket's font size takes. */
 const TICKET_SIZE_RATIO = 0.65;
@@ -45,6 +46,11 @@ export default function CallerPage() {
     <View style={styles.screen}>
       <Text
         accessibilityLabel={callerTexts.ticketLabel(displayedTicket)}
+        // Already sized to the window: a larger system font would only push it off the screen.
+        allowFontScaling={false}
+        // Each call is already spoken aloud; a live region would make screen readers say it twice.
+        accessibilityLiveRegion="none"
+        aria-live="off"
         style={[styles.ticket, { fontSize, lineHeight: fontSize }]}
       >
         {displayedTicket}
@@ -60,5 +66,5 @@ export default function CallerPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#fff" },
   ticket: { color: "#000", fontWeight: "900", textAlign: "center", includeFontPadding: false },
-  notice: { position: "absolute", bottom: 24, fontSize: 16, color: "#7f8790" },
+  notice: { position: "absolute", bottom: 24, fontSize: 16, color: helperGray },
 });

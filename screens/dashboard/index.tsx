@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCheckNotificationPermission } from "@/bindings/useCheckNotificationPermission";
@@ -16,8 +16,9 @@ import { useStoreInfo } from "@/bindings/useStoreInfo";
 import { useStoreVenues } from "@/bindings/useStoreVenues";
 import { useSubscribeToWaitListTopic } from "@/bindings/useSubscribeToWaitListTopic";
 import { CurrentWaitingList } from "@/components/CurrentWaitingList";
+import { WAITING_LIST_ROW_WIDTH } from "@/components/CurrentWaitingListItem";
 import { DashboardHeader } from "@/components/DashboardHeader";
-import { JoinQrCode } from "@/components/dashboard/JoinQrCode";
+import { JOIN_QR_COLUMN_WIDTH, JoinQrCode } from "@/components/dashboard/JoinQrCode";
 import { WaitingCountBar } from "@/components/dashboard/WaitingCountBar";
 import { JoinWaitlistButton } from "@/components/JoinWaitlistButton";
 import { LiveStateMark } from "@/components/LiveStateMark";
@@ -30,6 +31,10 @@ import { dashboardTexts } from "@/constants/texts/dashboard";
 export default function DashboardPage() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // Where centred rows would run under the floating QR block (a narrow window, or a zoomed page),
+  // everything else moves to the right of the block's strip instead.
+  const besideQrCode = width < 2 * JOIN_QR_COLUMN_WIDTH + WAITING_LIST_ROW_WIDTH;
   const { storeApiKey } = useStoreApiKey();
   const { storeVenues, refetchStoreVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
     storeApiKey,
@@ -88,7 +93,7 @@ export default function DashboardPage() {
   if (joinAddress === undefined) return <MessageScreen message={dashboardTexts.noCompanyOrStore} />;
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, besideQrCode && { paddingLeft: JOIN_QR_COLUMN_WIDTH }]}>
       <View
         style={[
           styles.content,

@@ -14,8 +14,8 @@ type ModeButton = {
 };
 
 const modes: readonly ModeButton[] = [
-  { label: homeTexts.goToDashboard, icon: "speedometer-outline", color: "#1E88E5", target: "/dashboard" },
-  { label: homeTexts.goToCaller, icon: "call-outline", color: "#43A047", target: "/caller" },
+  { label: homeTexts.goToDashboard, icon: "speedometer-outline", color: "#1976D2", target: "/dashboard" },
+  { label: homeTexts.goToCaller, icon: "call-outline", color: "#2E7D32", target: "/caller" },
 ];
 
 /** The mode chooser; the choice is not remembered, so every start comes back here. */

@@ -7,10 +7,17 @@ import { BackArrowButton } from "@/components/BackArrowButton";
 import { CustomCameraView } from "@/components/CustomCameraView";
 import { OrDivider } from "@/components/signIn/OrDivider";
 import { SignInButton } from "@/components/signIn/SignInButton";
-import { primaryColor, primaryColorPressed } from "@/constants/palette";
+import {
+  errorRed,
+  onPrimaryColor,
+  placeholderGray,
+  primaryColor,
+  primaryColorPressed,
+} from "@/constants/palette";
 import { signInTexts } from "@/constants/texts/signIn";
 
-const errorColor = "#e53935";
+/** The field's red border; the message under it takes the darker `errorRed`, legible at its small size. */
+const errorBorderColor = "#e53935";
 
 export default function SignInPage() {
   const router = useRouter();
@@ -45,13 +52,15 @@ export default function SignInPage() {
         <BackArrowButton size={50} onPress={goBackHandler} />
       </View>
       <View style={styles.column}>
-        <Text style={styles.heading}>{signInTexts.heading}</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {signInTexts.heading}
+        </Text>
         <View style={styles.field}>
           <TextInput
             value={storeApiKey}
             onChangeText={setStoreApiKey}
             placeholder={signInTexts.keyPlaceholder}
-            placeholderTextColor="#9a9a9a"
+            placeholderTextColor={placeholderGray}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
@@ -65,6 +74,7 @@ export default function SignInPage() {
           icon="enter-outline"
           color={primaryColor}
           pressedColor={primaryColorPressed}
+          contentColor={onPrimaryColor}
           isLoading={isStoreVenuesLoading}
           onPress={signInHandler}
         />
@@ -97,6 +107,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: "#1c1c1c",
   },
-  inputError: { borderColor: errorColor },
-  error: { color: errorColor, fontSize: 14 },
+  inputError: { borderColor: errorBorderColor },
+  error: { color: errorRed, fontSize: 14 },
 });

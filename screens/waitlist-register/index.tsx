@@ -15,8 +15,9 @@ import { RequirementOptions } from "@/components/register/RequirementOptions";
 import { allowedCountryPhonNumbers, DEFAULT_PHONE_COUNTRY } from "@/constants/phoneCountries";
 import { commonTexts } from "@/constants/texts/common";
 import { registerTexts as texts } from "@/constants/texts/register";
+import { helperGray } from "@/constants/palette";
 
-type FocusedField = "none" | "contactName" | "note";
+type FocusedField = "none" | "contactName" | "phone" | "note";
 
 export default function WaitListRegisterPage() {
   const form = useWaitListRegisterForm();
@@ -36,7 +37,9 @@ export default function WaitListRegisterPage() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.content}>
           <BackArrowButton onPress={form.goBack} size={48} />
-          <Text style={styles.title}>{texts.title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {texts.title}
+          </Text>
 
           <Text style={styles.label}>{texts.partySize}</Text>
           <PartySizeButton
@@ -50,6 +53,7 @@ export default function WaitListRegisterPage() {
           <Text style={styles.label}>{texts.contactName}</Text>
           <IconTextField
             icon="person-outline"
+            label={texts.contactName}
             value={form.customerName}
             onChangeText={form.setCustomerName}
             placeholder={texts.contactNamePlaceholder}
@@ -64,7 +68,13 @@ export default function WaitListRegisterPage() {
             onChangeSelectedCountry={form.setCountry}
             defaultCountry={DEFAULT_PHONE_COUNTRY}
             allowedCountries={allowedCountryPhonNumbers}
-            style={[registerFieldStyles.field, styles.phoneField]}
+            style={[
+              registerFieldStyles.field,
+              styles.phoneField,
+              focused === "phone" && registerFieldStyles.fieldFocused,
+            ]}
+            onFocus={focusProps("phone").onFocus}
+            onBlur={focusProps("phone").onBlur}
           />
 
           <Text style={styles.label}>{texts.specialRequests}</Text>
@@ -75,6 +85,7 @@ export default function WaitListRegisterPage() {
           />
           <IconTextField
             icon="chatbubble-outline"
+            label={texts.specialRequests}
             value={form.additionalRequest}
             onChangeText={form.setAdditionalRequest}
             placeholder={texts.notePlaceholder}
@@ -101,7 +112,7 @@ const styles = StyleSheet.create({
   content: { width: "100%", maxWidth: 700, alignSelf: "center", gap: 10 },
   title: { fontSize: 30, fontWeight: "bold", textAlign: "center", marginBottom: 8 },
   label: { fontSize: 16, fontWeight: "600", marginTop: 10 },
-  smallNote: { fontSize: 13, color: "#8a8f98", fontStyle: "italic" },
+  smallNote: { fontSize: 13, color: helperGray, fontStyle: "italic" },
   centred: { textAlign: "center" },
   phoneField: { height: 56, paddingHorizontal: 0 },
 });

@@ -125,6 +125,16 @@ describe("announcements", () => {
     await openListeningCaller();
     expect(ticketText().props.children).toBe("--");
   });
+
+  test("a call reaches screen readers only as the spoken sentence: the display is in no live region", async () => {
+    await openListeningCaller();
+    await deliver(message({ ticketNumber: 12 }));
+    const live = (value: unknown) => value === "polite" || value === "assertive";
+    for (let node: ReturnType<typeof ticketText> | null = ticketText(); node; node = node.parent) {
+      expect(live(node.props.accessibilityLiveRegion) || live(node.props["aria-live"])).toBe(false);
+    }
+    expect(fakeSpeech.spoken).toHaveLength(1);
+  });
 });
 
 describe("the screen's states", () => {

@@ -78,6 +78,8 @@ async function openDashboard(): Promise<RenderRouterResult> {
 }
 
 const showsCount = (count: number) => screen.getByLabelText(dashboardTexts.waitingCountLabel(count));
+/** The address the join QR code holds: screen readers get it as the code's hint. */
+const joinAddressShown = () => screen.getByLabelText(dashboardTexts.qrCodeLabel).props.accessibilityHint;
 
 describe("the screen's states, tested in order", () => {
   test("all four loaded: banner, count, list, join button and the join site's QR code", async () => {
@@ -87,7 +89,7 @@ describe("the screen's states, tested in order", () => {
     expect(screen.getByText("Bo")).toBeTruthy();
     expect(screen.getByText(dashboardTexts.joinWaitlist)).toBeTruthy();
     expect(screen.getByText(dashboardTexts.scanToJoin)).toBeTruthy();
-    expect(screen.getByLabelText("https://acme.join.example.test/waitlist?storeCode=S1")).toBeTruthy();
+    expect(joinAddressShown()).toBe("https://acme.join.example.test/waitlist?storeCode=S1");
     expect(screen.getByTestId("dashboard-header").props.source).toEqual([
       expect.objectContaining({ uri: "https://img.test/b.png" }),
     ]);
@@ -157,9 +159,7 @@ describe("the screen's states, tested in order", () => {
     service.storeInfo = { store: { id: 42, code: "S 1&x=2#top" } };
     await openDashboard();
     await screen.findByText("Ann");
-    expect(
-      screen.getByLabelText("https://acme.join.example.test/waitlist?storeCode=S%201%26x%3D2%23top"),
-    ).toBeTruthy();
+    expect(joinAddressShown()).toBe("https://acme.join.example.test/waitlist?storeCode=S%201%26x%3D2%23top");
   });
 });
 

@@ -281,9 +281,9 @@ describe("when Join Waitlist is enabled", () => {
     await openForm();
     await fill();
     expect(joinButton()).toBeEnabled();
-    await fireEvent.press(screen.getByLabelText(phoneInputTexts.countryButtonLabel));
+    await fireEvent.press(screen.getByLabelText(/^Country: /));
     await fireEvent.changeText(screen.getByLabelText(phoneInputTexts.searchLabel), "NZ");
-    await fireEvent.press(screen.getByLabelText(phoneInputTexts.rowLabel));
+    await fireEvent.press(screen.getByTestId("country-row"));
     expect(phoneField().props.value).toBe("");
     expect(joinButton()).toBeDisabled();
   });
@@ -324,10 +324,12 @@ describe("the request that Join Waitlist sends", () => {
 
   test("only the box of an option reacts, not its label", async () => {
     await openForm();
-    await fireEvent.press(screen.getByText("Outdoor"));
-    expect(screen.getByLabelText("Outdoor").props.accessibilityState).toMatchObject({ checked: false });
-    await fireEvent.press(screen.getByLabelText("Outdoor"));
-    expect(screen.getByLabelText("Outdoor").props.accessibilityState).toMatchObject({ checked: true });
+    // The label is for the eye only: screen readers hear the option as the box's name.
+    await fireEvent.press(screen.getByText("Outdoor", { includeHiddenElements: true }));
+    const box = () => screen.getByRole("checkbox", { name: "Outdoor" });
+    expect(box()).not.toBeChecked();
+    await fireEvent.press(box());
+    expect(box()).toBeChecked();
   });
 
   test.each([
