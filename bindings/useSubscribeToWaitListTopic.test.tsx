@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import { listenToLog } from "@/platform/log";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { PushAuthorizationStatus } from "@/platform/push/types";
+import { fakeResumeSignals } from "@/platform/resume/fake";
 import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import { requestFCMMessagingUserPermission } from "./requestFCMMessagingUserPermission";
@@ -277,6 +278,28 @@ describe("a subscription the service refuses", () => {
     await advance(120_000);
     expect(subscriptionsSent()).toEqual([subscriptionTo("42-waitlist"), subscriptionTo("43-waitlist")]);
     expect(screen.result.current.topicSubscription).toBe("subscribed");
+  });
+
+  test("a restored network or the return to the foreground sends a waiting try at once and starts the pauses over", async () => {
+    server.answerWith(() => (server.received.length <= 3 ? { status: 503, body: "" } : { body: "" }));
+    useFakeTimers();
+    const screen = await openScreen("42");
+    await until(() => logged.some((line) => line.includes("again in 5 s")), "the first refusal");
+    await advance(5_000);
+    await until(() => logged.some((line) => line.includes("again in 10 s")), "the second refusal");
+
+    logged.length = 0;
+    await act(() => fakeResumeSignals.resume("online"));
+    await until(() => server.received.length === 3, "the try on the network's return");
+    await until(() => logged.some((line) => line.includes("again in 5 s")), "the pauses started over");
+
+    await act(() => fakeResumeSignals.resume("foreground"));
+    await until(() => fakePushMessaging.listenerCount() === 1, "the listener");
+    expect(screen.result.current.topicSubscription).toBe("subscribed");
+    // Subscribed: a later return sends nothing.
+    await act(() => fakeResumeSignals.resume("online"));
+    await advance(120_000);
+    expect(server.received).toHaveLength(4);
   });
 
   test("a screen closed while a try waits sends nothing more", async () => {

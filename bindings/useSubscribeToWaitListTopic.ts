@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { subscribeToWaitListTopic } from "@/api/client";
 import { log } from "@/platform/log";
 import { pushMessaging } from "@/platform/push";
+import { resumeSignals } from "@/platform/resume";
 
 import { retryDelayMs } from "./retrySchedule";
 import { createWaitListMessageHandler, type TicketNumber } from "./waitListPushMessage";
@@ -25,7 +26,8 @@ export type TopicSubscription = "off" | "pending" | "subscribed";
  * Has the service put this device on the store's waitlist topic, then listens for foreground
  * messages: one listener per screen, from the first subscription that completes until the screen
  * closes. The device is never taken off a topic. A failed attempt is tried again on the retry
- * schedule until one succeeds or an input changes; a new token from the push service is subscribed
+ * schedule (and at once when the network comes back or the app returns to the foreground) until one
+ * succeeds or an input changes; a new token from the push service is subscribed
  * again, since the old one no longer receives the topic's messages.
  */
 export function useSubscribeToWaitListTopic({
@@ -78,13 +80,26 @@ export function useSubscribeToWaitListTopic({
         failures += 1;
         const delay = retryDelayMs(failures);
         log(`Subscribing to ${topic} again in ${delay / 1000} s`);
-        retryTimer = setTimeout(() => void subscribe(), delay);
+        retryTimer = setTimeout(() => {
+          retryTimer = undefined;
+          void subscribe();
+        }, delay);
       }
     };
     void subscribe();
+    // A restored network or the return to the foreground is the likeliest moment for a waiting try
+    // to succeed: it goes at once, and the pauses start over.
+    const stopResume = resumeSignals.onResume(() => {
+      if (retryTimer === undefined) return;
+      clearTimeout(retryTimer);
+      retryTimer = undefined;
+      failures = 0;
+      void subscribe();
+    });
     return () => {
       isCurrent = false;
       clearTimeout(retryTimer);
+      stopResume();
     };
   }, [isWanted, topic, attemptKey]);
 

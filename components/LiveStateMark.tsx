@@ -16,6 +16,8 @@ export function LiveStateMark({ liveState }: { liveState: LiveState }) {
     return (
       <View
         testID="live-state-dot"
+        accessible
+        accessibilityRole="image"
         accessibilityLabel={liveStateTexts.live}
         style={[styles.corner, corner, styles.dot]}
       />

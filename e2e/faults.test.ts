@@ -178,6 +178,8 @@ test("a service restart mid-day (relay tokens forgotten): live again, and the li
   await resetService();
   await expectServiceList(dashboard, 10_000);
   await waitForSubscription(demo, 2);
+  // The relay drops what it sends while a page's stream is still reopening: call once both are live.
+  await Promise.all([dashboard, caller].map((screen) => screen.getByTestId("live-state-dot").waitFor()));
   const called = await entryIn("Waiting");
   await consoleAction(called, "call");
   await caller.getByLabel(`Ticket ${called.ticketNumber}`).waitFor({ timeout: 10_000 });

@@ -147,6 +147,24 @@ describe("the message stream", () => {
     stop();
   });
 
+  test("a replacement token that only the reconnection could get still reaches the token listeners", async () => {
+    const tokens: string[] = [];
+    relay().onTokenRefresh((token) => tokens.push(token));
+    const { source } = await listening();
+    source.open();
+    jest.useFakeTimers();
+    tokenAnswer = { status: 503, body: "{}" };
+    source.drop(true);
+    await until(() => server.received.length === 2 && jest.getTimerCount() > 0, "the refused token");
+    expect(tokens).toEqual([]);
+
+    tokenAnswer = { body: JSON.stringify({ token: "web:after" }) };
+    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
+    await until(() => tokens.length > 0, "the new token");
+    expect(tokens).toEqual(["web:after"]);
+    expect(FakeEventSource.opened.at(-1)?.url).toBe(`${server.url}/push-relay/tokens/web:after/messages`);
+  });
+
   test("a stream whose token cannot be had yet is tried again after the pause", async () => {
     jest.useFakeTimers();
     tokenAnswer = { status: 503, body: "{}" };

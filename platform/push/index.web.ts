@@ -15,6 +15,8 @@ import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from ".
 export const RELAY_REOPEN_DELAY_MS = 2000;
 
 let token: Promise<string> | undefined;
+/** The token handed out last: one that replaces it must reach the token listeners. */
+let issuedToken: string | undefined;
 
 async function requestRelayToken(): Promise<string> {
   const response = await fetch(`${ServiceBaseUrl}/push-relay/tokens`, { method: "POST" });
@@ -26,22 +28,31 @@ async function requestRelayToken(): Promise<string> {
 
 const tokenListeners = new Set<(token: string) => void>();
 
-/** One token per page; a failed request is forgotten so that the next attempt asks again. */
+/**
+ * One token per page; a failed request is forgotten so that the next attempt asks again. Whichever
+ * request brings a replacement (also a reconnection's, after the first try failed) tells the token
+ * listeners, or the new token would never be put on a topic.
+ */
 function relayToken(): Promise<string> {
-  token ??= requestRelayToken().catch((error: unknown) => {
-    token = undefined;
-    throw error;
-  });
+  token ??= requestRelayToken().then(
+    (fresh) => {
+      const isReplacement = issuedToken !== undefined && issuedToken !== fresh;
+      issuedToken = fresh;
+      if (isReplacement) tokenListeners.forEach((listener) => listener(fresh));
+      return fresh;
+    },
+    (error: unknown) => {
+      token = undefined;
+      throw error;
+    },
+  );
   return token;
 }
 
-/** Drops a token the relay no longer knows and hands the next one to the token listeners. */
+/** Drops a token the relay no longer knows and asks for the next one at once. */
 function replaceToken(): void {
   token = undefined;
-  relayToken().then(
-    (fresh) => tokenListeners.forEach((listener) => listener(fresh)),
-    () => undefined, // the stream's own reconnection reports and retries
-  );
+  relayToken().catch(() => undefined); // the stream's own reconnection reports and retries
 }
 
 function readRelayEvent(text: string): PushMessage | undefined {

@@ -1,10 +1,11 @@
+import NetInfo from "@react-native-community/netinfo";
 import { AppState } from "react-native";
 
 import type { ResumeSignals } from "./types";
 
 /*
- * Android: the return to the foreground comes from the app state. A restored network is not reported
- * here (that needs a network-state module); the healing schedule and the foreground return cover it.
+ * Android: the return to the foreground comes from the app state, a restored network from the
+ * network state. A state the platform does not know yet (null) is neither an outage nor a return.
  */
 export const resumeSignals: ResumeSignals = {
   onResume(listener) {
@@ -13,6 +14,14 @@ export const resumeSignals: ResumeSignals = {
       if (state === "active" && previous !== "active") listener("foreground");
       previous = state;
     });
-    return () => subscription.remove();
+    let wasConnected: boolean | null = null;
+    const stopNetInfo = NetInfo.addEventListener(({ isConnected }) => {
+      if (isConnected === true && wasConnected === false) listener("online");
+      if (isConnected !== null) wasConnected = isConnected;
+    });
+    return () => {
+      subscription.remove();
+      stopNetInfo();
+    };
   },
 };
