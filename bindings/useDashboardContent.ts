@@ -9,10 +9,19 @@ import { isDnsLabel } from "@/platform/settings/checkSettings";
 const ON_THE_LIST: ReadonlySet<string> = new Set([ReservationStatus.Waiting, ReservationStatus.ReminderSent]);
 
 /** The first day's entries that are still on the list, in the service's order. */
-function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
+export function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
   return readFirstDayEntries(storeCurrentWaitList).filter(
     (entry) => entry.status !== undefined && ON_THE_LIST.has(entry.status),
   );
+}
+
+/** The text as one query value; undefined for a text that no address can carry (a lone surrogate). */
+function encodeQueryValue(text: string): string | undefined {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -22,9 +31,10 @@ function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
  * when either code is missing or unusable.
  */
 export function buildJoinAddress(parentCompanyCode: string, storeCode: string): string | undefined {
-  if (!isDnsLabel(parentCompanyCode) || storeCode === "") return undefined;
+  const storeCodeValue = encodeQueryValue(storeCode);
+  if (!isDnsLabel(parentCompanyCode) || !storeCodeValue) return undefined;
   const address = new URL(`https://${parentCompanyCode}.${JoinSiteDomain}/waitlist`);
-  address.search = `?storeCode=${encodeURIComponent(storeCode)}`;
+  address.search = `?storeCode=${storeCodeValue}`;
   return address.href;
 }
 

@@ -16,7 +16,7 @@ const DEFAULT_LOWER_BOUND = 1;
 const DEFAULT_UPPER_BOUND = 10;
 
 /** The party size bounds of a venue; an absent or 0 rule gives 1 and 10. */
-function partySizeBounds(venue: Venue | undefined): { lowerBound: number; upperBound: number } {
+export function partySizeBounds(venue: Venue | undefined): { lowerBound: number; upperBound: number } {
   return {
     lowerBound: venue?.waitlistRules?.minPartySize || DEFAULT_LOWER_BOUND,
     upperBound: venue?.waitlistRules?.maxPartySize || DEFAULT_UPPER_BOUND,
@@ -24,7 +24,7 @@ function partySizeBounds(venue: Venue | undefined): { lowerBound: number; upperB
 }
 
 /** The count a new venues result starts the form at: the minimum itself, 0 included. */
-function startingGuestCount(venue: Venue): number {
+export function startingGuestCount(venue: Venue): number {
   return venue.waitlistRules?.minPartySize ?? partySizeBounds(venue).lowerBound;
 }
 
@@ -52,7 +52,7 @@ type RequestInputs = {
 };
 
 /** The create's body: the name and the note as typed, the phone as calling code + digits. */
-function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
+export function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
   return {
     venueId: inputs.venue.id,
     guestCount: inputs.guestCount,

@@ -116,6 +116,7 @@ describe("the screen's states, tested in order", () => {
     ["a parent company code with a dot", { parentCompanyCode: { parentCompanyCode: "evil.test" } }],
     ["no store code", { storeInfo: { store: { id: 42 } } }],
     ["an empty store code", { storeInfo: { store: { id: 42, code: "" } } }],
+    ["a store code that no address can carry", { storeInfo: { store: { id: 42, code: "\ud800" } } }],
   ])("%s gives the missing-data text alone", async (_name, change) => {
     Object.assign(service, change);
     await openDashboard();
