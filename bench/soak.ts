@@ -12,7 +12,7 @@
  * doubled on the caller, JS heap and DOM node growth of both pages, and the waitlist reads per
  * change of the kiosk and of the two other ways.
  *
- * Run: E2E_PORT=18414 npx tsx bench/soak.ts. A short run: SOAK_CHANGES=200 SOAK_MINUTES=1.
+ * Run: npx tsx bench/soak.ts (E2E_PORT as for the browser tests; about 12 min). A short run: SOAK_CHANGES=200 SOAK_MINUTES=1.
  * Other settings: SOAK_FAULT_EVERY (10), SOAK_STALL_MS (20000), SOAK_RESTARTS (2),
  * SOAK_RESTART_GAP_MS (3000), SOAK_SETTLE_MS (30000), SOAK_SEED (1).
  */
