@@ -12,7 +12,7 @@ import { isDnsLabel } from "@/platform/settings/checkSettings";
 const ON_THE_LIST: ReadonlySet<string> = new Set([ReservationStatus.Waiting, ReservationStatus.ReminderSent]);
 
 /** The first day's entries that are still on the list, in the service's order. */
-function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
+export function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
   return readFirstDayEntries(storeCurrentWaitList).filter(
     (entry) => entry.status !== undefined && ON_THE_LIST.has(entry.status),
   );

@@ -18,7 +18,7 @@ function isKnownTimeZone(timeZone: string): boolean {
 }
 
 /** The first venue's zone; Sydney when there is none, and (logged) when it names no known zone. */
-function venueTimeZone(storeVenues: unknown): string {
+export function venueTimeZone(storeVenues: unknown): string {
   const timeZone = readFirstVenue(storeVenues)?.timeZone;
   if (!timeZone) return DEFAULT_TIME_ZONE;
   if (isKnownTimeZone(timeZone)) return timeZone;

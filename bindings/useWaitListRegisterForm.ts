@@ -38,7 +38,7 @@ type RequestInputs = {
 };
 
 /** The create's body: the name and the note as typed, the phone as calling code + digits. */
-function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
+export function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
   return {
     venueId: inputs.venue.id,
     guestCount: inputs.guestCount,
