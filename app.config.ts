@@ -104,5 +104,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Last, so that its check runs before any other step reads the Firebase file.
     ownPlugin(withGoogleServicesFileRequired, { setting: googleServicesFile }),
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: false, chunking: { mode: "granular" } },
 });

@@ -6,6 +6,7 @@ import { log } from "@/platform/log";
 
 import { useAsyncStorage } from "./useAsyncStorage";
 import { useSecureItemStore } from "./useSecureItemStore";
+import { secureStoreReady } from "./useSecureStoreReady";
 
 /**
  * The start-up check, run once per landing screen: a device with the flag "true" and a stored key
@@ -24,7 +25,10 @@ export function useCheckInit(): { isLoading: boolean } {
     };
 
     const checkInit = async () => {
+      // The secure store gets ready while the flag is read; the key is touched only once it is.
+      const secureStoreReadied = secureStoreReady();
       const flag = await getDataFromAsyncStorage({ key: IS_INITIALIZED });
+      await secureStoreReadied;
       if (!flag) {
         await deleteSecureItem({ key: STORE_API_KEY });
       } else if (flag !== "true") {

@@ -5,17 +5,15 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
 import { createQueryClient } from "@/bindings/queryClient";
-import { useSecureStoreReady } from "@/bindings/useSecureStoreReady";
-import { LoadingScreen } from "@/components/LoadingScreen";
 import { toastConfig } from "@/components/toastConfig";
 
 export default function RootLayout() {
   const [queryClient] = useState(createQueryClient);
-  const { isSecureStoreReady } = useSecureStoreReady();
+  // The navigator draws at once: the screens that read the secure store wait for it themselves.
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
-        {isSecureStoreReady ? <Stack screenOptions={{ headerShown: false }} /> : <LoadingScreen />}
+        <Stack screenOptions={{ headerShown: false }} />
         <Toast config={toastConfig} position="top" />
       </SafeAreaProvider>
     </QueryClientProvider>

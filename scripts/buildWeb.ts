@@ -10,7 +10,7 @@ import { copyWasm } from "./copyWasm";
 
 const ROOT = path.join(__dirname, "..");
 const SOURCE_DIRS = ["screens", "components", "bindings", "api", "platform", "constants", "assets", "public"];
-const SOURCE_FILES = ["app.config.ts", "package-lock.json"];
+const SOURCE_FILES = ["app.config.ts", "package-lock.json", ".env"];
 const STAMP = "build-settings.json";
 
 function newestSourceTime(): number {

@@ -18,7 +18,7 @@ const TICKET_SIZE_RATIO = 0.65;
 /** The call display: the ticket called last, as large as the window allows, announced by speech. */
 export default function CallerPage() {
   const { width, height } = useWindowDimensions();
-  const { storeApiKey } = useStoreApiKey();
+  const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
   const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   const { storeId } = useStoreIdentity({ storeInfo });
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
@@ -27,7 +27,7 @@ export default function CallerPage() {
   // Kiosk behaviour, in every state of the screen.
   useKioskScreen("caller");
 
-  if (isStoreInfoLoading) return <LoadingScreen />;
+  if (isStoreApiKeyLoading || isStoreInfoLoading) return <LoadingScreen />;
   if (isStoreInfoError) return <MessageScreen message={commonTexts.genericError} />;
 
   const fontSize = TICKET_SIZE_RATIO * Math.min(width, height);

@@ -27,7 +27,7 @@ import { dashboardTexts } from "@/constants/texts/dashboard";
 export default function DashboardPage() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { storeApiKey } = useStoreApiKey();
+  const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
   const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({ storeApiKey });
   const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   const { dateString } = useDashboardDate({ storeVenues });
@@ -57,6 +57,7 @@ export default function DashboardPage() {
   });
 
   if (
+    isStoreApiKeyLoading ||
     isStoreVenuesLoading ||
     isStoreCurrentWaitListLoading ||
     isStoreInfoLoading ||

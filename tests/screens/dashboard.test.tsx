@@ -88,9 +88,9 @@ describe("the screen's states, tested in order", () => {
     expect(screen.getByText(dashboardTexts.joinWaitlist)).toBeTruthy();
     expect(screen.getByText(dashboardTexts.scanToJoin)).toBeTruthy();
     expect(screen.getByLabelText("https://acme.join.example.test/waitlist?storeCode=S1")).toBeTruthy();
-    expect(screen.getByTestId("dashboard-header").props.source).toEqual([
+    expect(screen.getByTestId("dashboard-header").props.source).toEqual(
       expect.objectContaining({ uri: "https://img.test/b.png" }),
-    ]);
+    );
   });
 
   test.each(["storeInfo", "venues", "parentCompanyCode", "waitlists"] as const)(
