@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import QRCode from "react-native-qrcode-svg";
 
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
 import { FLOAT_ABOVE_INSET } from "../JoinWaitlistButton";
+import { QrCode } from "./QrCode";
 
 export const JOIN_QR_SIZE = 150;
 /** White margin framing the code, so that phones read it over whatever lies behind. */
@@ -22,7 +22,7 @@ export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
       </View>
       <View style={styles.arrow} />
       <View style={styles.code} testID="join-qr-code" accessibilityLabel={joinAddress}>
-        <QRCode value={joinAddress} size={JOIN_QR_SIZE} ecl="M" />
+        <QrCode value={joinAddress} size={JOIN_QR_SIZE} ecl="M" />
       </View>
     </View>
   );
