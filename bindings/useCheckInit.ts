@@ -25,19 +25,20 @@ export function useCheckInit(): { isLoading: boolean } {
     };
 
     const checkInit = async () => {
-      // The secure store gets ready while the flag is read; the key is touched only once it is.
-      const secureStoreReadied = secureStoreReady();
       const flag = await getDataFromAsyncStorage({ key: IS_INITIALIZED });
-      await secureStoreReadied;
       if (!flag) {
         await deleteSecureItem({ key: STORE_API_KEY });
       } else if (flag !== "true") {
         // The app never writes another value; a device in that state is treated as not set up.
         await clearBothItems();
-      } else if (getSecureItem({ key: STORE_API_KEY })) {
-        router.replace("/home");
-        return;
       } else {
+        // Only the key's read needs the stored values decrypted: a device that is not set up never
+        // waits for that.
+        await secureStoreReady();
+        if (getSecureItem({ key: STORE_API_KEY })) {
+          router.replace("/home");
+          return;
+        }
         await removeDataFromAsyncStorage({ key: IS_INITIALIZED });
       }
       setIsLoading(false);
