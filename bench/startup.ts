@@ -2,7 +2,8 @@
  * Start-up against the framework's floor. A blank Expo Router app (one `_layout` with a `Stack`, one
  * `index` with a `Text`) is written to a temporary folder in the project, so that it runs the very
  * same node_modules, and is exported with the same web and experiment settings and the
- * same build environment as the kiosk. Both are served by the stand-in service and loaded 10 times
+ * same build environment as the kiosk: once with the router's defaults (routes loaded lazily on the
+ * web), once with every route in the first bundle as the kiosk has it, the strongest floor. Both are served by the stand-in service and loaded 10 times
  * each, in turn, with the browser cache off, at 1x and 4x CPU throttling. Printed: the medians from
  * navigation start until the blank app's text, the kiosk's "/" landing content and the signed-in
  * dashboard's count and first rows, with their ratios to the blank app's "/"; the gzip bytes of the
@@ -54,11 +55,23 @@ function kioskExpoConfig(): { web?: unknown; experiments?: unknown } {
   return JSON.parse(json) as { web?: unknown; experiments?: unknown };
 }
 
+/**
+ * The blank app's config: the kiosk's web and experiment settings, and the router's defaults, or
+ * with every route in the first bundle on the web as the kiosk has it.
+ */
+function writeBlankConfig(dir: string, routesInFirstBundle: boolean): void {
+  const { web, experiments } = kioskExpoConfig();
+  const router = routesInFirstBundle ? ["expo-router", { asyncRoutes: { web: false } }] : "expo-router";
+  writeFileSync(
+    path.join(dir, "app.json"),
+    JSON.stringify({ expo: { name: "Blank", slug: "blank", web, experiments, plugins: [router] } }),
+  );
+}
+
 function writeBlankApp(dir: string): void {
   const project = JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8")) as {
     dependencies: Record<string, string>;
   };
-  const { web, experiments } = kioskExpoConfig();
   const dependencies = Object.fromEntries(
     [
       "expo",
@@ -80,10 +93,7 @@ function writeBlankApp(dir: string): void {
       dependencies,
     }),
   );
-  writeFileSync(
-    path.join(dir, "app.json"),
-    JSON.stringify({ expo: { name: "Blank", slug: "blank", web, experiments, plugins: ["expo-router"] } }),
-  );
+  writeBlankConfig(dir, false);
   writeFileSync(path.join(dir, "tsconfig.json"), JSON.stringify({ extends: "expo/tsconfig.base" }));
   // The build environment of the kiosk (such as an .env of bundler switches) applies to both.
   for (const name of [".env", "metro.config.js", "babel.config.js"]) {
@@ -206,11 +216,16 @@ async function main() {
     exportApp(blankDir, "web", blankWeb, blankCache);
     const blankAndroid = path.join(work, "blank-android");
     exportApp(blankDir, "android", blankAndroid, blankCache);
+    // The strongest floor for the web: the blank app with its routes in the first bundle too.
+    writeBlankConfig(blankDir, true);
+    const oneBundleWeb = path.join(work, "blank-one-bundle-web");
+    exportApp(blankDir, "web", oneBundleWeb, blankCache);
     const kioskAndroid = path.join(work, "kiosk-android");
     exportApp(ROOT, "android", kioskAndroid, RELEASE_SETTINGS);
 
     const service = await startTestService();
     const blankService = await startService({ port: 0, webRoot: blankWeb });
+    const oneBundleService = await startService({ port: 0, webRoot: oneBundleWeb });
     const targets: Target[] = [];
     try {
       const harness = await import("../e2e/harness");
@@ -220,6 +235,9 @@ async function main() {
       const kioskWeb = path.join(ROOT, ".e2e-build", `web-${new URL(service.url).port}`);
 
       const blank = await openTarget('blank app, "/"', `${blankService.url}/`, { text: [BLANK_TEXT] });
+      const oneBundle = await openTarget('blank app, one bundle, "/"', `${oneBundleService.url}/`, {
+        text: [BLANK_TEXT],
+      });
       const landing = await openTarget('kiosk, "/"', `${service.url}/`, { text: ["Get started"] });
       const dashboard = await openTarget(
         "kiosk, signed-in dashboard",
@@ -227,7 +245,7 @@ async function main() {
         { text: names.map((name) => `${name}\n`), label: " waiting" },
         (page) => harness.signIn(page, demo.apiKey),
       );
-      targets.push(blank, landing, dashboard);
+      targets.push(blank, oneBundle, landing, dashboard);
 
       const blankFirstPage = await pageJsBytes(blank.page, blank.url, blankWeb, () => shownAt(blank));
       const kioskFirstPage = await pageJsBytes(landing.page, landing.url, kioskWeb, () => shownAt(landing));
@@ -247,11 +265,13 @@ async function main() {
       );
       for (const rate of CPU_RATES) {
         const floor = median(times.get(`${rate}:${blank.name}`) ?? []);
+        const oneBundleFloor = median(times.get(`${rate}:${oneBundle.name}`) ?? []);
         console.log(`  CPU x${rate}:`);
         for (const target of targets) {
           const value = median(times.get(`${rate}:${target.name}`) ?? []);
           console.log(
-            `    ${target.name.padEnd(28)} ${value.toFixed(0).padStart(5)} ms  ${ratio(value, floor)} the blank app's "/"`,
+            `    ${target.name.padEnd(28)} ${value.toFixed(0).padStart(5)} ms  ${ratio(value, floor)} the blank app's "/", ` +
+              `${ratio(value, oneBundleFloor)} the one-bundle blank app's`,
           );
         }
       }
@@ -273,6 +293,7 @@ async function main() {
     } finally {
       for (const target of targets) await target.context.browser()?.close();
       await blankService.close();
+      await oneBundleService.close();
       await service.close();
     }
   } finally {
