@@ -76,7 +76,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: "metro",
   },
   plugins: [
-    ["expo-router", { root: "./screens" }],
+    // Routes are in the first bundle on the web too: each lazily loaded route costs React's pause of
+    // about 300 ms before it is revealed, which is more than its bytes cost to load. Only the code
+    // decoder and the toast's icon font stay out of it, loaded when used.
+    ["expo-router", { root: "./screens", asyncRoutes: { web: false } }],
     [
       "expo-camera",
       {
@@ -107,5 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Last, so that its check runs before any other step reads the Firebase file.
     ownPlugin(withGoogleServicesFileRequired, { setting: googleServicesFile }),
   ],
-  experiments: { typedRoutes: false },
+  // Granular chunks: a module that two lazily loaded pieces share (the code decoder's loader) stays
+  // out of the first page instead of going into a common chunk that every page loads.
+  experiments: { typedRoutes: false, chunking: { mode: "granular" } },
 });

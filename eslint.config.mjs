@@ -22,6 +22,8 @@ export default tseslint.config(
       "node_modules/",
       "dist/",
       ".e2e-build/",
+      ".bench-blank/",
+      ".bench-naive/",
       ".expo/",
       "android/",
       "ios/",

@@ -14,5 +14,12 @@ module.exports = {
     "<rootDir>/dist/",
     "<rootDir>/.e2e-build/",
   ],
-  modulePathIgnorePatterns: ["<rootDir>/dist/", "<rootDir>/.e2e-build/", "<rootDir>/android/"],
+  modulePathIgnorePatterns: [
+    "<rootDir>/dist/",
+    "<rootDir>/.e2e-build/",
+    "<rootDir>/android/",
+    // The benchmarks' throwaway apps, while one runs.
+    "<rootDir>/.bench-blank/",
+    "<rootDir>/.bench-naive/",
+  ],
 };

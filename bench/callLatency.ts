@@ -1,21 +1,25 @@
 /**
- * Call latency: 100 calls sent by the stand-in service, one every 200 ms, to a caller open in
- * Chromium. For each call it takes the time from the service's send to the push relay's delivery
- * (the event arriving in the page: the floor that any client of the relay pays) and to the number
- * on screen, and prints p50 and p95 of both and their ratio.
+ * Call latency: bursts of 1, 5 and 20 calls sent back to back by the stand-in service to a caller
+ * open in Chromium, 10 bursts of each size. For the last call of every burst it takes the time from
+ * the service's send to the push relay's delivery (the event arriving in the page: the floor that
+ * any client of the relay pays) and to the frame that paints its number (a `requestAnimationFrame`
+ * after the number is in the page), and prints p50 and p95 of both and their ratio, with how many of
+ * a burst's numbers were painted at all (a burst may skip to its last number).
  * Run: E2E_PORT=18403 npx tsx bench/callLatency.ts (reuses the browser tests' web build for that port)
  */
 import { setTimeout as sleep } from "node:timers/promises";
 
 import { runWithSignedInKiosk } from "./signedInKiosk";
 
-const CALLS = 100;
-const INTERVAL_MS = 200;
+const BURST_SIZES = [1, 5, 20];
+const BURSTS = 10;
 
-// Runs in the page: notes when each relay event arrives and when each ticket is first on screen.
+type PageTimes = { delivered: Record<string, number>; painted: Record<string, number> };
+
+// Runs in the page: notes when each relay event arrives and the frame that first paints each ticket.
 const RECORD_TIMES = () => {
-  const times = { delivered: {} as Record<string, number>, shown: {} as Record<string, number> };
-  (window as unknown as { __times: typeof times }).__times = times;
+  const times: PageTimes = { delivered: {}, painted: {} };
+  (window as unknown as { __times: PageTimes }).__times = times;
   const RealEventSource = window.EventSource;
   window.EventSource = class extends RealEventSource {
     constructor(url: string | URL, init?: EventSourceInit) {
@@ -27,10 +31,13 @@ const RECORD_TIMES = () => {
       });
     }
   };
+  const seen = new Set<string>();
   new MutationObserver(() => {
     const label = document.querySelector('[aria-label^="Ticket "]')?.getAttribute("aria-label");
     const ticket = label?.slice("Ticket ".length);
-    if (ticket && ticket !== "--") times.shown[ticket] ??= Date.now();
+    if (!ticket || ticket === "--" || seen.has(ticket)) return;
+    seen.add(ticket);
+    requestAnimationFrame(() => (times.painted[ticket] = Date.now()));
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 };
 
@@ -46,45 +53,49 @@ runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
   await kiosk.page.getByLabel("Ticket --").waitFor();
   await harness.waitForSubscription(demo);
   await sleep(500);
+  const readTimes = () => kiosk.page.evaluate(() => (window as unknown as { __times: PageTimes }).__times);
 
-  const sentAt: number[] = [];
-  const started = Date.now();
-  for (let ticket = 1; ticket <= CALLS; ticket += 1) {
-    await sleep(Math.max(0, started + (ticket - 1) * INTERVAL_MS - Date.now()));
-    sentAt[ticket] = Date.now();
-    await harness.testApi("POST", "push", {
-      topic,
-      data: { message: JSON.stringify({ ticketNumber: ticket }) },
-    });
+  let ticket = 0;
+  const rows: string[] = [];
+  for (const size of BURST_SIZES) {
+    const relay: number[] = [];
+    const painted: number[] = [];
+    let paintedNumbers = 0;
+    for (let burst = 0; burst < BURSTS; burst += 1) {
+      const first = ticket + 1;
+      let lastSentAt = NaN;
+      for (let call = 0; call < size; call += 1) {
+        ticket += 1;
+        lastSentAt = Date.now();
+        await harness.testApi("POST", "push", {
+          topic,
+          data: { message: JSON.stringify({ ticketNumber: ticket }) },
+        });
+      }
+      const last = String(ticket);
+      await kiosk.page.waitForFunction(
+        (wanted) => (window as unknown as { __times: PageTimes }).__times.painted[wanted] !== undefined,
+        last,
+      );
+      const times = await readTimes();
+      relay.push((times.delivered[last] ?? NaN) - lastSentAt);
+      painted.push((times.painted[last] ?? NaN) - lastSentAt);
+      for (let each = first; each <= ticket; each += 1) {
+        if (times.painted[String(each)] !== undefined) paintedNumbers += 1;
+      }
+      // The caller settles before the next burst.
+      await sleep(300);
+    }
+    const p = (values: number[], share: number) => percentile(values, share).toFixed(0).padStart(4);
+    rows.push(
+      `  burst of ${String(size).padStart(2)}: relay delivery p50 ${p(relay, 0.5)} ms, p95 ${p(relay, 0.95)} ms; ` +
+        `painted p50 ${p(painted, 0.5)} ms, p95 ${p(painted, 0.95)} ms; painted / relay p50 ` +
+        `x${(percentile(painted, 0.5) / Math.max(1, percentile(relay, 0.5))).toFixed(2)}; ` +
+        `numbers painted ${paintedNumbers}/${size * BURSTS}`,
+    );
   }
-  await kiosk.page.getByLabel(`Ticket ${CALLS}`).waitFor();
-  await sleep(300);
-
-  const times = await kiosk.page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          __times: { delivered: Record<string, number>; shown: Record<string, number> };
-        }
-      ).__times,
-  );
   const spoken = (await kiosk.utterances()).length;
-  const relay: number[] = [];
-  const screen: number[] = [];
-  for (let ticket = 1; ticket <= CALLS; ticket += 1) {
-    const sent = sentAt[ticket] ?? NaN;
-    const delivered = times.delivered[String(ticket)];
-    const shown = times.shown[String(ticket)];
-    if (delivered !== undefined) relay.push(delivered - sent);
-    if (shown !== undefined) screen.push(shown - sent);
-  }
-  const row = (name: string, values: number[]) =>
-    `${name.padEnd(34)} p50 ${String(percentile(values, 0.5)).padStart(4)} ms   p95 ${String(percentile(values, 0.95)).padStart(4)} ms   (${values.length}/${CALLS})`;
-  console.log(`Call latency: ${CALLS} calls, one every ${INTERVAL_MS} ms, service send to ...`);
-  console.log(row("relay delivery (event in the page)", relay));
-  console.log(row("number on screen", screen));
-  console.log(
-    `on screen / relay delivery: p50 x${(percentile(screen, 0.5) / Math.max(1, percentile(relay, 0.5))).toFixed(2)}, ` +
-      `p95 x${(percentile(screen, 0.95) / Math.max(1, percentile(relay, 0.95))).toFixed(2)}; announcements made: ${spoken}`,
-  );
+  console.log(`Call latency, ${BURSTS} bursts each, service send of a burst's last call to ...`);
+  console.log(rows.join("\n"));
+  console.log(`announcements made: ${spoken}/${ticket}`);
 });

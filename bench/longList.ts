@@ -1,120 +1,253 @@
 /**
- * Long list: time to first draw of the dashboard (navigation start to the count and the first row
- * on screen) with 50 and with 5,000 waiting entries, the median of several fresh loads each, and the
- * ratio. The list is virtualised, so the rows in the page are counted too. For the naive way, a list
- * that draws every entry, the same page then adds copies of its drawn row until it holds one per
- * entry and times their layout and paint, less the same steps with no copies (the frame waits alone).
- * Added to the virtualised first draw, that is a floor for the naive way, since it leaves out React's
- * own work; the two are printed side by side with their ratio.
- * The waitlist answer is served by the browser's own route, since the service's seeding API takes
+ * Long list: the dashboard with 50 and with 5,000 waiting entries, in the kiosk's build (a
+ * virtualised list) and in a naive build of the same app whose list is a `ScrollView` holding a row
+ * for every entry. The naive build is a copy of the project with that one component rewritten,
+ * exported for the same service. Both are served from their export folders by the browser's own
+ * route, so they load alike. For each, the median of several fresh loads of:
+ * - first draw: navigation start until the count and the first row are on screen;
+ * - one push reload: a push message reaching the page until the frame that paints the new count
+ *   (the reload's answer holds one entry more).
+ * The waitlist answer comes from the browser's route as well, since the service's seeding API takes
  * only small scenarios.
  * Run: E2E_PORT=18403 npx tsx bench/longList.ts (reuses the browser tests' web build for that port)
  */
+import { spawnSync } from "node:child_process";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import type { Page } from "playwright-core";
 
 import { runWithSignedInKiosk } from "./signedInKiosk";
 
+const ROOT = path.join(__dirname, "..");
 const SIZES = [50, 5000] as const;
 const LOADS = 5;
+const NAIVE_COPY = path.join(ROOT, ".bench-naive");
+const NOT_COPIED = new Set([
+  "node_modules",
+  ".git",
+  "dist",
+  ".e2e-build",
+  ".expo",
+  "android",
+  "ios",
+  ".test-results",
+  "e2e-screenshots",
+  ".bench-naive",
+  ".bench-blank",
+]);
 
-// Runs in the page: notes when the count bar and the first row are both on screen.
-const RECORD_FIRST_DRAW = () => {
-  const record = { firstDraw: undefined as number | undefined };
+// What a first version without virtualisation would be: every entry a row in a scrolling column.
+const NAIVE_LIST = `import { Fragment } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import type { WaitListEntry } from "@/api/records";
+
+import { CurrentWaitingListItem } from "./CurrentWaitingListItem";
+
+export function CurrentWaitingList({ currentWaitList }: { currentWaitList: readonly WaitListEntry[] }) {
+  return (
+    <ScrollView testID="current-waiting-list" contentContainerStyle={styles.content}>
+      {currentWaitList.map((entry, index) => (
+        <Fragment key={String(entry.id ?? index)}>
+          {index > 0 ? <View style={styles.gap} /> : null}
+          <CurrentWaitingListItem currentWaitListItem={entry} />
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: "center", paddingBottom: 120 },
+  gap: { height: 12 },
+});
+`;
+
+/** Exports the copy with the list rewritten, for the same service as the kiosk's own build. */
+function buildNaiveWeb(serviceUrl: string, outputDir: string): void {
+  rmSync(NAIVE_COPY, { recursive: true, force: true });
+  // Inside the project, so that it resolves the project's node_modules as the kiosk does.
+  for (const name of readdirSync(ROOT).filter((each) => !NOT_COPIED.has(each))) {
+    cpSync(path.join(ROOT, name), path.join(NAIVE_COPY, name), { recursive: true });
+  }
+  writeFileSync(path.join(NAIVE_COPY, "components", "CurrentWaitingList.tsx"), NAIVE_LIST);
+  const cache = mkdtempSync(path.join(tmpdir(), "naive-metro-"));
+  try {
+    const exported = spawnSync(
+      path.join(ROOT, "node_modules", ".bin", "expo"),
+      ["export", "--platform", "web", "--output-dir", outputDir],
+      {
+        cwd: NAIVE_COPY,
+        encoding: "utf8",
+        maxBuffer: 64 * 1024 * 1024,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: "1",
+          EXPO_NO_TELEMETRY: "1",
+          CI: "1",
+          // A cache of its own: Metro's shared one may hold the router's path to the kiosk's screens.
+          TMPDIR: cache,
+          EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
+          EXPO_PUBLIC_JOIN_SITE_DOMAIN: "join.example.test",
+        },
+      },
+    );
+    if (exported.status !== 0) throw new Error(`naive export failed:\n${exported.stdout}${exported.stderr}`);
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+    rmSync(NAIVE_COPY, { recursive: true, force: true });
+  }
+}
+
+/** Answers the page's requests for the app's files from an export folder; the service answers the rest. */
+async function serveBuild(page: Page, webRoot: string, waitlistBody: () => string): Promise<void> {
+  await page.unrouteAll();
+  await page.route("**/*", async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname.startsWith("/api/v1/Booking/waitlists/")) {
+      return route.fulfill({ status: 200, contentType: "application/json", body: waitlistBody() });
+    }
+    const file = path.join(webRoot, pathname);
+    if (pathname !== "/" && existsSync(file) && statSync(file).isFile()) {
+      return route.fulfill({ status: 200, path: file });
+    }
+    if (["/", "/dashboard", "/home", "/sign-in", "/caller"].includes(pathname)) {
+      return route.fulfill({
+        status: 200,
+        contentType: "text/html",
+        body: readFileSync(path.join(webRoot, "index.html")),
+      });
+    }
+    return route.continue();
+  });
+}
+
+// Runs in the page: notes the first draw (count bar and first row on screen), each relay message's
+// arrival, and the frame that first paints each new count.
+const RECORD_TIMES = () => {
+  const record = {
+    firstDraw: undefined as number | undefined,
+    streamOpen: false,
+    pushAt: [] as number[],
+    countPainted: {} as Record<string, number>,
+  };
   (window as unknown as { __record: typeof record }).__record = record;
+  const RealEventSource = window.EventSource;
+  window.EventSource = class extends RealEventSource {
+    constructor(url: string | URL, init?: EventSourceInit) {
+      super(url, init);
+      this.addEventListener("open", () => (record.streamOpen = true));
+      this.addEventListener("message", () => record.pushAt.push(performance.now()));
+    }
+  };
   new MutationObserver(() => {
-    if (record.firstDraw !== undefined) return;
-    const counted = document.querySelector('[aria-label$=" waiting"]');
-    if (counted && document.body.innerText.includes("Guest 1\n")) record.firstDraw = performance.now();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    const label = document.querySelector('[aria-label$=" waiting"]')?.getAttribute("aria-label");
+    if (!label) return;
+    if (record.firstDraw === undefined && document.body.innerText.includes("Guest 1\n")) {
+      record.firstDraw = performance.now();
+    }
+    if (record.countPainted[label] === undefined) {
+      record.countPainted[label] = NaN;
+      requestAnimationFrame(() => (record.countPainted[label] = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 };
 
-const waitlistOf = (size: number) => [
-  {
-    waitlists: Array.from({ length: size }, (_, i) => ({
-      id: i + 1,
-      ticketNumber: i + 1,
-      status: i % 2 ? "Waiting" : "ReminderSent",
-      customerName: `Guest ${i + 1}`,
-    })),
-  },
-];
+type PageRecord = { firstDraw: number; pushAt: number[]; countPainted: { [label: string]: number } };
 
-// Runs in the page: draws `count` copies of the first row beside the list, as a list without
-// virtualisation would, and answers how long their layout and the next paint took. With no copies
-// it answers what the frame waits alone take.
-const DRAW_EVERY_ROW = async (count: number) => {
-  const name = [...document.querySelectorAll("div")].find((node) => node.textContent === "Guest 1");
-  const row = name?.parentElement;
-  const list = row?.parentElement?.parentElement;
-  if (!row || !list) throw new Error("no drawn row to copy");
-  const copies = document.createDocumentFragment();
-  for (let i = 0; i < count; i += 1) copies.appendChild(row.cloneNode(true));
-  const started = performance.now();
-  list.appendChild(copies);
-  void list.getBoundingClientRect().height;
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  return performance.now() - started;
-};
+const waitlistOf = (size: number) =>
+  JSON.stringify([
+    {
+      waitlists: Array.from({ length: size }, (_, i) => ({
+        id: i + 1,
+        ticketNumber: i + 1,
+        status: i % 2 ? "Waiting" : "ReminderSent",
+        customerName: `Guest ${i + 1}`,
+      })),
+    },
+  ]);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const readRecord = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __record: PageRecord }).__record);
 
-runWithSignedInKiosk(async ({ kiosk }) => {
-  await kiosk.context.addInitScript(RECORD_FIRST_DRAW);
-  const results: {
-    size: number;
-    firstDrawMs: number;
-    rowsInPage: number;
-    everyRowMs: number;
-    floorMs: number;
-  }[] = [];
-  for (const size of SIZES) {
-    const body = JSON.stringify(waitlistOf(size));
-    await kiosk.page.unrouteAll();
-    await kiosk.page.route("**/api/v1/Booking/waitlists/**", (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body }),
-    );
-    const draws: number[] = [];
-    const everyRow: number[] = [];
-    const floors: number[] = [];
-    let rowsInPage = 0;
-    for (let load = 0; load < LOADS; load += 1) {
-      await kiosk.open("/dashboard");
-      await kiosk.page.getByLabel(`${size} waiting`).waitFor();
-      await kiosk.page.waitForFunction(
-        () => (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
-      );
-      draws.push(
-        await kiosk.page.evaluate(
-          () => (window as unknown as { __record: { firstDraw: number } }).__record.firstDraw,
-        ),
-      );
-      rowsInPage = await kiosk.page.getByText(/^Guest \d+$/).count();
-      // The floor first, while the page holds only the virtualised rows.
-      const floor = await kiosk.page.evaluate(DRAW_EVERY_ROW, 0);
-      const copies = await kiosk.page.evaluate(DRAW_EVERY_ROW, size - rowsInPage);
-      floors.push(floor);
-      everyRow.push(Math.max(0, copies - floor));
+runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
+  const own = path.join(ROOT, ".e2e-build", `web-${new URL(harness.serviceUrl).port}`);
+  const work = mkdtempSync(path.join(tmpdir(), "long-list-bench-"));
+  try {
+    console.log("Exporting the naive build (a ScrollView row for every entry)...");
+    const naive = path.join(work, "naive-web");
+    buildNaiveWeb(harness.serviceUrl, naive);
+    await kiosk.context.addInitScript(RECORD_TIMES);
+    const topic = `${demo.storeId}-waitlist`;
+    const builds = { virtualised: own, "naive ScrollView": naive };
+    let pages = 0;
+    const results: { size: number; build: string; firstDrawMs: number; reloadMs: number }[] = [];
+    for (const size of SIZES) {
+      for (const [build, webRoot] of Object.entries(builds)) {
+        const draws: number[] = [];
+        const reloads: number[] = [];
+        for (let load = 0; load < LOADS; load += 1) {
+          let body = waitlistOf(size);
+          await serveBuild(kiosk.page, webRoot, () => body);
+          await kiosk.open("/dashboard");
+          await kiosk.page.getByLabel(`${size} waiting`).waitFor();
+          await kiosk.page.waitForFunction(
+            () =>
+              (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
+          );
+          // Every load is a page with a token of its own, and the service keeps the earlier ones.
+          pages += 1;
+          await harness.waitForSubscription(demo, pages);
+          await kiosk.page.waitForFunction(
+            () => (window as unknown as { __record: { streamOpen: boolean } }).__record.streamOpen,
+          );
+          draws.push((await readRecord(kiosk.page)).firstDraw);
+          // The reload that a push message asks for brings one entry more.
+          body = waitlistOf(size + 1);
+          await harness.testApi("POST", "push", {
+            topic,
+            data: { message: JSON.stringify({ event: "created", entryId: size + 1 }) },
+          });
+          const label = `${size + 1} waiting`;
+          await kiosk.page.waitForFunction(
+            (wanted) =>
+              ((window as unknown as { __record: PageRecord }).__record.countPainted[wanted] ?? 0) > 0,
+            label,
+          );
+          const record = await readRecord(kiosk.page);
+          reloads.push((record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN));
+        }
+        results.push({ size, build, firstDrawMs: median(draws), reloadMs: median(reloads) });
+      }
     }
-    results.push({
-      size,
-      firstDrawMs: median(draws),
-      rowsInPage,
-      everyRowMs: median(everyRow),
-      floorMs: median(floors),
-    });
-  }
-  console.log(`Long list: time to first draw of the dashboard, median of ${LOADS} fresh loads`);
-  for (const { size, firstDrawMs, rowsInPage, everyRowMs, floorMs } of results) {
-    const naiveMs = firstDrawMs + everyRowMs;
-    console.log(
-      `${String(size).padStart(5)} waiting entries: virtualised ${firstDrawMs.toFixed(0).padStart(5)} ms ` +
-        `(${rowsInPage} rows in the page); naive way (a row per entry) at least ${naiveMs.toFixed(0).padStart(5)} ms; ` +
-        `naive / virtualised x${(naiveMs / firstDrawMs).toFixed(2)} (frame waits of ${floorMs.toFixed(0)} ms left out)`,
-    );
-  }
-  const [small, large] = results;
-  if (small && large) {
-    console.log(
-      `5,000 / 50: x${(large.firstDrawMs / small.firstDrawMs).toFixed(2)} the time for x${large.size / small.size} the entries`,
-    );
+    console.log(`\nLong list on the dashboard, median of ${LOADS} fresh loads each:`);
+    for (const size of SIZES) {
+      const [virtualised, naiveWay] = results.filter((result) => result.size === size);
+      if (!virtualised || !naiveWay) continue;
+      for (const { build, firstDrawMs, reloadMs } of [virtualised, naiveWay]) {
+        console.log(
+          `  ${String(size).padStart(5)} entries, ${build.padEnd(17)} first draw ${firstDrawMs.toFixed(0).padStart(5)} ms; ` +
+            `one push reload ${reloadMs.toFixed(0).padStart(5)} ms`,
+        );
+      }
+      console.log(
+        `  ${String(size).padStart(5)} entries, naive / virtualised: first draw x${(naiveWay.firstDrawMs / virtualised.firstDrawMs).toFixed(2)}, ` +
+          `push reload x${(naiveWay.reloadMs / virtualised.reloadMs).toFixed(2)}`,
+      );
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 });

@@ -1,10 +1,15 @@
 /**
  * Reload burst: 50 reloads of today's waitlist asked within 100 ms (as a burst of push messages
- * does), each right after a change of the list, against the stand-in service whose waitlist answer
- * takes about 50 ms. Counts the waitlist requests that reach the service with the merged reload and
- * with plain react-query `refetch()`, and checks that the list ends on the service's last state.
+ * does), each right after a change of the list. The stand-in service reads the list at once and its
+ * answer then takes 50 or 150 ms more to arrive (a proxy in front of it holds the answer), so a reload
+ * that joins a request already on the wire gets a list read before the change it was asked for.
+ * Counts the waitlist requests that reach the service, and checks that the list ends on the service's
+ * last state, for the merged reload and for react-query's own ways: `refetch({ cancelRefetch: false })`
+ * (joins the fetch in flight), `invalidateQueries` (cancels it and starts again) and plain `refetch()`.
  * Run: npx tsx bench/reloadBurst.ts
  */
+import { createServer, request as httpRequest, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { setTimeout as sleep } from "node:timers/promises";
 
 import { QueryObserver } from "@tanstack/react-query";
@@ -30,14 +35,49 @@ type Modules = {
   queryKeys: typeof QueryKeysModule;
   mergedReload: typeof MergedReloadModule;
 };
-type Policy = "merged" | "plain refetch()";
+const POLICIES = [
+  "merged",
+  "refetch({ cancelRefetch: false })",
+  "invalidateQueries",
+  "plain refetch()",
+] as const;
+type Policy = (typeof POLICIES)[number];
 type Round = { requests: number; endedOnLastState: boolean; burstMs: number };
 
 const entryIds = (days: WaitListDay[] | undefined) => (days?.[0]?.waitlists ?? []).map((entry) => entry.id);
 
-async function round(modules: Modules, policy: Policy, answerMs: number): Promise<Round> {
+const WAITLIST_PATH = "/api/v1/Booking/waitlists/";
+
+/**
+ * Forwards every request to the service; the waitlist's answer, read by the service at once, is held
+ * for `answerDelay.ms` before it is passed on, as a slow network or a slow serialiser would.
+ */
+function startDelayingProxy(target: string, answerDelay: { ms: number }): Promise<Server> {
+  const server = createServer((incoming, outgoing) => {
+    const forwarded = httpRequest(
+      new URL(incoming.url ?? "/", target),
+      { method: incoming.method, headers: incoming.headers },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+        answer.on("end", () => {
+          const delay = incoming.url?.startsWith(WAITLIST_PATH) ? answerDelay.ms : 0;
+          setTimeout(() => {
+            outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+            outgoing.end(Buffer.concat(chunks));
+          }, delay);
+        });
+      },
+    );
+    forwarded.on("error", () => outgoing.destroy());
+    incoming.pipe(forwarded);
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+async function round(modules: Modules, policy: Policy): Promise<Round> {
   const { client, harness } = modules;
-  const demo = await harness.resetService({ entries: [], waitlistDelayMs: answerMs });
+  const demo = await harness.resetService({ entries: [] });
   const today = dateInZone(DEFAULT_TIME_ZONE);
   const queryClient = modules.queryClient.createQueryClient();
   const queryKey = modules.queryKeys.queryKeys.storeCurrentWaitList(demo.apiKey, today);
@@ -65,24 +105,29 @@ async function round(modules: Modules, policy: Policy, answerMs: number): Promis
       requirements: [],
     });
     reloads.push(
-      change.then(() => {
+      change.then((): Promise<unknown> => {
         reloadTimes.push(performance.now());
-        return policy === "merged"
-          ? modules.mergedReload.reloadMerged(queryClient, queryKey)
-          : observer.refetch();
+        switch (policy) {
+          case "merged":
+            return modules.mergedReload.reloadMerged(queryClient, queryKey);
+          case "refetch({ cancelRefetch: false })":
+            return observer.refetch({ cancelRefetch: false });
+          case "invalidateQueries":
+            return queryClient.invalidateQueries({ queryKey });
+          case "plain refetch()":
+            return observer.refetch();
+        }
       }),
     );
   }
   await Promise.all(reloads);
   const burstMs = Math.max(...reloadTimes) - Math.min(...reloadTimes);
-  // Let a fetch that a plain refetch cancelled (its request is still on the wire) finish too.
-  await sleep(answerMs * 2);
+  // Let the fetches that a policy cancelled (their requests are still on the wire) finish too.
+  await sleep(1000);
 
   const requests = (await harness.testApi<{ method: string; path: string }[]>("GET", "requests"))
     .slice(before)
-    .filter(
-      (request) => request.method === "GET" && request.path.startsWith("/api/v1/Booking/waitlists/"),
-    ).length;
+    .filter((request) => request.method === "GET" && request.path.startsWith(WAITLIST_PATH)).length;
   const finalState = await client.fetchStoreCurrentWaitList(today, demo.apiKey);
   const shown = queryClient.getQueryData<WaitListDay[]>(queryKey);
   unsubscribe();
@@ -98,7 +143,10 @@ async function round(modules: Modules, policy: Policy, answerMs: number): Promis
 
 async function main() {
   const service = await startService({ port: 0, testApi: true });
-  process.env.EXPO_PUBLIC_SERVICE_BASE_URL = service.url;
+  const answerDelay = { ms: 0 };
+  const proxy = await startDelayingProxy(service.url, answerDelay);
+  const proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+  process.env.EXPO_PUBLIC_SERVICE_BASE_URL = proxyUrl;
   process.env.EXPO_PUBLIC_JOIN_SITE_DOMAIN ??= "join.example.com";
   process.env.E2E_SERVICE_URL = service.url;
   const modules: Modules = {
@@ -111,27 +159,33 @@ async function main() {
   try {
     console.log(`${RELOADS} reloads within ${BURST_MS} ms, ${ROUNDS} rounds per policy`);
     for (const answerMs of [50, 150]) {
-      console.log(`\nwaitlist answer takes ${answerMs} ms:`);
-      const results: Record<Policy, Round[]> = { merged: [], "plain refetch()": [] };
+      answerDelay.ms = answerMs;
+      console.log(`\nwaitlist answer arrives ${answerMs} ms after the service read the list:`);
+      const results = Object.fromEntries(POLICIES.map((policy) => [policy, [] as Round[]])) as Record<
+        Policy,
+        Round[]
+      >;
       for (let i = 0; i < ROUNDS; i += 1) {
-        for (const policy of Object.keys(results) as Policy[]) {
-          results[policy].push(await round(modules, policy, answerMs));
-        }
+        for (const policy of POLICIES) results[policy].push(await round(modules, policy));
       }
-      for (const [policy, rounds] of Object.entries(results)) {
+      for (const policy of POLICIES) {
+        const rounds = results[policy];
         const counts = rounds.map((r) => r.requests);
         const ended = rounds.filter((r) => r.endedOnLastState).length;
         const longest = Math.max(...rounds.map((r) => r.burstMs));
         console.log(
-          `  ${policy.padEnd(16)} requests per burst: ${counts.join(", ")} (max ${Math.max(...counts)}); ` +
+          `  ${policy.padEnd(34)} requests per burst: ${counts.join(", ")} (max ${Math.max(...counts)}); ` +
             `ended on the last state: ${ended}/${rounds.length}; reloads asked within ${longest.toFixed(0)} ms at most`,
         );
       }
       const mergedMax = Math.max(...results.merged.map((r) => r.requests));
-      const plainMin = Math.min(...results["plain refetch()"].map((r) => r.requests));
-      console.log(`  plain / merged: at least ${(plainMin / mergedMax).toFixed(1)}x the requests`);
+      for (const policy of POLICIES.slice(1)) {
+        const fewest = Math.min(...results[policy].map((r) => r.requests));
+        console.log(`  ${policy} / merged: at least x${(fewest / mergedMax).toFixed(1)} the requests`);
+      }
     }
   } finally {
+    await new Promise((resolve) => proxy.close(resolve));
     await service.close();
   }
 }

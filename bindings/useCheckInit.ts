@@ -6,6 +6,7 @@ import { log } from "@/platform/log";
 
 import { useAsyncStorage } from "./useAsyncStorage";
 import { useSecureItemStore } from "./useSecureItemStore";
+import { secureStoreReady } from "./useSecureStoreReady";
 
 /**
  * The start-up check, run once per landing screen: a device with the flag "true" and a stored key
@@ -30,10 +31,14 @@ export function useCheckInit(): { isLoading: boolean } {
       } else if (flag !== "true") {
         // The app never writes another value; a device in that state is treated as not set up.
         await clearBothItems();
-      } else if (getSecureItem({ key: STORE_API_KEY })) {
-        router.replace("/home");
-        return;
       } else {
+        // Only the key's read needs the stored values decrypted: a device that is not set up never
+        // waits for that.
+        await secureStoreReady();
+        if (getSecureItem({ key: STORE_API_KEY })) {
+          router.replace("/home");
+          return;
+        }
         await removeDataFromAsyncStorage({ key: IS_INITIALIZED });
       }
       setIsLoading(false);

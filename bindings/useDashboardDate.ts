@@ -1,5 +1,8 @@
 import { TZDate } from "@date-fns/tz";
-import { addDays, format, startOfDay } from "date-fns";
+// One function a file: the package's index would bring the whole library along.
+import { addDays } from "date-fns/addDays";
+import { formatISO } from "date-fns/formatISO";
+import { startOfDay } from "date-fns/startOfDay";
 import { useEffect, useMemo, useState } from "react";
 
 import { readFirstVenue } from "@/api/readers";
@@ -28,7 +31,7 @@ export function venueTimeZone(storeVenues: unknown): string {
 
 /** Today's date (YYYY-MM-DD) in the zone. */
 export function dateInZone(timeZone: string): string {
-  return format(new TZDate(Date.now(), timeZone), "yyyy-MM-dd");
+  return formatISO(new TZDate(Date.now(), timeZone), { representation: "date" });
 }
 
 /** Milliseconds from now until the next midnight in the zone. */

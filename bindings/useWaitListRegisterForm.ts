@@ -66,7 +66,7 @@ function showToast(type: "success" | "error", text1: string, text2: string) {
 /** The registration form: the venue it joins, every field, the join rule and the registration. */
 export function useWaitListRegisterForm() {
   const router = useRouter();
-  const { storeApiKey } = useStoreApiKey();
+  const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
   const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({ storeApiKey });
   const { createWaitListAsync, isCreateWaitListPending } = useCreateWaitList();
 
@@ -135,7 +135,8 @@ export function useWaitListRegisterForm() {
   };
 
   return {
-    isStoreVenuesLoading,
+    // The venues cannot load before the key is readable.
+    isStoreVenuesLoading: isStoreApiKeyLoading || isStoreVenuesLoading,
     isStoreVenuesError,
     lowerBound,
     upperBound,

@@ -1,22 +1,19 @@
-import { Image } from "expo-image";
 import { StyleSheet } from "react-native";
+
+import { FadeInImage } from "./FadeInImage";
 
 const placeholder = require("@/assets/images/logo_image.png");
 
 /** The venue's banner: fitted whole into a full-width box 200 high, the logo placeholder until it is drawn. */
 export function DashboardHeader({ imageUrl }: { imageUrl: string }) {
   return (
-    <Image
+    <FadeInImage
       testID="dashboard-header"
       source={imageUrl ? { uri: imageUrl } : placeholder}
       placeholder={placeholder}
-      placeholderContentFit="contain"
-      contentFit="contain"
-      transition={500}
+      fadeMs={500}
+      // No label: the venue's picture adds nothing a guest needs to hear.
       style={styles.banner}
-      // The venue's picture adds nothing a guest needs to hear.
-      accessibilityLabel=""
-      accessible={false}
     />
   );
 }

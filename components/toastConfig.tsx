@@ -1,20 +1,20 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import type { ToastConfig, ToastConfigParams } from "react-native-toast-message";
 
-type IconName = ComponentProps<typeof Ionicons>["name"];
+import { ToastIcon } from "./ToastIcon";
+import type { ToastIconName } from "./ToastIcon.types";
 
 function ToastCard({
   text1,
   text2,
+  isVisible,
   icon,
   color,
-}: ToastConfigParams<unknown> & { icon: IconName; color: string }) {
+}: ToastConfigParams<unknown> & { icon: ToastIconName; color: string }) {
   return (
     // Read out when it appears: the toast is how a guest learns whether the join worked.
     <View style={styles.card} testID="toast-card" accessibilityLiveRegion="polite" aria-live="polite">
-      <Ionicons name={icon} size={30} color={color} />
+      <ToastIcon name={icon} color={color} isVisible={isVisible} />
       <View style={styles.lines}>
         {text1 ? (
           <Text style={styles.title} testID="toast-title">

@@ -1,10 +1,14 @@
-/** The release JavaScript bundle for Android compiles to Hermes bytecode; its size is printed. */
+/**
+ * The release JavaScript bundle for Android compiles to Hermes bytecode; its size is printed and
+ * stays within its budget (native/byteBudget.json): the tablet loads all of it at every cold start.
+ */
 import assert from "node:assert/strict";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { test } from "node:test";
 
+import budget from "./byteBudget.json";
 import { RELEASE_SETTINGS, runTool } from "./expoProject";
 
 // The first eight bytes of every Hermes bytecode file.
@@ -29,6 +33,10 @@ test("the Android export is one Hermes bundle carrying the release settings", ()
     const bytes = statSync(path.join(bundleDir, bundles[0] ?? "")).size;
     // Lands in the TAP report as a diagnostic line, which the test command prints after the suites.
     console.log(`Hermes bundle for Android: ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`);
+    assert.ok(
+      bytes <= budget.androidHermesBundle,
+      `the Hermes bundle is ${bytes} bytes, over its budget of ${budget.androidHermesBundle}`,
+    );
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }

@@ -7,20 +7,18 @@ import Toast from "react-native-toast-message";
 import { createQueryClient } from "@/bindings/queryClient";
 import { useOfflineStart } from "@/bindings/useOfflineStart";
 import { useReportRenderError } from "@/bindings/useReportRenderError";
-import { useSecureStoreReady } from "@/bindings/useSecureStoreReady";
-import { LoadingScreen } from "@/components/LoadingScreen";
 import { PermissionMessage } from "@/components/signIn/PermissionMessage";
 import { toastConfig } from "@/components/toastConfig";
 import { appErrorTexts } from "@/constants/texts/appError";
 
 export default function RootLayout() {
   const [queryClient] = useState(createQueryClient);
-  const { isSecureStoreReady } = useSecureStoreReady();
+  // The navigator draws at once: the screens that read the secure store wait for it themselves.
   useOfflineStart();
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
-        {isSecureStoreReady ? <Stack screenOptions={{ headerShown: false }} /> : <LoadingScreen />}
+        <Stack screenOptions={{ headerShown: false }} />
         <Toast config={toastConfig} position="top" />
       </SafeAreaProvider>
     </QueryClientProvider>

@@ -1,9 +1,9 @@
 import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useCheckInit } from "@/bindings/useCheckInit";
+import { FadeInImage } from "@/components/FadeInImage";
 import { LoadingScreen } from "@/components/LoadingScreen";
 import { onPrimaryColor, primaryColor, primaryColorPressed } from "@/constants/palette";
 import { landingTexts } from "@/constants/texts/landing";
@@ -17,11 +17,10 @@ export default function Index() {
   return (
     <View style={styles.screen}>
       <View style={styles.column}>
-        <Image
+        <FadeInImage
           source={require("@/assets/images/main_logo.png")}
           placeholder={require("@/assets/images/logo_image.png")}
-          contentFit="contain"
-          transition={500}
+          fadeMs={500}
           style={styles.logo}
           accessibilityLabel={landingTexts.logoLabel}
         />

@@ -8,7 +8,7 @@ import path from "node:path";
 
 const ROOT = path.join(__dirname, "..");
 const SOURCE_DIRS = ["screens", "components", "bindings", "api", "platform", "constants", "assets", "public"];
-const SOURCE_FILES = ["app.config.ts", "package-lock.json"];
+const SOURCE_FILES = ["app.config.ts", "package-lock.json", ".env"];
 const STAMP = "build-settings.json";
 
 function newestSourceTime(): number {

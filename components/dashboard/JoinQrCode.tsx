@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import QRCode from "react-native-qrcode-svg";
 
 import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
 import { FLOAT_ABOVE_INSET } from "../JoinWaitlistButton";
+import { QrCode } from "./QrCode";
 
 export const JOIN_QR_SIZE = 150;
 const BUBBLE_WIDTH = 200;
@@ -35,7 +35,7 @@ export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
         accessibilityLabel={dashboardTexts.qrCodeLabel}
         accessibilityHint={joinAddress}
       >
-        <QRCode value={joinAddress} size={JOIN_QR_SIZE} ecl={JOIN_QR_ERROR_CORRECTION} />
+        <QrCode value={joinAddress} size={JOIN_QR_SIZE} ecl={JOIN_QR_ERROR_CORRECTION} />
       </View>
     </View>
   );

@@ -1,42 +1,58 @@
-import { prepareZXingModule, setZXingModuleOverrides } from "barcode-detector/ponyfill";
+import type * as Decoder from "barcode-detector/ponyfill";
 import { PermissionStatus } from "expo-camera";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
+import { View } from "react-native";
 
 import { log } from "../log";
-import { CodeScannerView as CameraPreview, useExpoCameraPermission } from "./expoCamera";
+import { CodeScannerView as ExpoCodeScannerView, useExpoCameraPermission } from "./expoCamera";
 import type { CameraModule, CodeScannerProps } from "./types";
+
+type DecoderModule = typeof Decoder;
 
 /*
  * Browsers without a BarcodeDetector decode through the zxing WebAssembly build that expo-camera
  * loads lazily. Its default location is a CDN; the app serves the file itself (public/zxing_reader.wasm).
- * barcode-detector bundles its own copy of the zxing loader, so the override goes through it.
+ * barcode-detector bundles its own copy of the zxing loader, so the override goes through it. The
+ * decoder's code is loaded only by the scanner, before its camera opens: no other screen carries it.
  */
-setZXingModuleOverrides({
-  locateFile: (file: string, prefix: string) => (file.endsWith(".wasm") ? `/${file}` : prefix + file),
-});
+let decoderLocated: Promise<DecoderModule> | undefined;
 
-/**
- * Loads the decoder that expo-camera falls back to. expo-camera swallows its failure (a decoder file
- * that is missing or cannot be compiled) and keeps showing a preview that never reads a code.
- */
-function startDecoder(): Promise<unknown> {
-  if ("BarcodeDetector" in globalThis) return Promise.resolve();
-  return prepareZXingModule({ fireImmediately: true });
+function locateDecoder(): Promise<DecoderModule> {
+  decoderLocated ??= import("barcode-detector/ponyfill").then((decoder) => {
+    decoder.setZXingModuleOverrides({
+      locateFile: (file: string, prefix: string) => (file.endsWith(".wasm") ? `/${file}` : prefix + file),
+    });
+    return decoder;
+  });
+  // A scan view opened later tries again.
+  decoderLocated.catch(() => (decoderLocated = undefined));
+  return decoderLocated;
 }
 
+/**
+ * The camera opens once the decoder's location is set; the decoder itself starts beside it.
+ * expo-camera swallows a decoder that fails to start (a file that is missing or cannot be compiled)
+ * and keeps showing a preview that never reads a code, so the start is watched here.
+ */
 export function CodeScannerView(props: CodeScannerProps) {
   const { onScannerUnavailable } = props;
+  const [isDecoderLocated, setIsDecoderLocated] = useState(false);
   useEffect(() => {
     let isShown = true;
-    startDecoder().catch((error: unknown) => {
-      log("The code decoder could not start", error);
-      if (isShown) onScannerUnavailable();
-    });
+    locateDecoder()
+      .then((decoder) => {
+        if (isShown) setIsDecoderLocated(true);
+        if (!("BarcodeDetector" in globalThis)) return decoder.prepareZXingModule({ fireImmediately: true });
+      })
+      .catch((error: unknown) => {
+        log("The code decoder could not start", error);
+        if (isShown) onScannerUnavailable();
+      });
     return () => {
       isShown = false;
     };
   }, [onScannerUnavailable]);
-  return <CameraPreview {...props} />;
+  return isDecoderLocated ? <ExpoCodeScannerView {...props} /> : <View style={props.style} />;
 }
 
 // A browser never prompts again for a permission the user has blocked, whatever expo-camera reports.

@@ -81,25 +81,39 @@ async function requireKey(): Promise<CryptoKey> {
   return cryptoKey;
 }
 
-export const secureStore: SecureStore = {
-  async prepare() {
-    const key = await requireKey();
-    for (const name of storedItemNames()) {
-      try {
-        clearValues.set(name.slice(ITEM_PREFIX.length), await decrypt(key, localStorage.getItem(name) ?? ""));
-      } catch (error) {
-        // Sealed under a key this browser no longer has: unreadable for good, so it is dropped.
-        log("Dropping an unreadable secure item", error);
-        localStorage.removeItem(name);
-      }
+async function decryptStoredItems(): Promise<void> {
+  const key = await requireKey();
+  for (const name of storedItemNames()) {
+    try {
+      clearValues.set(name.slice(ITEM_PREFIX.length), await decrypt(key, localStorage.getItem(name) ?? ""));
+    } catch (error) {
+      // Sealed under a key this browser no longer has: unreadable for good, so it is dropped.
+      log("Dropping an unreadable secure item", error);
+      localStorage.removeItem(name);
     }
+  }
+}
+
+let preparing: Promise<void> | undefined;
+
+/** A write waits for a decryption under way, which would otherwise put back the value it replaced. */
+async function afterPreparing(): Promise<void> {
+  await preparing?.catch(() => undefined);
+}
+
+export const secureStore: SecureStore = {
+  prepare() {
+    preparing ??= decryptStoredItems();
+    return preparing;
   },
   getItem: (key) => clearValues.get(key) ?? null,
   async setItemAsync(key, value) {
+    await afterPreparing();
     localStorage.setItem(ITEM_PREFIX + key, await encrypt(await requireKey(), value));
     clearValues.set(key, value);
   },
   async deleteItemAsync(key) {
+    await afterPreparing();
     localStorage.removeItem(ITEM_PREFIX + key);
     clearValues.delete(key);
   },

@@ -22,7 +22,7 @@ const TICKET_SIZE_RATIO = 0.65;
 /** The call display: the ticket called last, as large as the window allows, announced by speech. */
 export default function CallerPage() {
   const { width, height } = useWindowDimensions();
-  const { storeApiKey } = useStoreApiKey();
+  const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
   const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   const { storeId } = useStoreIdentity({ storeInfo });
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
@@ -38,7 +38,7 @@ export default function CallerPage() {
   useKioskScreen("caller");
   useScreenHealing({ reads: [{ isError: isStoreInfoError, refetch: refetchStoreInfo }] });
 
-  if (isStoreInfoLoading) return <LoadingScreen />;
+  if (isStoreApiKeyLoading || isStoreInfoLoading) return <LoadingScreen />;
   if (isStoreInfoError) return <MessageScreen message={commonTexts.genericError} />;
 
   const fontSize = TICKET_SIZE_RATIO * Math.min(width, height);

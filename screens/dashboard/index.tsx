@@ -35,7 +35,7 @@ export default function DashboardPage() {
   // Where centred rows would run under the floating QR block (a narrow window, or a zoomed page),
   // everything else moves to the right of the block's strip instead.
   const besideQrCode = width < 2 * JOIN_QR_COLUMN_WIDTH + WAITING_LIST_ROW_WIDTH;
-  const { storeApiKey } = useStoreApiKey();
+  const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
   const { storeVenues, refetchStoreVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
     storeApiKey,
   });
@@ -80,6 +80,7 @@ export default function DashboardPage() {
   });
 
   if (
+    isStoreApiKeyLoading ||
     isStoreVenuesLoading ||
     isStoreCurrentWaitListLoading ||
     isStoreInfoLoading ||

@@ -90,9 +90,10 @@ describe("the screen's states, tested in order", () => {
     expect(screen.getByText(dashboardTexts.joinWaitlist)).toBeTruthy();
     expect(screen.getByText(dashboardTexts.scanToJoin)).toBeTruthy();
     expect(joinAddressShown()).toBe("https://acme.join.example.test/waitlist?storeCode=S1");
-    expect(screen.getByTestId("dashboard-header").props.source).toEqual([
+    // Decoration, hidden from screen readers.
+    expect(screen.getByTestId("dashboard-header", { includeHiddenElements: true }).props.source).toEqual(
       expect.objectContaining({ uri: "https://img.test/b.png" }),
-    ]);
+    );
   });
 
   test.each(["storeInfo", "venues", "parentCompanyCode", "waitlists"] as const)(

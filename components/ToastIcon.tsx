@@ -1,0 +1,8 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+
+import { TOAST_ICON_SIZE, type ToastIconProps } from "./ToastIcon.types";
+
+/** The toast's icon, from the main icon font, which the app package holds on a device. */
+export function ToastIcon({ name, color }: ToastIconProps) {
+  return <Ionicons name={name} size={TOAST_ICON_SIZE} color={color} />;
+}
