@@ -11,6 +11,8 @@ import path from "node:path";
 import { startTestService } from "./testService";
 
 const ROOT = path.join(__dirname, "..");
+/** A browser test that hangs fails after this long instead of holding the whole run. */
+const TEST_TIME_LIMIT_MS = 5 * 60_000;
 
 async function main(): Promise<number> {
   const service = await startTestService();
@@ -25,7 +27,15 @@ async function main(): Promise<number> {
     // Asynchronous on purpose: the service answers from this process's event loop meanwhile.
     const tests = spawn(
       process.execPath,
-      ["--import", "tsx", "--test", "--test-concurrency=1", ...reporterArgs, ...files],
+      [
+        "--import",
+        "tsx",
+        "--test",
+        "--test-concurrency=1",
+        `--test-timeout=${TEST_TIME_LIMIT_MS}`,
+        ...reporterArgs,
+        ...files,
+      ],
       { cwd: ROOT, stdio: "inherit", env: process.env },
     );
     return await new Promise<number>((resolve) => tests.on("exit", (code) => resolve(code ?? 1)));

@@ -56,6 +56,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
+    // A stop ends every connection, also one whose client stopped reading mid-answer, instead of
+    // waiting for it for good.
+    forceCloseConnections: true,
     // Types are checked as sent: "2" is not a party size.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });

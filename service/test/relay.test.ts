@@ -1,7 +1,9 @@
 import assert from "node:assert/strict";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { once } from "node:events";
 import { describe, test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
@@ -362,3 +364,20 @@ describe("the web build and cross-origin reads", () => {
     await assert.rejects(startService({ port: 0, host: "0.0.0.0" }), /loopback only/);
   });
 });
+
+test(
+  "a stop ends a connection whose client sent half a request and went quiet",
+  { timeout: 20_000 },
+  async () => {
+    const service = await startService({ port: 0 });
+    const { port } = new URL(service.url);
+    const socket = connect(Number(port), "127.0.0.1");
+    await once(socket, "connect");
+    socket.write("GET /console/api/entries HTTP/1.1\r\nHost: 127.0.0.1\r\n");
+    // The service cuts it off: a reset, not an answer.
+    socket.on("error", () => undefined);
+    const ended = new Promise((resolve) => socket.on("close", resolve));
+    await service.close();
+    await ended;
+  },
+);
