@@ -65,6 +65,20 @@ async function onSignInWithCamera(permission: "denied" | "prompt"): Promise<Page
 const waitForText = (text: string) => (page: Page) => page.getByText(text, { exact: true }).first().waitFor();
 
 /** The country sheet slides in; the audit looks at it where it comes to rest. */
+/**
+ * Waits until the toast has faded fully in: colours read halfway through the fade are not the ones
+ * a guest reads.
+ */
+async function toastAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let element: Element | null = document.querySelector('[data-testid="toast-card"]');
+    if (!element) return false;
+    let opacity = 1;
+    for (; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+    return opacity === 1;
+  });
+}
+
 async function sheetAtRest(page: Page): Promise<void> {
   const search = page.getByLabel("Country Select Search Input");
   await search.waitFor();
@@ -218,6 +232,7 @@ const journeys: Journey[] = [
         reach: async (page) => {
           await page.getByRole("button", { name: "Join Waitlist" }).click();
           await page.getByText("You are already on the waitlist.").waitFor();
+          await toastAtRest(page);
         },
       },
       {
@@ -228,6 +243,7 @@ const journeys: Journey[] = [
           await phone.pressSequentially("412999555");
           await page.getByRole("button", { name: "Join Waitlist" }).click();
           await page.getByText("You have been added to the waitlist.", { exact: false }).waitFor();
+          await toastAtRest(page);
           await page.getByText("+ JOIN WAITLIST").waitFor();
         },
       },
