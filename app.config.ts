@@ -6,10 +6,10 @@ import "tsx/cjs";
 import type * as Palette from "./constants/palette";
 import type * as BuildSettings from "./native/buildSettings";
 import type * as ConfigPlugins from "./native/configPlugins";
-import type * as SettingChecks from "./platform/settings/checkSettings";
+import type * as SettingChecks from "./config/checkSettings";
 
 const { checkJoinSiteDomain, checkServiceBaseUrl } =
-  require("./platform/settings/checkSettings") as typeof SettingChecks;
+  require("./config/checkSettings") as typeof SettingChecks;
 const { checkAppVariant } = require("./native/buildSettings") as typeof BuildSettings;
 const {
   ownPlugin,

@@ -48,7 +48,16 @@ export default tseslint.config(
   },
   {
     // The app's code reaches device services only through the platform/ adapters.
-    files: ["screens/**", "components/**", "bindings/**", "api/**", "constants/**"],
+    files: [
+      "screens/**",
+      "components/**",
+      "bindings/**",
+      "logic/**",
+      "api/**",
+      "config/**",
+      "log/**",
+      "constants/**",
+    ],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -66,7 +75,37 @@ export default tseslint.config(
         {
           patterns: [
             { group: deviceModules, message: "Screens reach device services through bindings." },
-            { group: ["@/platform/*", "@/api/*"], message: "Screens go through bindings." },
+            {
+              group: ["@/platform", "@/platform/*", "@/api/*", "@/config", "@/config/*", "@/log", "@/log/*"],
+              message: "Screens go through bindings.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Plain modules: no hooks, no views, no device adapter (the types of an adapter's contract are fine).
+    files: ["logic/**"],
+    ignores: ["logic/**/*.test.*"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["react", "react-native", "react-native-*"],
+              message: "logic/ holds plain modules, no React.",
+            },
+            {
+              group: ["@/bindings/*", "@/components/*", "@/screens/*"],
+              message: "logic/ holds plain modules; views and hooks import it, not the other way.",
+            },
+            {
+              group: ["@/platform/*"],
+              allowTypeImports: true,
+              message: "logic/ uses only the types of the platform/ adapters.",
+            },
           ],
         },
       ],

@@ -9,10 +9,10 @@ import { fakeSpeech } from "@/platform/speech/fake";
 import { resetTestSettings } from "@/testing/testSettings";
 
 // The settings stand-in is loaded once here, so that `jest.isolateModules` blocks share it and its state.
-import "@/platform/settings";
+import "@/config";
 
 // Build settings a test can change: the client talks to whatever origin the test points it at.
-jest.mock("@/platform/settings", () => jest.requireActual("@/testing/testSettings").testSettingsModule);
+jest.mock("@/config", () => jest.requireActual("@/testing/testSettings").testSettingsModule);
 
 // Device adapters are swapped for in-memory fakes that a test can also tell to fail.
 jest.mock("@/platform/secureStore", () => ({

@@ -1,5 +1,5 @@
 import { commonTexts } from "@/constants/texts/common";
-import { listenToLog } from "@/platform/log";
+import { listenToLog } from "@/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 

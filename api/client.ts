@@ -1,6 +1,6 @@
 import { commonTexts } from "@/constants/texts/common";
-import { log } from "@/platform/log";
-import { ServiceBaseUrl } from "@/platform/settings";
+import { log } from "@/log";
+import { ServiceBaseUrl } from "@/config";
 
 import { apiPaths } from "./paths";
 import type {

@@ -16,10 +16,10 @@ import { QueryObserver } from "@tanstack/react-query";
 
 import type * as ClientModule from "../api/client";
 import type { WaitListDay } from "../api/records";
-import type * as MergedReloadModule from "../bindings/mergedReload";
-import type * as QueryClientModule from "../bindings/queryClient";
-import type * as QueryKeysModule from "../bindings/queryKeys";
-import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/useDashboardDate";
+import type * as MergedReloadModule from "../logic/mergedReload";
+import type * as QueryClientModule from "../logic/queryClient";
+import type * as QueryKeysModule from "../logic/queryKeys";
+import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/dashboard/useDashboardDate";
 import type * as HarnessModule from "../e2e/harness";
 import { startService } from "../service/src/server";
 
@@ -152,9 +152,9 @@ async function main() {
   const modules: Modules = {
     harness: await import("../e2e/harness"),
     client: await import("../api/client"),
-    queryClient: await import("../bindings/queryClient"),
-    queryKeys: await import("../bindings/queryKeys"),
-    mergedReload: await import("../bindings/mergedReload"),
+    queryClient: await import("../logic/queryClient"),
+    queryKeys: await import("../logic/queryKeys"),
+    mergedReload: await import("../logic/mergedReload"),
   };
   try {
     console.log(`${RELOADS} reloads within ${BURST_MS} ms, ${ROUNDS} rounds per policy`);

@@ -23,7 +23,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 
 import type { Browser, Page, Route } from "playwright-core";
 
-import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/useDashboardDate";
+import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/dashboard/useDashboardDate";
 import type * as HarnessModule from "../e2e/harness";
 import type { ConsoleEntry as Entry } from "../e2e/harness";
 import { launchChromium } from "../scripts/chromium";

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
 
-import { SettingError } from "../platform/settings/checkSettings";
+import { SettingError } from "../config/checkSettings";
 import { checkAppVariant, checkGoogleServicesFile } from "./buildSettings";
 import { ANDROID_PACKAGE, RELEASE_SETTINGS, runTool } from "./expoProject";
 

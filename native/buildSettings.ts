@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { SettingError } from "../platform/settings/checkSettings";
+import { SettingError } from "../config/checkSettings";
 
 export type AppVariant = "development" | "release";
 

@@ -4,11 +4,11 @@ import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
-import { createQueryClient } from "@/bindings/queryClient";
-import { useOfflineStart } from "@/bindings/useOfflineStart";
-import { useReportRenderError } from "@/bindings/useReportRenderError";
-import { PermissionMessage } from "@/components/signIn/PermissionMessage";
-import { toastConfig } from "@/components/toastConfig";
+import { createQueryClient } from "@/logic/queryClient";
+import { useOfflineStart } from "@/bindings/device/useOfflineStart";
+import { useReportRenderError } from "@/bindings/device/useReportRenderError";
+import { PermissionMessage } from "@/components/ui/PermissionMessage";
+import { toastConfig } from "@/components/ui/toastConfig";
 import { appErrorTexts } from "@/constants/texts/appError";
 
 export default function RootLayout() {

@@ -2,9 +2,9 @@ import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
 import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useCheckInit } from "@/bindings/useCheckInit";
-import { FadeInImage } from "@/components/FadeInImage";
-import { LoadingScreen } from "@/components/LoadingScreen";
+import { useCheckInit } from "@/bindings/startup/useCheckInit";
+import { FadeInImage } from "@/components/ui/FadeInImage";
+import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { onPrimaryColor, primaryColor, primaryColorPressed } from "@/constants/palette";
 import { landingTexts } from "@/constants/texts/landing";
 

@@ -4,8 +4,8 @@ import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
-import { createQueryClient } from "@/bindings/queryClient";
-import { toastConfig } from "@/components/toastConfig";
+import { createQueryClient } from "@/logic/queryClient";
+import { toastConfig } from "@/components/ui/toastConfig";
 
 import { withoutRetryPauses } from "./withoutRetryPauses";
 

@@ -1,7 +1,7 @@
 /**
  * The build settings as Jest serves them: `jest.setup.ts` puts `testSettingsModule` in the place of
- * `@/platform/settings`, so a test can point the client at its own loopback server. The checks of
- * real settings are tested on their own in `platform/settings/checkSettings.test.ts`.
+ * `@/config`, so a test can point the client at its own loopback server. The checks of
+ * real settings are tested on their own in `config/checkSettings.test.ts`.
  */
 const defaults = {
   /** Port 9 (discard) on loopback: a request that a test did not point anywhere fails at once. */
@@ -16,7 +16,7 @@ export function resetTestSettings(): void {
   Object.assign(testSettings, defaults);
 }
 
-/** Stands in for `@/platform/settings`: the same names, read when used. */
+/** Stands in for `@/config`: the same names, read when used. */
 export const testSettingsModule = {
   get ServiceBaseUrl() {
     return testSettings.serviceBaseUrl;

@@ -7,10 +7,10 @@ import { useState } from "react";
 
 import { WaitingCountBar } from "@/components/dashboard/WaitingCountBar";
 import { JoinQrCode } from "@/components/dashboard/JoinQrCode";
-import { PartySizeButton } from "@/components/PartySizeButton";
-import * as flagSupport from "@/components/phoneInput/flagSupport";
-import { PhoneNumberInput } from "@/components/phoneInput/PhoneNumberInput";
-import type { PhoneCountry } from "@/components/phoneInput/countries";
+import { PartySizeButton } from "@/components/register/PartySizeButton";
+import * as flagSupport from "@/components/register/phoneInput/flagSupport";
+import { PhoneNumberInput } from "@/components/register/phoneInput/PhoneNumberInput";
+import type { PhoneCountry } from "@/components/register/phoneInput/countries";
 import { RequirementOptions } from "@/components/register/RequirementOptions";
 import { renderWithProviders } from "@/testing/renderWithProviders";
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
-import { FLOAT_ABOVE_INSET } from "../JoinWaitlistButton";
+import { FLOAT_ABOVE_INSET } from "./JoinWaitlistButton";
 import { QrCode } from "./QrCode";
 
 export const JOIN_QR_SIZE = 150;

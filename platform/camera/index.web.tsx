@@ -3,7 +3,7 @@ import { PermissionStatus } from "expo-camera";
 import { useEffect, useState } from "react";
 import { View } from "react-native";
 
-import { log } from "../log";
+import { log } from "../../log";
 import { CodeScannerView as ExpoCodeScannerView, useExpoCameraPermission } from "./expoCamera";
 import type { CameraModule, CodeScannerProps } from "./types";
 

@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from "expo-keep-awake";
 
-import { log } from "../log";
+import { log } from "../../log";
 import type { KeepAwake } from "./types";
 
 export const keepAwake: KeepAwake = {

@@ -1,4 +1,4 @@
-import type * as Log from "../log";
+import type * as Log from "../../log";
 import type * as WebKeepAwake from "./index.web";
 
 /** A screen lock, held until the page or the browser lets go of it. */
@@ -74,7 +74,7 @@ beforeEach(() => {
   // Each test starts with a page that has logged nothing yet.
   jest.isolateModules(() => {
     keepAwake = (require("./index.web") as typeof WebKeepAwake).keepAwake;
-    (require("../log") as typeof Log).listenToLog((parts) => logged.push(parts.map(String).join(" ")));
+    (require("../../log") as typeof Log).listenToLog((parts) => logged.push(parts.map(String).join(" ")));
   });
 });
 afterEach(() => {

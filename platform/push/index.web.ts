@@ -1,7 +1,7 @@
 import { encodeUrlValue } from "@/api/paths";
-import { ServiceBaseUrl } from "@/platform/settings";
+import { ServiceBaseUrl } from "@/config";
 
-import { log } from "../log";
+import { log } from "../../log";
 import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from "./types";
 
 /*

@@ -2,9 +2,9 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { useSignIn } from "@/bindings/useSignIn";
-import { BackArrowButton } from "@/components/BackArrowButton";
-import { CustomCameraView } from "@/components/CustomCameraView";
+import { useSignIn } from "@/bindings/signIn/useSignIn";
+import { BackArrowButton } from "@/components/ui/BackArrowButton";
+import { CustomCameraView } from "@/components/signIn/CustomCameraView";
 import { OrDivider } from "@/components/signIn/OrDivider";
 import { SignInButton } from "@/components/signIn/SignInButton";
 import {

@@ -2,12 +2,12 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { useWaitListRegisterForm } from "@/bindings/useWaitListRegisterForm";
-import { BackArrowButton } from "@/components/BackArrowButton";
-import { LoadingScreen } from "@/components/LoadingScreen";
-import { MessageScreen } from "@/components/MessageScreen";
-import { PartySizeButton } from "@/components/PartySizeButton";
-import { PhoneNumberInput } from "@/components/phoneInput/PhoneNumberInput";
+import { useWaitListRegisterForm } from "@/bindings/register/useWaitListRegisterForm";
+import { BackArrowButton } from "@/components/ui/BackArrowButton";
+import { LoadingScreen } from "@/components/ui/LoadingScreen";
+import { MessageScreen } from "@/components/ui/MessageScreen";
+import { PartySizeButton } from "@/components/register/PartySizeButton";
+import { PhoneNumberInput } from "@/components/register/phoneInput/PhoneNumberInput";
 import { IconTextField } from "@/components/register/IconTextField";
 import { JoinButton } from "@/components/register/JoinButton";
 import { registerFieldStyles } from "@/components/register/registerFieldStyles";

@@ -3,7 +3,7 @@ import { renderRouter } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { appErrorTexts } from "@/constants/texts/appError";
-import { listenToLog } from "@/platform/log";
+import { listenToLog } from "@/log";
 
 const failure = new Error("Invalid time value");
 let isBroken = true;

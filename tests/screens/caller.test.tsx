@@ -2,12 +2,12 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import { Dimensions, StyleSheet } from "react-native";
 
-import { ANNOUNCEMENT_TIME_LIMIT_MS } from "@/bindings/announcementQueue";
+import { ANNOUNCEMENT_TIME_LIMIT_MS } from "@/logic/announcementQueue";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { callerTexts } from "@/constants/texts/caller";
 import { commonTexts } from "@/constants/texts/common";
 import { fakeKeepAwake } from "@/platform/keepAwake/fake";
-import { listenToLog } from "@/platform/log";
+import { listenToLog } from "@/log";
 import { fakePushMessaging } from "@/platform/push/fake";
 import type { PushMessage } from "@/platform/push/types";
 import { fakeSecureStore } from "@/platform/secureStore/fake";

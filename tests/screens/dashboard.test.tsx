@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
 
 // Loaded before the router's fake timers, so that the calendar library's date class extends the real Date.
-import "@/bindings/useDashboardDate";
+import "@/bindings/dashboard/useDashboardDate";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { commonTexts } from "@/constants/texts/common";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 import { fakeKeepAwake } from "@/platform/keepAwake/fake";
-import { listenToLog } from "@/platform/log";
+import { listenToLog } from "@/log";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { PushAuthorizationStatus } from "@/platform/push/types";
 import { fakeSecureStore } from "@/platform/secureStore/fake";

@@ -2,8 +2,8 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 
 // Loaded before the router's fake timers, so that the calendar library's date class extends the real Date.
-import "@/bindings/useDashboardDate";
-import { RECONNECTING_AFTER_MS } from "@/bindings/useLiveState";
+import "@/bindings/dashboard/useDashboardDate";
+import { RECONNECTING_AFTER_MS } from "@/bindings/kiosk/useLiveState";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 import { liveStateTexts } from "@/constants/texts/liveState";

@@ -7,15 +7,15 @@ import { homeTexts } from "@/constants/texts/home";
 import { landingTexts } from "@/constants/texts/landing";
 import { scannerTexts, signInTexts } from "@/constants/texts/signIn";
 import { fakeCamera } from "@/platform/camera/fake";
-import { listenToLog } from "@/platform/log";
+import { listenToLog } from "@/log";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { stackOf } from "@/testing/routerStack";
 import { serveScriptedAnswers } from "@/testing/scriptedServer";
 
 // The app's own retry pauses would make every refused key wait three seconds.
-jest.mock("@/bindings/queryClient", () => {
-  const actual = jest.requireActual("@/bindings/queryClient");
+jest.mock("@/logic/queryClient", () => {
+  const actual = jest.requireActual("@/logic/queryClient");
   const { withoutRetryPauses } = jest.requireActual("@/testing/withoutRetryPauses");
   return { createQueryClient: () => withoutRetryPauses(actual.createQueryClient()) };
 });

@@ -4,7 +4,7 @@ import { renderRouter, testRouter } from "expo-router/testing-library";
 import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
 import { homeTexts } from "@/constants/texts/home";
 import { landingTexts } from "@/constants/texts/landing";
-import { listenToLog } from "@/platform/log";
+import { listenToLog } from "@/log";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { stackOf } from "@/testing/routerStack";

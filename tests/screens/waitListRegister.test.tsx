@@ -12,7 +12,7 @@ import {
   phoneInputTexts,
   registerTexts as texts,
 } from "@/constants/texts/register";
-import { listenToLog } from "@/platform/log";
+import { listenToLog } from "@/log";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import WaitListRegisterPage from "@/screens/waitlist-register";
 import { createTestQueryClient, TestProviders } from "@/testing/renderWithProviders";

@@ -1,0 +1,69 @@
+import { useMemo } from "react";
+import QRCode from "qrcode";
+
+import { readFirstDayEntries, readFirstVenue } from "@/api/readers";
+import type { WaitListEntry } from "@/api/records";
+import { ReservationStatus } from "@/constants/enums";
+import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
+import { log } from "@/log";
+import { JoinSiteDomain } from "@/config";
+import { isDnsLabel } from "@/logic/dnsLabel";
+
+const ON_THE_LIST: ReadonlySet<string> = new Set([ReservationStatus.Waiting, ReservationStatus.ReminderSent]);
+
+/** The first day's entries that are still on the list, in the service's order. */
+export function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
+  return readFirstDayEntries(storeCurrentWaitList).filter(
+    (entry) => entry.status !== undefined && ON_THE_LIST.has(entry.status),
+  );
+}
+
+/**
+ * The join site's page of the store: https://{parentCompanyCode}.{domain}/waitlist?storeCode={code}.
+ * The codes come from the service, so the company code must be one DNS label (anything else could
+ * point guests' phones at another host) and the store code is encoded as a query value. Absent
+ * when either code is missing or unusable: a store code that cannot be encoded (a lone surrogate)
+ * or that makes an address too long for a QR code would otherwise throw while the dashboard draws.
+ */
+export function buildJoinAddress(parentCompanyCode: string, storeCode: string): string | undefined {
+  if (!isDnsLabel(parentCompanyCode) || storeCode === "") return undefined;
+  try {
+    const address = new URL(`https://${parentCompanyCode}.${JoinSiteDomain}/waitlist`);
+    address.search = `?storeCode=${encodeURIComponent(storeCode)}`;
+    QRCode.create(address.href, { errorCorrectionLevel: JOIN_QR_ERROR_CORRECTION });
+    return address.href;
+  } catch (error) {
+    log(`No join address for a store code of ${storeCode.length} characters`, error);
+    return undefined;
+  }
+}
+
+type DashboardInputs = {
+  storeVenues: unknown;
+  storeCurrentWaitList: unknown;
+  parentCompanyCode: string | undefined;
+  storeCode: string;
+};
+
+/** What the dashboard draws from its four queries' data. */
+export function useDashboardContent({
+  storeVenues,
+  storeCurrentWaitList,
+  parentCompanyCode,
+  storeCode,
+}: DashboardInputs): {
+  bannerAddress: string;
+  waitingEntries: WaitListEntry[];
+  joinAddress: string | undefined;
+} {
+  const bannerAddress = useMemo(
+    () => readFirstVenue(storeVenues)?.customization?.backgroundImageUrl ?? "",
+    [storeVenues],
+  );
+  const waitingEntries = useMemo(() => selectWaitingEntries(storeCurrentWaitList), [storeCurrentWaitList]);
+  const joinAddress = useMemo(
+    () => buildJoinAddress(parentCompanyCode ?? "", storeCode),
+    [parentCompanyCode, storeCode],
+  );
+  return { bannerAddress, waitingEntries, joinAddress };
+}

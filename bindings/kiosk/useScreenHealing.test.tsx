@@ -1,0 +1,174 @@
+import { QueryClientProvider, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { fakeResumeSignals } from "@/platform/resume/fake";
+import type { ResumeCause } from "@/platform/resume/types";
+import { createTestQueryClient } from "@/testing/renderWithProviders";
+
+import { reloadMerged } from "../../logic/mergedReload";
+import { useScreenHealing } from "./useScreenHealing";
+
+/** An in-memory service of named reads: each read fails while its name is in `down`. */
+const service = {
+  down: new Set<string>(),
+  /** Every request: the read's name and the fake clock's time when it was sent. */
+  requests: [] as { name: string; at: number }[],
+};
+
+let client: QueryClient;
+beforeEach(() => {
+  jest.useFakeTimers();
+  service.down.clear();
+  service.requests = [];
+  client = createTestQueryClient();
+});
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+/** One read as a screen holds it, without the cache's own retries so that one try is one request. */
+function useRead(name: string) {
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey: [name],
+    queryFn: async () => {
+      service.requests.push({ name, at: Date.now() });
+      if (service.down.has(name)) throw new Error(`${name} is down`);
+      return name;
+    },
+    retry: false,
+  });
+  return { isError: query.isError, refetch: () => reloadMerged(queryClient, [name]) };
+}
+
+/** A screen with the named reads; the one named `catchUp` is also reloaded after each gap. */
+async function renderScreen(names: string[], catchUp?: string) {
+  const view = await renderHook(
+    () => {
+      const reads = names.map((name) => ({ name, ...useRead(name) }));
+      useScreenHealing({ reads, catchUp: reads.find((read) => read.name === catchUp)?.refetch });
+      return reads.map((read) => read.isError);
+    },
+    { wrapper },
+  );
+  // The first loads end now.
+  await advance(0);
+  return view;
+}
+
+/**
+ * Moves the fake clock on a second at a time: React draws what a step changed only when its `act`
+ * ends, and a draw is what sets the next timer. The schedule's pauses are whole seconds, so a try
+ * that a timer starts at the end of a step is drawn at that same time.
+ */
+async function advance(ms: number) {
+  let left = ms;
+  do {
+    await act(() => jest.advanceTimersByTimeAsync(Math.min(left, 1_000)));
+    left -= 1_000;
+  } while (left > 0);
+}
+const resume = (cause: ResumeCause) => act(async () => fakeResumeSignals.resume(cause));
+const requestsOf = (name: string) => service.requests.filter((request) => request.name === name);
+/** The pauses between one read's requests. */
+const pausesOf = (name: string) =>
+  requestsOf(name)
+    .map((request) => request.at)
+    .flatMap((at, index, times) => (index === 0 ? [] : [at - (times[index - 1] ?? at)]));
+
+const MINUTE = 60_000;
+
+test("a failed read is tried after 5 s, then after pauses that double up to one try a minute", async () => {
+  service.down.add("venues");
+  await renderScreen(["venues"]);
+  await advance(5_000 + 10_000 + 20_000 + 40_000 + 3 * MINUTE);
+
+  expect(pausesOf("venues")).toEqual([5_000, 10_000, 20_000, 40_000, MINUTE, MINUTE, MINUTE]);
+});
+
+test("the screen leaves its error state when the service is back, then sends nothing more", async () => {
+  service.down.add("venues");
+  const { result } = await renderScreen(["venues", "info"]);
+  await advance(5_000);
+  expect(result.current).toEqual([true, false]);
+  // Only the failed read was tried again.
+  expect(requestsOf("info")).toHaveLength(1);
+
+  service.down.clear();
+  await advance(10_000);
+  expect(result.current).toEqual([false, false]);
+  const sent = service.requests.length;
+  await advance(30 * MINUTE);
+  expect(service.requests).toHaveLength(sent);
+});
+
+test("a screen that fails again after healing starts the schedule over at 5 s", async () => {
+  service.down.add("venues");
+  const { result } = await renderScreen(["venues"]);
+  await advance(5_000 + 10_000 + 20_000);
+  service.down.clear();
+  await advance(40_000);
+  expect(result.current).toEqual([false]);
+
+  service.down.add("venues");
+  const failedAt = service.requests.length;
+  // A later reload fails, as a push message's reload does when the service goes down again.
+  await act(async () => void client.refetchQueries({ queryKey: ["venues"] }));
+  await advance(0);
+  expect(result.current).toEqual([true]);
+  await advance(5_000 + 10_000);
+  expect(pausesOf("venues").slice(failedAt)).toEqual([5_000, 10_000]);
+});
+
+describe.each<ResumeCause>(["online", "foreground"])("on %s", (cause) => {
+  test("a failed screen tries its failed reads at once, and its pauses start over", async () => {
+    service.down.add("venues");
+    await renderScreen(["venues", "info"]);
+    await advance(5_000 + 10_000 + 20_000);
+    expect(requestsOf("venues")).toHaveLength(4);
+
+    await resume(cause);
+    expect(requestsOf("venues")).toHaveLength(5);
+    expect(requestsOf("info")).toHaveLength(1);
+    await advance(5_000);
+    expect(requestsOf("venues")).toHaveLength(6);
+  });
+
+  test("a healthy screen reloads its catch-up read once, and nothing else", async () => {
+    await renderScreen(["venues", "waitlist"], "waitlist");
+    await resume(cause);
+    expect(requestsOf("waitlist")).toHaveLength(2);
+    expect(requestsOf("venues")).toHaveLength(1);
+    await advance(30 * MINUTE);
+    expect(service.requests).toHaveLength(3);
+  });
+
+  test("a failed catch-up read is fetched once, not once as failed and once as catch-up", async () => {
+    service.down.add("waitlist");
+    await renderScreen(["waitlist"], "waitlist");
+    await resume(cause);
+    expect(requestsOf("waitlist")).toHaveLength(2);
+  });
+
+  test("a healthy screen without a catch-up read sends nothing", async () => {
+    await renderScreen(["info"]);
+    await resume(cause);
+    await advance(10 * MINUTE);
+    expect(service.requests).toHaveLength(1);
+  });
+});
+
+test("a screen that closes stops trying", async () => {
+  service.down.add("venues");
+  const { unmount } = await renderScreen(["venues"]);
+  await act(async () => unmount());
+  await advance(10 * MINUTE);
+  await resume("online");
+  expect(requestsOf("venues")).toHaveLength(1);
+});

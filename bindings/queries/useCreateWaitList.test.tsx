@@ -1,0 +1,261 @@
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+import { createServer, request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { ReactNode } from "react";
+
+import { CREATE_TIMEOUT_MS } from "@/api/client";
+import { commonTexts } from "@/constants/texts/common";
+import { createWaitListMessages } from "@/constants/texts/register";
+import { listenToLog } from "@/log";
+import { sampleCreateRequest } from "@/testing/fixtures";
+import { createTestQueryClient } from "@/testing/renderWithProviders";
+import { installLoopbackFetch, refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
+
+import { queryKeys } from "../../logic/queryKeys";
+import { SHOWN_REASON_MAX_CHARS, useCreateWaitList } from "./useCreateWaitList";
+import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
+
+const CREATE = "/api/v1/Booking/createWaitlist";
+const request = sampleCreateRequest;
+
+let client: QueryClient;
+let createAnswer: { status: number; body: string };
+const { server, pointClientAt } = serveScriptedAnswers(({ url }) =>
+  url === CREATE ? createAnswer : { body: "[]" },
+);
+
+beforeEach(() => {
+  createAnswer = { status: 201, body: "{}" };
+  client = createTestQueryClient();
+});
+afterEach(() => client.clear());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+async function create() {
+  const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
+  let outcome: { response?: Response; error?: Error } = {};
+  await act(async () => {
+    outcome = await result.current.createWaitListAsync(request).then(
+      (response) => ({ response }),
+      (error: Error) => ({ error }),
+    );
+  });
+  return outcome;
+}
+
+const longReason = "The venue cannot take a party of this size tonight. ".repeat(4).trim();
+const gatewayPage = "<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>";
+
+describe("the create maps the service's answers", () => {
+  test.each([201, 200, 204])("status %i succeeds with the response", async (status) => {
+    createAnswer = { status, body: "" };
+    const { response, error } = await create();
+    expect(error).toBeUndefined();
+    expect(response?.status).toBe(status);
+  });
+
+  test.each([
+    [422, "Guest is already on the waitlist", "You are already on the waitlist."],
+    [
+      500,
+      "+61 4 is not a valid phone number",
+      "The phone number you entered is not valid. Please enter a valid phone number.",
+    ],
+    [422, "already there and is not a valid phone number", "You are already on the waitlist."],
+    [500, "Already queued", "Already queued"],
+    [422, "The party size must be between 1 and 10.", "The party size must be between 1 and 10."],
+    [422, "", ""],
+    [422, "x".repeat(SHOWN_REASON_MAX_CHARS), "x".repeat(SHOWN_REASON_MAX_CHARS)],
+  ])("status %i with the body %j fails with %j", async (status, body, message) => {
+    createAnswer = { status, body };
+    const { error } = await create();
+    expect(error).toBeInstanceOf(Error);
+    expect(error?.message).toBe(message);
+  });
+
+  // Whatever these bodies say, the guest reads our text and the body goes to the log only.
+  test.each([
+    [400, '{"title":"One or more validation errors occurred."}'],
+    [401, '{"title":"Unauthorized"}'],
+    [404, "Not Found"],
+    [429, "Too Many Requests"],
+    [502, gatewayPage],
+    [503, ""],
+    [500, gatewayPage],
+    [500, "<b>Party</b> refused"],
+    [422, '{"error":"party too large"}'],
+    [422, longReason],
+    [422, "y".repeat(SHOWN_REASON_MAX_CHARS + 1)],
+  ])("status %i with the body %j fails with our own text, and the body is logged", async (status, body) => {
+    createAnswer = { status, body };
+    const logged: string[] = [];
+    const stop = listenToLog((parts) => logged.push(parts.map(String).join(" ")));
+    const { error } = await create();
+    stop();
+    expect(error?.message).toBe(createWaitListMessages.notAdded);
+    expect(logged.join("\n")).toContain(body);
+  });
+
+  test("a failed connection fails with the HTTP client's own error, unlogged, sent once", async () => {
+    pointClientAt(await refusedOrigin());
+    const logged: unknown[] = [];
+    const stop = listenToLog((parts) => logged.push(parts));
+    const { error } = await create();
+    stop();
+    expect(error).toBeInstanceOf(TypeError);
+    expect(logged).toEqual([]);
+  });
+
+  test("a refusal is sent once: the create is not retried", async () => {
+    createAnswer = { status: 500, body: "busy" };
+    await create();
+    expect(server.received.filter((r) => r.url === CREATE)).toHaveLength(1);
+  });
+
+  test("the pending flag is set while the create runs", async () => {
+    server.answerWith(() => ({ status: 201, body: "{}", delayMs: 100 }));
+    const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
+    let done: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      done = result.current.createWaitListAsync(request);
+    });
+    await waitFor(() => expect(result.current.isCreateWaitListPending).toBe(true));
+    await act(() => done);
+    await waitFor(() => expect(result.current.isCreateWaitListPending).toBe(false));
+  });
+});
+
+describe("after a create", () => {
+  const shownKey = queryKeys.storeCurrentWaitList("k", "2026-12-24");
+  const otherKeys = [
+    queryKeys.storeCurrentWaitList("k", "2026-12-23"),
+    queryKeys.storeCurrentWaitList("k2", "2026-12-24"),
+  ];
+  const venuesKey = queryKeys.storeVenues("k");
+
+  async function showWaitListAndCache() {
+    const shown = await renderHook(
+      () => useStoreCurrentWaitList({ storeApiKey: "k", dateString: "2026-12-24" }),
+      {
+        wrapper,
+      },
+    );
+    await waitFor(() => expect(shown.result.current.storeCurrentWaitList).toEqual([]));
+    for (const key of [...otherKeys, venuesKey]) client.setQueryData(key, []);
+    server.received.length = 0;
+    return shown;
+  }
+
+  test("a success marks every waitlist query out of date and reloads the one shown, without waiting for it", async () => {
+    await showWaitListAndCache();
+    server.answerWith(({ url }) =>
+      url === CREATE ? createAnswer : { body: '[{"waitlists":[]}]', delayMs: 300 },
+    );
+    const { response } = await create();
+    expect(response?.status).toBe(201);
+    // The create completed while the reload it started is still on its way.
+    expect(client.getQueryState(shownKey)?.fetchStatus).toBe("fetching");
+    await waitFor(() =>
+      expect(server.received.map((r) => r.url)).toEqual([CREATE, "/api/v1/Booking/waitlists/2026-12-24"]),
+    );
+    for (const key of otherKeys) expect(client.getQueryState(key)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(venuesKey)?.isInvalidated).toBe(false);
+    await waitFor(() => expect(client.getQueryData(shownKey)).toEqual([{ waitlists: [] }]));
+  });
+
+  test("a failure marks nothing out of date and reloads nothing", async () => {
+    await showWaitListAndCache();
+    createAnswer = { status: 422, body: "already" };
+    await create();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.received.map((r) => r.url)).toEqual([CREATE]);
+    for (const key of [shownKey, ...otherKeys]) expect(client.getQueryState(key)?.isInvalidated).toBe(false);
+  });
+});
+
+describe("a refusal whose headers arrive and whose body then stalls", () => {
+  // The scripted server answers only whole bodies, and its fetch hands a response over only once
+  // the body is in: this pair sends the headers and a first part of the body, then nothing, and
+  // hands the response over at its headers, as the platform's fetch does.
+  let stalledAnswerClosed: Promise<void>;
+  let responsesHandedOver: number;
+  const stallingServer = createServer((request, response) => {
+    request.resume();
+    request.on("end", () => {
+      stalledAnswerClosed = new Promise((resolve) => response.on("close", resolve));
+      response.writeHead(422, { "Content-Type": "text/plain" });
+      response.write("Guest is al");
+    });
+  });
+
+  function streamingFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
+    const url = typeof input === "string" || input instanceof URL ? input : input.url;
+    return new Promise((resolve, reject) => {
+      const aborted = () => new DOMException("This operation was aborted", "AbortError");
+      const outgoing = httpRequest(url, { method: init.method }, (incoming) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(stream) {
+            incoming.on("data", (chunk: Buffer) => stream.enqueue(new Uint8Array(chunk)));
+            incoming.on("end", () => stream.close());
+            init.signal?.addEventListener("abort", () => stream.error(aborted()), { once: true });
+          },
+        });
+        responsesHandedOver += 1;
+        resolve(new Response(body, { status: incoming.statusCode }));
+      });
+      init.signal?.addEventListener(
+        "abort",
+        () => {
+          outgoing.destroy();
+          reject(aborted());
+        },
+        { once: true },
+      );
+      outgoing.end(typeof init.body === "string" ? init.body : undefined);
+    });
+  }
+
+  beforeAll(() => new Promise<void>((resolve) => stallingServer.listen(0, "127.0.0.1", resolve)));
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        stallingServer.closeAllConnections();
+        stallingServer.close(() => resolve());
+      }),
+  );
+  beforeEach(() => {
+    responsesHandedOver = 0;
+    globalThis.fetch = streamingFetch as typeof fetch;
+    pointClientAt(`http://127.0.0.1:${(stallingServer.address() as AddressInfo).port}`);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    installLoopbackFetch();
+  });
+
+  test("fails with the time-out's message once the time-out has passed, and ends the pending state", async () => {
+    const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
+    // Only the time-out's timer is faked; the loopback request runs on real I/O.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    let settled = false;
+    let outcome: Promise<Response> = Promise.resolve(new Response());
+    await act(async () => {
+      outcome = result.current.createWaitListAsync(request).finally(() => (settled = true));
+    });
+    outcome.catch(() => undefined);
+    while (responsesHandedOver === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    await act(() => jest.advanceTimersByTimeAsync(CREATE_TIMEOUT_MS - 1));
+    expect(settled).toBe(false);
+    expect(result.current.isCreateWaitListPending).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await expect(outcome).rejects.toThrow(commonTexts.serviceNoAnswer);
+    await waitFor(() => expect(result.current.isCreateWaitListPending).toBe(false));
+    // The stalled connection is torn down, not left open.
+    await stalledAnswerClosed;
+  });
+});

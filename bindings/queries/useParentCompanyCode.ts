@@ -1,0 +1,24 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+
+import { fetchParentCompanyCode } from "@/api/client";
+import { readParentCompanyCode } from "@/api/readers";
+
+import { reloadMerged } from "../../logic/mergedReload";
+import { queryKeys } from "../../logic/queryKeys";
+
+export function useParentCompanyCode({ storeApiKey }: { storeApiKey: string }) {
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.parentCompanyCode(storeApiKey);
+  const query = useQuery({
+    queryKey,
+    queryFn: () => fetchParentCompanyCode(storeApiKey),
+    enabled: storeApiKey !== "",
+  });
+  return {
+    parentCompanyCode: readParentCompanyCode(query.data),
+    /** Fetches this draw's key again, merged with its reloads under way; reports, never raises. */
+    refetchParentCompanyCode: (_ignored?: unknown) => reloadMerged(queryClient, queryKey),
+    isParentCompanyCodeLoading: query.isLoading,
+    isParentCompanyCodeError: query.isError,
+  };
+}

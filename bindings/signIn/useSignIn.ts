@@ -1,0 +1,93 @@
+import { useRouter } from "expo-router";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
+
+import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
+import { signInTexts } from "@/constants/texts/signIn";
+import { log } from "@/log";
+
+import { useAsyncStorage } from "../device/useAsyncStorage";
+import { useSecureItemStore } from "../device/useSecureItemStore";
+import { useStoreVenues } from "../queries/useStoreVenues";
+
+/**
+ * The sign-in form's state and its one operation. A key counts as valid when the venues load
+ * with it; only then are the flag and the key stored, the flag first, and "/home" replaces the form.
+ * The key is used exactly as typed or scanned, never trimmed.
+ *
+ * An attempt that ends after the field took another key, or after a newer attempt started, is
+ * dropped: it stores nothing and goes nowhere, so the device only ever keeps the key that was
+ * proved, and a slow refusal of an old key cannot pull the app back from where a newer sign-in led.
+ */
+export function useSignIn() {
+  const [storeApiKey, setStoreApiKey] = useState("");
+  const [errorMessage, setErrorMessage] = useState("");
+  const [isCameraView, setIsCameraView] = useState(false);
+  const [scanned, setScanned] = useState(false);
+  // Every new text in the field starts a lookup; it only drives the loading flag.
+  const { isStoreVenuesLoading, refetchStoreVenues } = useStoreVenues({ storeApiKey });
+  const { storeDataToAsyncStorage } = useAsyncStorage();
+  const { saveSecureItem } = useSecureItemStore();
+  const router = useRouter();
+
+  // The key in the field as last drawn, and the number of the newest attempt (closing the form
+  // counts as a newer one, so nothing commits after it).
+  const fieldKey = useRef(storeApiKey);
+  useEffect(() => {
+    fieldKey.current = storeApiKey;
+  });
+  const newestAttempt = useRef(0);
+  useEffect(() => {
+    const attempts = newestAttempt;
+    return () => void (attempts.current += 1);
+  }, []);
+  // Set from the moment a proved key starts to be stored until the form leaves or the write fails:
+  // the writes and the navigation run as one step that no press interrupts.
+  const isCommitting = useRef(false);
+
+  async function signInHandler() {
+    if (isCommitting.current) return;
+    const key = storeApiKey;
+    if (key === "") {
+      setErrorMessage(signInTexts.checkKey);
+      return;
+    }
+    newestAttempt.current += 1;
+    const attempt = newestAttempt.current;
+    const outcome = await refetchStoreVenues();
+    if (attempt !== newestAttempt.current || fieldKey.current !== key || isCommitting.current) {
+      log("A sign-in attempt was dropped: the key in the field changed or a newer attempt replaced it");
+      return;
+    }
+    if (outcome.isError || outcome.error) {
+      setErrorMessage(signInTexts.checkKey);
+      return;
+    }
+    isCommitting.current = true;
+    await storeDataToAsyncStorage({ key: IS_INITIALIZED, value: "true" });
+    try {
+      await saveSecureItem({ key: STORE_API_KEY, value: key });
+    } catch {
+      // The device stays on the form; the next start-up check clears the flag left without a key.
+      isCommitting.current = false;
+      return;
+    }
+    router.replace("/home");
+  }
+
+  // Only the first completed scan signs in: the flag is never reset while the form lives.
+  const signInAfterScan = useEffectEvent(() => void signInHandler());
+  useEffect(() => {
+    if (scanned) signInAfterScan();
+  }, [scanned]);
+
+  return {
+    storeApiKey,
+    setStoreApiKey,
+    errorMessage,
+    isCameraView,
+    setIsCameraView,
+    setScanned,
+    isStoreVenuesLoading,
+    signInHandler: () => void signInHandler(),
+  };
+}

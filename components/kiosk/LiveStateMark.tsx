@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import type { LiveState } from "@/bindings/kiosk/useLiveState";
+import { liveStateTexts } from "@/constants/texts/liveState";
+
+/**
+ * A small mark in the top right corner of a kiosk screen: a quiet dot while live updates flow, a
+ * short notice once they have stopped for a while, and nothing otherwise, so that guests see no
+ * alarm for a blip.
+ */
+export function LiveStateMark({ liveState }: { liveState: LiveState }) {
+  const insets = useSafeAreaInsets();
+  const corner = { top: insets.top + CORNER_GAP, right: insets.right + CORNER_GAP };
+  if (liveState === "live") {
+    return (
+      <View
+        testID="live-state-dot"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={liveStateTexts.live}
+        style={[styles.corner, corner, styles.dot]}
+      />
+    );
+  }
+  if (liveState === "reconnecting") {
+    return (
+      <View style={[styles.corner, corner, styles.notice]} accessibilityLiveRegion="polite">
+        <Text style={styles.noticeText}>{liveStateTexts.reconnecting}</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+const CORNER_GAP = 8;
+
+const styles = StyleSheet.create({
+  corner: { position: "absolute" },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: "#9ccc9c", opacity: 0.7 },
+  notice: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: "rgba(0,0,0,0.55)" },
+  noticeText: { fontSize: 13, color: "#fff" },
+});

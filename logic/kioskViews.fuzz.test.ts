@@ -1,0 +1,124 @@
+import fc from "fast-check";
+
+import {
+  asObject,
+  readFirstDayEntries,
+  readFirstVenue,
+  readParentCompanyCode,
+  readStore,
+} from "@/api/readers";
+import { NAME_MAX_CHARACTERS, shortenCustomerName } from "@/components/dashboard/CurrentWaitingListItem";
+import { phoneCountry } from "@/components/register/phoneInput/countries";
+import { testSettings } from "@/testing/testSettings";
+import {
+  FUZZ_RUNS,
+  oddText,
+  parentCompanyCodeAnswer,
+  storeInfoAnswer,
+  venuesAnswer,
+  waitListAnswer,
+} from "@/testing/oddAnswers";
+
+import { buildJoinAddress, selectWaitingEntries } from "../bindings/dashboard/useDashboardContent";
+import { dateInZone, msUntilNextMidnight, venueTimeZone } from "../bindings/dashboard/useDashboardDate";
+import { readPartySizeRules } from "./partySizeRules";
+import { buildCreateWaitListRequest } from "../bindings/register/useWaitListRegisterForm";
+
+const ON_THE_LIST = ["Waiting", "ReminderSent"];
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const property = <T>(answer: fc.Arbitrary<T>, check: (answer: T) => void) =>
+  fc.assert(fc.property(answer, check), { numRuns: FUZZ_RUNS });
+
+describe("the dashboard draws one of its states from any answers", () => {
+  test("the list holds exactly the first day's entries that are on the list, each row a ticket text and a name of at most 20", () => {
+    property(waitListAnswer, (answer) => {
+      const entries = selectWaitingEntries(answer);
+      expect(entries).toEqual(
+        readFirstDayEntries(answer).filter((entry) => ON_THE_LIST.includes(entry.status as string)),
+      );
+      for (const entry of entries) {
+        expect(["string", "number", "undefined"]).toContain(typeof entry.ticketNumber);
+        expect(Array.from(shortenCustomerName(entry.customerName)).length).toBeLessThanOrEqual(
+          NAME_MAX_CHARACTERS,
+        );
+      }
+    });
+  });
+
+  test("the join address is the store's page on its company's sub-domain, or absent (No company or store found...)", () => {
+    property(fc.tuple(parentCompanyCodeAnswer, storeInfoAnswer), ([companyAnswer, storeAnswer]) => {
+      const companyCode = readParentCompanyCode(companyAnswer) ?? "";
+      const { storeCode } = readStore(storeAnswer);
+      const address = buildJoinAddress(companyCode, storeCode);
+      if (address === undefined) return;
+      const url = new URL(address);
+      expect(url.protocol).toBe("https:");
+      expect(url.hostname).toBe(`${companyCode}.${testSettings.joinSiteDomain}`.toLowerCase());
+      expect(url.pathname).toBe("/waitlist");
+      expect([...url.searchParams]).toEqual([["storeCode", storeCode]]);
+    });
+  });
+
+  test("the waitlist's date is today in a zone the calendar knows, and the next midnight is within a day", () => {
+    property(venuesAnswer, (answer) => {
+      const timeZone = venueTimeZone(answer);
+      expect(dateInZone(timeZone)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      const untilMidnight = msUntilNextMidnight(timeZone);
+      expect(untilMidnight).toBeGreaterThan(0);
+      // A day that a clock change lengthens is 25 hours at most.
+      expect(untilMidnight).toBeLessThanOrEqual(DAY_MS + 60 * 60 * 1000);
+    });
+  });
+});
+
+describe("the customer name's cut", () => {
+  test("a name of at most 20 characters shows whole; a longer one shows its first 17 and ...", () => {
+    property(fc.oneof(oddText, fc.string({ unit: "binary", minLength: 15, maxLength: 30 })), (name) => {
+      const characters = Array.from(name);
+      const shown = shortenCustomerName(name);
+      expect(shown).toBe(
+        characters.length <= NAME_MAX_CHARACTERS ? name : `${characters.slice(0, 17).join("")}...`,
+      );
+    });
+  });
+});
+
+const guestInput = fc.record({
+  customerName: oddText,
+  phoneText: oddText,
+  additionalRequest: oddText,
+  country: fc.constantFrom("AU", "US", "GB", "NZ", "IN").map(phoneCountry),
+  ticked: fc.array(fc.nat({ max: 7 }), { maxLength: 5 }),
+});
+
+describe("the registration form works from any venues answer", () => {
+  test("party bounds and the starting count are whole party sizes, and the create's body carries what was typed", () => {
+    property(fc.tuple(venuesAnswer, guestInput), ([answer, guest]) => {
+      const venue = readFirstVenue(answer);
+      const { lowerBound, upperBound, startingGuestCount: guestCount } = readPartySizeRules(venue);
+      // Whatever the venue says, the form offers a range of whole party sizes of at least 1.
+      expect(Number.isInteger(lowerBound) && lowerBound >= 1 && upperBound >= lowerBound).toBe(true);
+      expect(Number.isInteger(upperBound)).toBe(true);
+      expect(Number.isInteger(guestCount)).toBe(true);
+      if (venue === undefined) return;
+      const options = venue.requirements ?? [];
+      const requirements = options.filter((_option, i) => guest.ticked.includes(i));
+      const request = buildCreateWaitListRequest({ venue, guestCount, requirements, ...guest });
+      const sent = asObject(JSON.parse(JSON.stringify(request)));
+      expect(sent).toEqual(
+        JSON.parse(
+          JSON.stringify({
+            venueId: venue.id,
+            guestCount,
+            customerName: guest.customerName,
+            mobilePhone: guest.country.callingCode + guest.phoneText.trim().replace(/ /g, ""),
+            additionalRequest: guest.additionalRequest,
+            requirements,
+          }),
+        ),
+      );
+      expect(sent?.mobilePhone).not.toMatch(/ /);
+    });
+  });
+});
