@@ -2,6 +2,8 @@ import { create, type QRCodeErrorCorrectionLevel } from "qrcode";
 import { useMemo } from "react";
 import Svg, { Path } from "react-native-svg";
 
+import { black, white } from "@/constants/palette";
+
 type Props = { value: string; size: number; ecl: QRCodeErrorCorrectionLevel };
 
 /**
@@ -34,8 +36,8 @@ export function QrCode({ value, size, ecl }: Props) {
   const { path, modules } = useMemo(() => darkModulesPath(value, ecl), [value, ecl]);
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
-      <Path d={`M0 0h${modules}v${modules}h-${modules}z`} fill="#fff" />
-      <Path d={path} fill="#000" />
+      <Path d={`M0 0h${modules}v${modules}h-${modules}z`} fill={white} />
+      <Path d={path} fill={black} />
     </Svg>
   );
 }

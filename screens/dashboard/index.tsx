@@ -24,6 +24,7 @@ import { JoinWaitlistButton } from "@/components/JoinWaitlistButton";
 import { LiveStateMark } from "@/components/LiveStateMark";
 import { LoadingScreen } from "@/components/LoadingScreen";
 import { MessageScreen } from "@/components/MessageScreen";
+import { white } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
@@ -120,7 +121,7 @@ export default function DashboardPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", backgroundColor: "#fff" },
+  screen: { flex: 1, alignItems: "center", backgroundColor: white },
   content: { flex: 1, alignSelf: "stretch" },
   listArea: { flex: 1, marginTop: 15 },
 });
