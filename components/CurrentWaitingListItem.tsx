@@ -16,7 +16,7 @@ export const STACKED_ROW_HEIGHT = 2 * WAITING_LIST_ROW_HEIGHT;
  * The ticket part: the glyph (30), its gap (10) and room for six digits or a short text ticket such
  * as "A1234" in bold at 30 (about 100 wide in Roboto, Arial and their look-alikes), with a margin.
  */
-export const TICKET_PART_WIDTH = 150;
+const TICKET_PART_WIDTH = 150;
 /** Wide enough for the ticket part, the gap and a name cut to 20 characters at 30. */
 export const WAITING_LIST_ROW_WIDTH = 520;
 

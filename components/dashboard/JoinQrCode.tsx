@@ -8,7 +8,7 @@ import { dashboardTexts } from "@/constants/texts/dashboard";
 import { FLOAT_ABOVE_INSET } from "../JoinWaitlistButton";
 import { QrCode } from "./QrCode";
 
-export const JOIN_QR_SIZE = 150;
+const JOIN_QR_SIZE = 150;
 const BUBBLE_WIDTH = 200;
 const EDGE_GAP = 20;
 /** The strip at the left that the floating QR block takes, its margins included. */

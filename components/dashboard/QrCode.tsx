@@ -10,10 +10,7 @@ type Props = { value: string; size: number; ecl: QRCodeErrorCorrectionLevel };
  * The path of the code's dark modules in module units, one rectangle per run of dark modules in a
  * row: a few hundred commands for a web address, drawn as a single shape.
  */
-export function darkModulesPath(
-  value: string,
-  ecl: QRCodeErrorCorrectionLevel,
-): { path: string; modules: number } {
+function darkModulesPath(value: string, ecl: QRCodeErrorCorrectionLevel): { path: string; modules: number } {
   const { size, data } = create(value, { errorCorrectionLevel: ecl }).modules;
   let path = "";
   for (let row = 0; row < size; row += 1) {
