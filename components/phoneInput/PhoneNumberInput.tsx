@@ -23,7 +23,6 @@ type PhoneNumberInputProps = {
   value: string;
   selectedCountry: PhoneCountry | undefined;
   defaultCountry: CountryCode;
-  /** The countries the picker offers. */
   allowedCountries: readonly string[];
   /** Told each accepted change of the number: the new formatted text. */
   onChangePhoneNumber: (text: string) => void;

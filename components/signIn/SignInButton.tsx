@@ -13,7 +13,7 @@ type Props = {
   pressedColor: string;
   /** The icon's, the label's and the spinner's colour; white unless the fill is too light for it. */
   contentColor?: string;
-  /** Disables the button and shows a white spinner in place of its icon and label. */
+  /** Disables the button and shows a spinner in the content colour in place of its icon and label. */
   isLoading: boolean;
   onPress: () => void;
 };

@@ -186,7 +186,6 @@ export class PushRelay {
   }
 }
 
-/** The topic of a store's waitlist. */
 export function waitlistTopic(storeId: string | number): string {
   return `${String(storeId)}-waitlist`;
 }
