@@ -14,7 +14,7 @@ function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-export type ServiceBaseUrlRules = {
+type ServiceBaseUrlRules = {
   /** Plain http is accepted for a loopback host (the stand-in service, tests). */
   allowLoopbackHttp: boolean;
 };

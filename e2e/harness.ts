@@ -85,7 +85,7 @@ export type Kiosk = {
   close(): Promise<void>;
 };
 
-export type KioskOptions = {
+type KioskOptions = {
   /** Browser permissions to grant, such as "notifications" or "camera". */
   permissions?: string[];
   launch?: LaunchOptions;
@@ -158,7 +158,7 @@ export type SignedInKioskOptions = KioskOptions & {
   route?: string;
 };
 
-export type SignedInKiosk = { demo: DemoStore; kiosk: Kiosk; page: Page };
+type SignedInKiosk = { demo: DemoStore; kiosk: Kiosk; page: Page };
 
 /** The demo store reset, a fresh browser signed in with its key, then on `route` if one is given. */
 export async function openSignedInKiosk(options: SignedInKioskOptions = {}): Promise<SignedInKiosk> {

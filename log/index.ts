@@ -1,7 +1,7 @@
 /**
  * The diagnostic log: plain lines, never persisted. Tests are silent unless they listen.
  */
-export type LogListener = (parts: readonly unknown[]) => void;
+type LogListener = (parts: readonly unknown[]) => void;
 
 const listeners = new Set<LogListener>();
 const printToConsole = process.env.NODE_ENV !== "test";

@@ -1,7 +1,7 @@
 import { log } from "@/log";
 
 /** Announcements kept waiting behind the one being spoken; a burst of calls never builds a backlog. */
-export const MAX_WAITING_ANNOUNCEMENTS = 3;
+const MAX_WAITING_ANNOUNCEMENTS = 3;
 /**
  * A sentence takes a few seconds. An engine that never reports the end of one (some browsers lose
  * that event) would otherwise silence every later call.

@@ -2,9 +2,9 @@ import type { Venue } from "@/api/records";
 import { log } from "@/log";
 
 /** The bounds a venue without usable rules gets. */
-export const DEFAULT_PARTY_SIZE_BOUNDS = { lowerBound: 1, upperBound: 10 } as const;
+const DEFAULT_PARTY_SIZE_BOUNDS = { lowerBound: 1, upperBound: 10 } as const;
 
-export type PartySizeRules = {
+type PartySizeRules = {
   lowerBound: number;
   upperBound: number;
   /** Where a new venues result starts the count: the minimum itself, so a minimum of 0 starts at 0. */

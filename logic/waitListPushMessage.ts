@@ -6,7 +6,7 @@ import type { PushMessage } from "@/platform/push/types";
 export type TicketNumber = number | string;
 
 /** What one message asks of its screen: nothing (dropped), or a call with or without a ticket. */
-export type WaitListPushContent = { dropped: true } | { dropped: false; ticketNumber?: TicketNumber };
+type WaitListPushContent = { dropped: true } | { dropped: false; ticketNumber?: TicketNumber };
 
 function isUsableTicketNumber(value: unknown): value is TicketNumber {
   return (typeof value === "number" && value !== 0) || (typeof value === "string" && value !== "");

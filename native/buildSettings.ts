@@ -7,7 +7,7 @@ import path from "node:path";
 
 import { SettingError } from "../config/checkSettings";
 
-export type AppVariant = "development" | "release";
+type AppVariant = "development" | "release";
 
 /**
  * `APP_VARIANT`: "release" for a build that goes onto a venue's tablet, "development" (the default)

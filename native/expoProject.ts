@@ -25,7 +25,7 @@ const BUILD_SETTINGS = [
   "EXPO_PUBLIC_JOIN_SITE_DOMAIN",
 ];
 
-export type CommandResult = { status: number | null; output: string };
+type CommandResult = { status: number | null; output: string };
 
 /** Runs a command from node_modules/.bin offline, with the given settings over a clean environment. */
 export function runTool(

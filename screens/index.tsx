@@ -1,11 +1,12 @@
 import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useCheckInit } from "@/bindings/startup/useCheckInit";
 import { FadeInImage } from "@/components/ui/FadeInImage";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
-import { onPrimaryColor, primaryColor, primaryColorPressed } from "@/constants/palette";
+import { WideButton } from "@/components/ui/WideButton";
+import { onPrimaryColor, primaryColor, primaryColorPressed, white } from "@/constants/palette";
 import { landingTexts } from "@/constants/texts/landing";
 
 export default function Index() {
@@ -24,35 +25,31 @@ export default function Index() {
           style={styles.logo}
           accessibilityLabel={landingTexts.logoLabel}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={landingTexts.getStarted}
+        <WideButton
+          label={landingTexts.getStarted}
+          icon={<SimpleLineIcons name="arrow-right" size={25} color={onPrimaryColor} />}
+          contentColor={onPrimaryColor}
           onPress={() => router.navigate("/sign-in")}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: pressed ? primaryColorPressed : primaryColor },
-          ]}
-        >
-          <SimpleLineIcons name="arrow-right" size={25} color={onPrimaryColor} />
-          <Text style={styles.buttonLabel}>{landingTexts.getStarted}</Text>
-        </Pressable>
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          pressedStyle={styles.buttonPressed}
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#fff" },
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: white },
   column: { width: "50%", alignItems: "center", gap: 32 },
   logo: { width: "80%", height: 150 },
   button: {
     width: "100%",
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
     gap: 12,
     paddingVertical: 16,
     borderRadius: 12,
+    backgroundColor: primaryColor,
   },
-  buttonLabel: { color: onPrimaryColor, fontWeight: "bold", fontSize: 16 },
+  buttonPressed: { backgroundColor: primaryColorPressed },
+  buttonLabel: { fontWeight: "bold", fontSize: 16 },
 });

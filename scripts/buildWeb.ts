@@ -23,7 +23,7 @@ function newestSourceTime(): number {
   return newest;
 }
 
-export type WebBuildSettings = { serviceBaseUrl: string; joinSiteDomain: string };
+type WebBuildSettings = { serviceBaseUrl: string; joinSiteDomain: string };
 
 export function buildWeb(outputDir: string, settings: WebBuildSettings): void {
   const stampFile = path.join(outputDir, STAMP);

@@ -20,7 +20,7 @@ import { chromium, type Browser, type LaunchOptions } from "playwright-core";
  * is a headless shell without permission prompts: it refuses every camera request that
  * --use-fake-ui-for-media-stream does not grant ("NotSupportedError"), whatever the permission says.
  */
-export type ChromiumBinary = {
+type ChromiumBinary = {
   kind: "system" | "packaged";
   executablePath: string;
   env: Record<string, string>;
@@ -38,7 +38,7 @@ function isExecutable(file: string): boolean {
 }
 
 /** The system's Chromium: CHROMIUM_PATH, else the first of SYSTEM_NAMES on PATH; undefined when there is none. */
-export function systemChromium(): string | undefined {
+function systemChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);

@@ -16,7 +16,7 @@ const WASM_NAME = "zxing_reader.wasm";
 
 const sha256 = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
 
-export function copyWasm(publicDir = path.join(ROOT, "public")): string {
+function copyWasm(publicDir = path.join(ROOT, "public")): string {
   const source = require.resolve(`zxing-wasm/reader/${WASM_NAME}`, {
     paths: [path.dirname(require.resolve("barcode-detector/ponyfill"))],
   });

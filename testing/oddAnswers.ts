@@ -52,7 +52,7 @@ export const oddText: fc.Arbitrary<string> = fc.oneof(
   fc.string({ unit: "grapheme", maxLength: 40 }),
 );
 
-export const oddNumber: fc.Arbitrary<number> = fc.oneof(
+const oddNumber: fc.Arbitrary<number> = fc.oneof(
   fc.constantFrom(...ODD_NUMBERS),
   fc.integer(),
   fc.double({ noNaN: true }),
@@ -61,7 +61,7 @@ export const oddNumber: fc.Arbitrary<number> = fc.oneof(
 const scalar: fc.Arbitrary<unknown> = fc.oneof(oddText, oddNumber, fc.boolean(), fc.constant(null));
 
 /** Any JSON value, a few levels deep, with the odd texts and numbers above in it. */
-export const anyJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
+const anyJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   value: fc.oneof(
     { depthSize: "small", withCrossShrink: true },
     scalar,
@@ -71,17 +71,17 @@ export const anyJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
 })).value;
 
 /** A member's value: usually of the wrong kind, sometimes the right one from `right`. */
-export function member(right?: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+function member(right?: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   return right === undefined ? anyJson : fc.oneof({ weight: 3, arbitrary: right }, anyJson);
 }
 
 /** An object with these members, each one possibly missing; or, at times, anything else at all. */
-export function oddRecord(members: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
+function oddRecord(members: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
   return fc.oneof({ weight: 4, arbitrary: fc.record(members, { requiredKeys: [] }) }, anyJson);
 }
 
 /** A list of these items, empty included; or anything else in its place. */
-export function oddList(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+function oddList(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   const items = fc.array(fc.oneof({ weight: 3, arbitrary: item }, anyJson), { maxLength: 6 });
   return fc.oneof({ weight: 4, arbitrary: items }, anyJson);
 }
@@ -98,7 +98,7 @@ const STATUSES = [
   "NoShow",
 ];
 
-export const oddTimeZone: fc.Arbitrary<unknown> = member(
+const oddTimeZone: fc.Arbitrary<unknown> = member(
   fc.oneof(
     fc.constantFrom(
       "Australia/Sydney",
@@ -133,7 +133,7 @@ export const storeInfoAnswer: fc.Arbitrary<unknown> = oddRecord({
   store: oddRecord({ id: member(fc.oneof(oddText, oddNumber)), code: member(oddText) }),
 });
 
-export const waitListEntry: fc.Arbitrary<unknown> = oddRecord({
+const waitListEntry: fc.Arbitrary<unknown> = oddRecord({
   id: member(scalar),
   status: member(fc.oneof(fc.constantFrom(...STATUSES), oddText)),
   ticketNumber: member(fc.oneof(oddText, oddNumber)),

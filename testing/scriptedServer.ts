@@ -11,9 +11,9 @@ import { testSettings } from "./testSettings";
 export type ReceivedRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 /** `dropConnection` closes the socket unanswered, as a connection lost mid-request. */
 export type ScriptedAnswer = { status?: number; body?: string; delayMs?: number; dropConnection?: boolean };
-export type Script = (request: ReceivedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+type Script = (request: ReceivedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
-export type ScriptedServer = {
+type ScriptedServer = {
   url: string;
   received: ReceivedRequest[];
   /** Replaces the script for the requests that follow. */
@@ -23,7 +23,7 @@ export type ScriptedServer = {
 
 const answerEmptyJson: Script = () => ({ body: "{}" });
 
-export async function startScriptedServer(script: Script = answerEmptyJson): Promise<ScriptedServer> {
+async function startScriptedServer(script: Script = answerEmptyJson): Promise<ScriptedServer> {
   let current = script;
   const received: ReceivedRequest[] = [];
   const server = createServer((request, response) => {
@@ -73,7 +73,7 @@ export async function refusedOrigin(): Promise<string> {
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
 /** A fetch over node:http for plain-http loopback URLs, answering with the platform's Response. */
-export function loopbackFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
+function loopbackFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
   const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
   const headers = Object.fromEntries(new Headers(init.headers).entries());
   return new Promise((resolve, reject) => {
@@ -107,7 +107,7 @@ export function installLoopbackFetch(): void {
   globalThis.fetch = loopbackFetch as typeof fetch;
 }
 
-export type ScriptedService = {
+type ScriptedService = {
   /** The file's server; usable inside tests and hooks, once it has started. */
   server: ScriptedServer;
   /** Points the client at another origin until the next test, e.g. `await refusedOrigin()`. */

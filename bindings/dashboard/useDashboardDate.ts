@@ -34,7 +34,6 @@ export function dateInZone(timeZone: string): string {
   return formatISO(new TZDate(Date.now(), timeZone), { representation: "date" });
 }
 
-/** Milliseconds from now until the next midnight in the zone. */
 export function msUntilNextMidnight(timeZone: string): number {
   const now = Date.now();
   return startOfDay(addDays(new TZDate(now, timeZone), 1)).getTime() - now;

@@ -5,7 +5,7 @@ import { resumeSignals } from "@/platform/resume";
 import { retryDelayMs } from "../../logic/retrySchedule";
 
 /** One of a screen's reads: whether it failed, and its refetch, which reports and never raises. */
-export type HealingRead = { isError: boolean; refetch: () => Promise<unknown> };
+type HealingRead = { isError: boolean; refetch: () => Promise<unknown> };
 
 type HealingArgs = {
   reads: readonly HealingRead[];

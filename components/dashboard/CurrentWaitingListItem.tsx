@@ -3,10 +3,10 @@ import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { WaitListEntry } from "@/api/records";
+import { black, listTextColor } from "@/constants/palette";
 
 export const NAME_MAX_CHARACTERS = 20;
 const NAME_KEPT_CHARACTERS = 17;
-const NAME_GRAY = "#555b63";
 
 /** Height of one row, fixed so that the list can place rows without measuring them. */
 export const WAITING_LIST_ROW_HEIGHT = 44;
@@ -16,7 +16,7 @@ export const STACKED_ROW_HEIGHT = 2 * WAITING_LIST_ROW_HEIGHT;
  * The ticket part: the glyph (30), its gap (10) and room for six digits or a short text ticket such
  * as "A1234" in bold at 30 (about 100 wide in Roboto, Arial and their look-alikes), with a margin.
  */
-export const TICKET_PART_WIDTH = 150;
+const TICKET_PART_WIDTH = 150;
 /** Wide enough for the ticket part, the gap and a name cut to 20 characters at 30. */
 export const WAITING_LIST_ROW_WIDTH = 520;
 
@@ -50,7 +50,7 @@ export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({
   return (
     <View style={[styles.row, stacked && styles.stackedRow]}>
       <View style={styles.ticketPart}>
-        <Ionicons name="ticket-outline" size={30} color={NAME_GRAY} />
+        <Ionicons name="ticket-outline" size={30} color={listTextColor} />
         <Text style={styles.ticket} numberOfLines={1} maxFontSizeMultiplier={1}>
           {ticket}
         </Text>
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     gap: 10,
     overflow: "hidden",
   },
-  ticket: { fontSize: 30, fontWeight: "700", color: "#000", flexShrink: 0 },
-  name: { fontSize: 30, fontWeight: "500", color: NAME_GRAY, flexShrink: 1 },
+  ticket: { fontSize: 30, fontWeight: "700", color: black, flexShrink: 0 },
+  name: { fontSize: 30, fontWeight: "500", color: listTextColor, flexShrink: 1 },
 });

@@ -2,19 +2,19 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
+import { bubbleColor, white } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
 import { FLOAT_ABOVE_INSET } from "./JoinWaitlistButton";
 import { QrCode } from "./QrCode";
 
-export const JOIN_QR_SIZE = 150;
+const JOIN_QR_SIZE = 150;
 const BUBBLE_WIDTH = 200;
 const EDGE_GAP = 20;
 /** The strip at the left that the floating QR block takes, its margins included. */
 export const JOIN_QR_COLUMN_WIDTH = EDGE_GAP + BUBBLE_WIDTH + EDGE_GAP;
 /** White margin framing the code, so that phones read it over whatever lies behind. */
 const QUIET_ZONE = 8;
-const BUBBLE_COLOR = "#222";
 const ARROW_HEIGHT = 10;
 
 /** The floating QR block at the lower left: a speech bubble pointing down at the join address's code. */
@@ -45,12 +45,12 @@ const styles = StyleSheet.create({
   block: { position: "absolute", left: EDGE_GAP, alignItems: "center" },
   bubble: {
     width: BUBBLE_WIDTH,
-    backgroundColor: BUBBLE_COLOR,
+    backgroundColor: bubbleColor,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 8,
   },
-  bubbleText: { color: "#fff", fontSize: 20, fontWeight: "600", textAlign: "center" },
+  bubbleText: { color: white, fontSize: 20, fontWeight: "600", textAlign: "center" },
   arrow: {
     width: 0,
     height: 0,
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     borderTopWidth: ARROW_HEIGHT,
     borderLeftColor: "transparent",
     borderRightColor: "transparent",
-    borderTopColor: BUBBLE_COLOR,
+    borderTopColor: bubbleColor,
   },
-  code: { padding: QUIET_ZONE, backgroundColor: "#fff" },
+  code: { padding: QUIET_ZONE, backgroundColor: white },
 });

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { black, dashboardJoinDisabledColor, white } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
-export const JOIN_BUTTON_DISABLED_COLOR = "#bdc3c7";
+export const JOIN_BUTTON_DISABLED_COLOR = dashboardJoinDisabledColor;
 /** Distance of the floating pieces above the bottom safe-area inset. */
 export const FLOAT_ABOVE_INSET = 20;
 
@@ -22,7 +23,7 @@ export function JoinWaitlistButton({ onPress, disabled = false }: Props) {
         styles.button,
         {
           bottom: bottom + FLOAT_ABOVE_INSET,
-          backgroundColor: disabled ? JOIN_BUTTON_DISABLED_COLOR : "#000",
+          backgroundColor: disabled ? JOIN_BUTTON_DISABLED_COLOR : black,
           opacity: pressed ? 0.8 : 1,
         },
       ]}
@@ -34,5 +35,5 @@ export function JoinWaitlistButton({ onPress, disabled = false }: Props) {
 
 const styles = StyleSheet.create({
   button: { position: "absolute", borderRadius: 40, paddingVertical: 18, paddingHorizontal: 36 },
-  label: { color: "#fff", fontWeight: "bold", fontSize: 20, letterSpacing: 1, textAlign: "center" },
+  label: { color: white, fontWeight: "bold", fontSize: 20, letterSpacing: 1, textAlign: "center" },
 });

@@ -2,16 +2,15 @@ import { create, type QRCodeErrorCorrectionLevel } from "qrcode";
 import { useMemo } from "react";
 import Svg, { Path } from "react-native-svg";
 
+import { black, white } from "@/constants/palette";
+
 type Props = { value: string; size: number; ecl: QRCodeErrorCorrectionLevel };
 
 /**
  * The path of the code's dark modules in module units, one rectangle per run of dark modules in a
  * row: a few hundred commands for a web address, drawn as a single shape.
  */
-export function darkModulesPath(
-  value: string,
-  ecl: QRCodeErrorCorrectionLevel,
-): { path: string; modules: number } {
+function darkModulesPath(value: string, ecl: QRCodeErrorCorrectionLevel): { path: string; modules: number } {
   const { size, data } = create(value, { errorCorrectionLevel: ecl }).modules;
   let path = "";
   for (let row = 0; row < size; row += 1) {
@@ -34,8 +33,8 @@ export function QrCode({ value, size, ecl }: Props) {
   const { path, modules } = useMemo(() => darkModulesPath(value, ecl), [value, ecl]);
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
-      <Path d={`M0 0h${modules}v${modules}h-${modules}z`} fill="#fff" />
-      <Path d={path} fill="#000" />
+      <Path d={`M0 0h${modules}v${modules}h-${modules}z`} fill={white} />
+      <Path d={path} fill={black} />
     </Svg>
   );
 }

@@ -2,13 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import { dashboardTexts } from "@/constants/texts/dashboard";
-import { helperGray } from "@/constants/palette";
+import { black, helperGray } from "@/constants/palette";
 
 /** How many parties are waiting: the people glyph, the number and the word, centred on one line. */
 export function WaitingCountBar({ count }: { count: number }) {
   return (
     <View style={styles.bar}>
-      <Ionicons name="people" size={45} color="#000" />
+      <Ionicons name="people" size={45} color={black} />
       {/* One text, so that screen readers say it as one phrase ("4 waiting"), on every platform. */}
       <Text accessibilityLabel={dashboardTexts.waitingCountLabel(count)} maxFontSizeMultiplier={1}>
         <Text style={styles.count}>{count}</Text>
@@ -20,6 +20,6 @@ export function WaitingCountBar({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   bar: { width: "100%", flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 10 },
-  count: { fontSize: 60, fontWeight: "700", color: "#000" },
+  count: { fontSize: 60, fontWeight: "700", color: black },
   word: { fontSize: 30, fontWeight: "500", color: helperGray },
 });

@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { commonTexts } from "@/constants/texts/common";
+import { WideButton } from "@/components/ui/WideButton";
+import { black, disabledFillColor, shadowColor, white } from "@/constants/palette";
 
 /** The black full-width submit button; grey and flat while disabled, a spinner while pending. */
 export function JoinButton({
@@ -16,42 +17,30 @@ export function JoinButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: pending }}
-      disabled={!enabled}
+    <WideButton
+      label={label}
+      icon={<Ionicons name="checkmark-circle-outline" size={22} color={white} />}
+      contentColor={white}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        enabled ? styles.enabled : styles.disabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      {pending ? (
-        <ActivityIndicator color="#fff" testID="join-pending" accessibilityLabel={commonTexts.loading} />
-      ) : (
-        <>
-          <Ionicons name="checkmark-circle-outline" size={22} color="#fff" />
-          <Text style={styles.text}>{label}</Text>
-        </>
-      )}
-    </Pressable>
+      style={[styles.button, enabled ? styles.enabled : styles.disabled]}
+      labelStyle={styles.text}
+      pressedStyle={styles.pressed}
+      busy={pending}
+      disabled={!enabled}
+      busyTestID="join-pending"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
     gap: 8,
     height: 54,
     marginTop: 16,
     borderRadius: 12,
   },
-  enabled: { backgroundColor: "#000", boxShadow: "0 3px 8px rgba(0, 0, 0, 0.25)" },
-  disabled: { backgroundColor: "#ccc" },
+  enabled: { backgroundColor: black, boxShadow: `0 3px 8px ${shadowColor}` },
+  disabled: { backgroundColor: disabledFillColor },
   pressed: { transform: [{ scale: 0.98 }] },
-  text: { color: "#fff", fontSize: 17, fontWeight: "600" },
+  text: { fontSize: 17, fontWeight: "600" },
 });

@@ -1,6 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, type KeyDownEvent } from "react-native";
 
+import { black, helperGray } from "@/constants/palette";
+
 type OptionCheckboxProps = { label: string; checked: boolean; onToggle: () => void };
 
 /**
@@ -29,7 +31,7 @@ export function OptionCheckbox({ label, checked, onToggle }: OptionCheckboxProps
       <Ionicons
         name={checked ? "checkbox" : "square-outline"}
         size={28}
-        color={checked ? "#000" : "#5f6670"}
+        color={checked ? black : helperGray}
       />
     </Pressable>
   );

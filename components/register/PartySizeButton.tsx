@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { black, stepperDisabledColor, stepperSignDisabledColor, white } from "@/constants/palette";
 import { partySizeTexts } from "@/constants/texts/register";
 
 type PartySizeButtonProps = {
@@ -78,14 +79,14 @@ const styles = StyleSheet.create({
     alignItems: "center",
     alignSelf: "flex-start",
     maxWidth: 160,
-    backgroundColor: "#000",
+    backgroundColor: black,
     borderRadius: 12,
     overflow: "hidden",
   },
-  button: { width: 50, height: 50, alignItems: "center", justifyContent: "center", backgroundColor: "#000" },
-  buttonDisabled: { backgroundColor: "#333333", opacity: 0.5 },
-  sign: { color: "#fff", fontSize: 22, fontWeight: "bold" },
-  signDisabled: { color: "#888888" },
+  button: { width: 50, height: 50, alignItems: "center", justifyContent: "center", backgroundColor: black },
+  buttonDisabled: { backgroundColor: stepperDisabledColor, opacity: 0.5 },
+  sign: { color: white, fontSize: 22, fontWeight: "bold" },
+  signDisabled: { color: stepperSignDisabledColor },
   countBox: { minWidth: 50, alignItems: "center", justifyContent: "center" },
-  count: { color: "#fff", fontSize: 18, fontWeight: "600" },
+  count: { color: white, fontSize: 18, fontWeight: "600" },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet } from "react-native";
 
+import { fieldBorderColor, focusColor, focusGlowColor, white } from "@/constants/palette";
+
 /** The white, rounded, light-bordered look that every field of the join form shares. */
 export const registerFieldStyles = StyleSheet.create({
   field: {
@@ -8,11 +10,11 @@ export const registerFieldStyles = StyleSheet.create({
     gap: 10,
     minHeight: 56,
     paddingHorizontal: 14,
-    backgroundColor: "#fff",
+    backgroundColor: white,
     borderWidth: 1,
-    borderColor: "#E4E7EC",
+    borderColor: fieldBorderColor,
     borderRadius: 12,
   },
   /** The field that has the input focus: a blue border with a faint glow. */
-  fieldFocused: { borderColor: "#007AFF", boxShadow: "0 0 6px rgba(0, 122, 255, 0.35)" },
+  fieldFocused: { borderColor: focusColor, boxShadow: `0 0 6px ${focusGlowColor}` },
 });

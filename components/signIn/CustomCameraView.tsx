@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useCameraPermission } from "@/bindings/device/useCameraPermission";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { PermissionMessage } from "@/components/ui/PermissionMessage";
+import { black, cameraOverlayColor, white } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";
 import { CodeScannerView } from "@/platform/camera";
@@ -72,7 +73,7 @@ export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }
         onPress={() => setIsCameraView(false)}
         style={styles.backButton}
       >
-        <SimpleLineIcons name="arrow-left" size={20} color="#fff" />
+        <SimpleLineIcons name="arrow-left" size={20} color={white} />
       </Pressable>
       {isScannerUnavailable ? null : (
         <View style={styles.titleBox}>
@@ -83,10 +84,8 @@ export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }
   );
 }
 
-const overlay = "rgba(0, 0, 0, 0.8)";
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#000" },
+  screen: { flex: 1, backgroundColor: black },
   backButton: {
     position: "absolute",
     top: 40,
@@ -96,7 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: overlay,
+    backgroundColor: cameraOverlayColor,
   },
   titleBox: {
     position: "absolute",
@@ -106,9 +105,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 20,
     borderRadius: 12,
-    backgroundColor: overlay,
+    backgroundColor: cameraOverlayColor,
   },
-  title: { color: "#fff", fontSize: 18, fontWeight: "500", textAlign: "center" },
+  title: { color: white, fontSize: 18, fontWeight: "500", textAlign: "center" },
   unavailable: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  unavailableText: { color: "#fff", fontSize: 18, textAlign: "center" },
+  unavailableText: { color: white, fontSize: 18, textAlign: "center" },
 });

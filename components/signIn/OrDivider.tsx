@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import { helperGray } from "@/constants/palette";
+import { helperGray, orLineColor } from "@/constants/palette";
 
 /** A thin grey line, a word, a thin grey line. */
 export function OrDivider({ label }: { label: string }) {
@@ -14,6 +14,6 @@ export function OrDivider({ label }: { label: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: "#c4c4c4" },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: orLineColor },
   label: { color: helperGray, fontSize: 14 },
 });

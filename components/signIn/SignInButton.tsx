@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { commonTexts } from "@/constants/texts/common";
+import { WideButton } from "@/components/ui/WideButton";
+import { white } from "@/constants/palette";
 
 type Props = {
   label: string;
@@ -12,7 +13,7 @@ type Props = {
   pressedColor: string;
   /** The icon's, the label's and the spinner's colour; white unless the fill is too light for it. */
   contentColor?: string;
-  /** Disables the button and shows a white spinner in place of its icon and label. */
+  /** Disables the button and shows a spinner in the content colour in place of its icon and label. */
   isLoading: boolean;
   onPress: () => void;
 };
@@ -23,31 +24,23 @@ export function SignInButton({
   icon,
   color,
   pressedColor,
-  contentColor = "#fff",
+  contentColor = white,
   isLoading,
   onPress,
 }: Props) {
+  const fill = { backgroundColor: pressedColor };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: isLoading, busy: isLoading }}
-      disabled={isLoading}
+    <WideButton
+      label={label}
+      icon={<Ionicons name={icon} size={22} color={contentColor} />}
+      contentColor={contentColor}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: pressed || isLoading ? pressedColor : color },
-      ]}
-    >
-      {isLoading ? (
-        <ActivityIndicator color={contentColor} accessibilityLabel={commonTexts.loading} />
-      ) : (
-        <>
-          <Ionicons name={icon} size={22} color={contentColor} />
-          <Text style={[styles.label, { color: contentColor }]}>{label}</Text>
-        </>
-      )}
-    </Pressable>
+      style={[styles.button, { backgroundColor: color }]}
+      labelStyle={styles.label}
+      pressedStyle={fill}
+      busyStyle={fill}
+      busy={isLoading}
+    />
   );
 }
 
@@ -55,9 +48,6 @@ const styles = StyleSheet.create({
   button: {
     height: 56,
     borderRadius: 12,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
     gap: 10,
   },
   label: { fontSize: 16, fontWeight: "bold" },

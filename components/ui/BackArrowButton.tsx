@@ -1,7 +1,7 @@
 import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
 import { Pressable, StyleSheet } from "react-native";
 
-import { darkGray, lightGray } from "@/constants/palette";
+import { black, darkGray, lightGray } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 
 /** The rounded grey back arrow that the screens which can be left draw for themselves. */
@@ -16,7 +16,7 @@ export function BackArrowButton({ onPress, size }: { onPress: () => void; size: 
         { width: size, height: size, backgroundColor: pressed ? darkGray : lightGray },
       ]}
     >
-      <SimpleLineIcons name="arrow-left" size={size * 0.4} color="#000" />
+      <SimpleLineIcons name="arrow-left" size={size * 0.4} color={black} />
     </Pressable>
   );
 }

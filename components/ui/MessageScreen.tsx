@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { messageTextColor, white } from "@/constants/palette";
+
 /** One line of text alone, centred on white: the error and empty states of the screens. */
 export function MessageScreen({ message }: { message: string }) {
   return (
@@ -10,6 +12,6 @@ export function MessageScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#fff", padding: 24 },
-  message: { fontSize: 18, textAlign: "center", color: "#333" },
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: white, padding: 24 },
+  message: { fontSize: 18, textAlign: "center", color: messageTextColor },
 });

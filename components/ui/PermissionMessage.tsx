@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { linkColor, textColor, white } from "@/constants/palette";
+
 /** A line of text and one button, centred on white: the scanner's permission screens, the app's crash screen. */
 export function PermissionMessage({
   message,
@@ -32,10 +34,10 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 16,
     padding: 24,
-    backgroundColor: "#fff",
+    backgroundColor: white,
   },
-  message: { fontSize: 18, textAlign: "center", color: "#1c1c1c" },
+  message: { fontSize: 18, textAlign: "center", color: textColor },
   button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 10 },
   pressed: { opacity: 0.6 },
-  buttonLabel: { fontSize: 16, color: "#1565C0", fontWeight: "600" },
+  buttonLabel: { fontSize: 16, color: linkColor, fontWeight: "600" },
 });

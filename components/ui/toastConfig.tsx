@@ -1,6 +1,15 @@
 import { StyleSheet, Text, View } from "react-native";
 import type { ToastConfig, ToastConfigParams } from "react-native-toast-message";
 
+import {
+  fieldBorderColor,
+  toastErrorColor,
+  toastMessageColor,
+  toastSuccessColor,
+  toastTitleColor,
+  white,
+} from "@/constants/palette";
+
 import { ToastIcon } from "./ToastIcon";
 import type { ToastIconName } from "./ToastIcon.types";
 
@@ -33,8 +42,8 @@ function ToastCard({
 
 /** The two toast renderers, keyed by the toast's type. */
 export const toastConfig: ToastConfig = {
-  error: (params) => <ToastCard {...params} icon="alert-circle" color="#D92D20" />,
-  success: (params) => <ToastCard {...params} icon="checkmark-circle" color="#12B76A" />,
+  error: (params) => <ToastCard {...params} icon="alert-circle" color={toastErrorColor} />,
+  success: (params) => <ToastCard {...params} icon="checkmark-circle" color={toastSuccessColor} />,
 };
 
 const styles = StyleSheet.create({
@@ -48,12 +57,12 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: "#fff",
+    backgroundColor: white,
     borderWidth: 1,
-    borderColor: "#E4E7EC",
+    borderColor: fieldBorderColor,
     borderRadius: 12,
   },
   lines: { flex: 1 },
-  title: { fontSize: 17, fontWeight: "bold", color: "#101828" },
-  message: { fontSize: 15, color: "#344054" },
+  title: { fontSize: 17, fontWeight: "bold", color: toastTitleColor },
+  message: { fontSize: 15, color: toastMessageColor },
 });

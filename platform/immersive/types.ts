@@ -2,6 +2,5 @@
 export type SystemBars = {
   /** Hides both bars; a swipe in from the screen's edge shows them for a moment. */
   hide(): void;
-  /** Shows both bars again. */
   show(): void;
 };

@@ -1,34 +1,16 @@
-import { createFailureSwitch } from "@/testing/failureSwitch";
+import { createFakeKeyValueStore } from "@/testing/fakeKeyValueStore";
 
 import type { PlainStore } from "./types";
 
 /** In-memory plain store for tests; `failOn` makes an operation reject until `reset`. */
 function createFakePlainStore() {
-  const items = new Map<string, string>();
-  const failures = createFailureSwitch<"get" | "set" | "remove">("plain store");
+  const { get, set, remove, ...fake } = createFakeKeyValueStore("plain store", "remove");
   const store: PlainStore = {
-    async getItem(key) {
-      failures.throwIfFailing("get");
-      return items.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      failures.throwIfFailing("set");
-      items.set(key, value);
-    },
-    async removeItem(key) {
-      failures.throwIfFailing("remove");
-      items.delete(key);
-    },
+    getItem: async (key) => get(key),
+    setItem: async (key, value) => set(key, value),
+    removeItem: async (key) => remove(key),
   };
-  return {
-    store,
-    items,
-    failOn: failures.failOn,
-    reset() {
-      items.clear();
-      failures.reset();
-    },
-  };
+  return { store, ...fake };
 }
 
 export const fakePlainStore = createFakePlainStore();

@@ -14,7 +14,7 @@ import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
 import { callerTexts } from "@/constants/texts/caller";
-import { helperGray } from "@/constants/palette";
+import { black, helperGray, white } from "@/constants/palette";
 
 /** Share of the window's smaller side that the ticket's font size takes. */
 const TICKET_SIZE_RATIO = 0.65;
@@ -64,7 +64,7 @@ export default function CallerPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#fff" },
-  ticket: { color: "#000", fontWeight: "900", textAlign: "center", includeFontPadding: false },
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: white },
+  ticket: { color: black, fontWeight: "900", textAlign: "center", includeFontPadding: false },
   notice: { position: "absolute", bottom: 24, fontSize: 16, color: helperGray },
 });

@@ -24,6 +24,7 @@ import { JoinWaitlistButton } from "@/components/dashboard/JoinWaitlistButton";
 import { LiveStateMark } from "@/components/kiosk/LiveStateMark";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
+import { white } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
@@ -120,7 +121,7 @@ export default function DashboardPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", backgroundColor: "#fff" },
+  screen: { flex: 1, alignItems: "center", backgroundColor: white },
   content: { flex: 1, alignSelf: "stretch" },
   listArea: { flex: 1, marginTop: 15 },
 });

@@ -1,9 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter, type Href } from "expo-router";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { WideButton } from "@/components/ui/WideButton";
+import { callerModeColor, dashboardModeColor, white } from "@/constants/palette";
 import { homeTexts } from "@/constants/texts/home";
 
 type ModeButton = {
@@ -14,8 +16,13 @@ type ModeButton = {
 };
 
 const modes: readonly ModeButton[] = [
-  { label: homeTexts.goToDashboard, icon: "speedometer-outline", color: "#1976D2", target: "/dashboard" },
-  { label: homeTexts.goToCaller, icon: "call-outline", color: "#2E7D32", target: "/caller" },
+  {
+    label: homeTexts.goToDashboard,
+    icon: "speedometer-outline",
+    color: dashboardModeColor,
+    target: "/dashboard",
+  },
+  { label: homeTexts.goToCaller, icon: "call-outline", color: callerModeColor, target: "/caller" },
 ];
 
 /** The mode chooser; the choice is not remembered, so every start comes back here. */
@@ -25,19 +32,16 @@ export default function HomePage() {
     <SafeAreaView style={styles.screen}>
       <View style={styles.buttons}>
         {modes.map((mode) => (
-          <Pressable
+          <WideButton
             key={mode.label}
-            accessibilityRole="button"
-            accessibilityLabel={mode.label}
+            label={mode.label}
+            icon={<Ionicons name={mode.icon} size={20} color={white} />}
+            contentColor={white}
             onPress={() => router.replace(mode.target)}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: mode.color, opacity: pressed ? 0.85 : 1 },
-            ]}
-          >
-            <Ionicons name={mode.icon} size={20} color="#fff" />
-            <Text style={styles.label}>{mode.label}</Text>
-          </Pressable>
+            style={[styles.button, { backgroundColor: mode.color }]}
+            labelStyle={styles.label}
+            pressedStyle={styles.pressed}
+          />
         ))}
       </View>
     </SafeAreaView>
@@ -45,16 +49,14 @@ export default function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" },
+  screen: { flex: 1, backgroundColor: white, alignItems: "center", justifyContent: "center" },
   buttons: { width: "100%", alignItems: "center", gap: 20 },
   button: {
     width: "85%",
     height: 72,
     borderRadius: 16,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
     gap: 12,
   },
-  label: { color: "#fff", fontSize: 18, fontWeight: "600" },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 18, fontWeight: "600" },
 });

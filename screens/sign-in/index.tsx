@@ -8,16 +8,19 @@ import { CustomCameraView } from "@/components/signIn/CustomCameraView";
 import { OrDivider } from "@/components/signIn/OrDivider";
 import { SignInButton } from "@/components/signIn/SignInButton";
 import {
+  black,
+  blackPressedColor,
   errorRed,
+  inputBorderColor,
+  inputErrorBorderColor,
   onPrimaryColor,
   placeholderGray,
   primaryColor,
   primaryColorPressed,
+  textColor,
+  white,
 } from "@/constants/palette";
 import { signInTexts } from "@/constants/texts/signIn";
-
-/** The field's red border; the message under it takes the darker `errorRed`, legible at its small size. */
-const errorBorderColor = "#e53935";
 
 export default function SignInPage() {
   const router = useRouter();
@@ -82,8 +85,8 @@ export default function SignInPage() {
         <SignInButton
           label={signInTexts.scanQrCode}
           icon="qr-code-outline"
-          color="#000"
-          pressedColor="#1c1c1c"
+          color={black}
+          pressedColor={blackPressedColor}
           isLoading={isStoreVenuesLoading}
           onPress={scanQRCodeHandler}
         />
@@ -93,20 +96,20 @@ export default function SignInPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" },
+  screen: { flex: 1, backgroundColor: white, alignItems: "center", justifyContent: "center" },
   backButton: { position: "absolute", top: 40, left: 20 },
   column: { width: "60%", gap: 20 },
-  heading: { fontSize: 28, fontWeight: "bold", color: "#1c1c1c" },
+  heading: { fontSize: 28, fontWeight: "bold", color: textColor },
   field: { gap: 8 },
   input: {
     height: 56,
     borderWidth: 1,
-    borderColor: "#d0d0d0",
+    borderColor: inputBorderColor,
     borderRadius: 12,
     paddingHorizontal: 16,
     fontSize: 16,
-    color: "#1c1c1c",
+    color: textColor,
   },
-  inputError: { borderColor: errorBorderColor },
+  inputError: { borderColor: inputErrorBorderColor },
   error: { color: errorRed, fontSize: 14 },
 });

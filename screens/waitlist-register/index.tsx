@@ -15,7 +15,7 @@ import { RequirementOptions } from "@/components/register/RequirementOptions";
 import { allowedCountryPhonNumbers, DEFAULT_PHONE_COUNTRY } from "@/constants/phoneCountries";
 import { commonTexts } from "@/constants/texts/common";
 import { registerTexts as texts } from "@/constants/texts/register";
-import { helperGray } from "@/constants/palette";
+import { helperGray, white } from "@/constants/palette";
 
 type FocusedField = "none" | "contactName" | "phone" | "note";
 
@@ -107,7 +107,7 @@ export default function WaitListRegisterPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#fff" },
+  screen: { flex: 1, backgroundColor: white },
   scroll: { flexGrow: 1, padding: 20 },
   content: { width: "100%", maxWidth: 700, alignSelf: "center", gap: 10 },
   title: { fontSize: 30, fontWeight: "bold", textAlign: "center", marginBottom: 8 },

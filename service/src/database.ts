@@ -129,7 +129,7 @@ export type CreateInput = {
 };
 
 /** A refused create carries the text of its 422 answer. */
-export type CreateOutcome =
+type CreateOutcome =
   { created: true; entryId: number; entryJson: string; store: Store } | { created: false; reason: string };
 
 function omitNulls(record: Record<string, unknown>): Record<string, unknown> {
@@ -139,7 +139,7 @@ function omitNulls(record: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** The E.164 form of a valid number written with its calling code, else undefined. */
-export function phoneKey(text: string): string | undefined {
+function phoneKey(text: string): string | undefined {
   if (!text.startsWith("+")) return undefined;
   const phone = parsePhoneNumberFromString(text);
   return phone?.isValid() ? phone.number : undefined;

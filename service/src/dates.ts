@@ -23,10 +23,6 @@ function dayFormatter(zone: string): Intl.DateTimeFormat | undefined {
   }
 }
 
-export function isKnownTimeZone(zone: string): boolean {
-  return dayFormatter(zone) !== undefined;
-}
-
 /** Today's calendar date (YYYY-MM-DD) in the given zone. */
 export function todayIn(zone: string | null, now: Date = new Date()): string {
   return ((zone && dayFormatter(zone)) || defaultDayFormatter).format(now);

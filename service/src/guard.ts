@@ -14,7 +14,7 @@ import { text } from "./reply";
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
-export type RequestGuard = {
+type RequestGuard = {
   allowsHost(host: string | undefined): boolean;
   allowsOrigin(origin: string): boolean;
 };

@@ -12,7 +12,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
 
-export const KEEP_ALIVE_MS = 15_000;
+const KEEP_ALIVE_MS = 15_000;
 
 /** Device tokens of the push service are a few hundred characters at most. */
 export const MAX_TOKEN_LENGTH = 512;
@@ -44,7 +44,7 @@ type TokenState = {
   streams: Set<ServerResponse>;
 };
 
-export type StreamOpening = "opened" | "unknown" | "too many streams";
+type StreamOpening = "opened" | "unknown" | "too many streams";
 
 export class PushRelay {
   /** In order of last use: the first idle one is the one to forget. */
@@ -186,7 +186,6 @@ export class PushRelay {
   }
 }
 
-/** The topic of a store's waitlist. */
 export function waitlistTopic(storeId: string | number): string {
   return `${String(storeId)}-waitlist`;
 }

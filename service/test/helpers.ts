@@ -4,7 +4,7 @@ import { type IncomingHttpHeaders, request as httpRequest } from "node:http";
 import { type RunningService, type ServiceOptions, startService } from "../src/server";
 import type { Scenario } from "../src/seed";
 
-export type Answer = { status: number; body: string; headers: Headers; json<T = unknown>(): T };
+type Answer = { status: number; body: string; headers: Headers; json<T = unknown>(): T };
 
 export async function call(
   service: RunningService,
@@ -83,7 +83,7 @@ export async function openStream(service: RunningService, token: string) {
   };
 }
 
-export type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
 /**
  * A request sent exactly as written: the path is not normalised, any `Host` may be given, and the

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { helperGray, textColor } from "@/constants/palette";
+
 import type { PhoneCountry } from "./countries";
 import { canDrawFlags } from "./flagSupport";
 
@@ -28,9 +30,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3,
     paddingVertical: 1,
     borderWidth: 1,
-    borderColor: "#5f6670",
+    borderColor: helperGray,
     borderRadius: 4,
     alignItems: "center",
   },
-  code: { fontSize: 14, fontWeight: "700", color: "#1c1c1c", letterSpacing: 0.5 },
+  code: { fontSize: 14, fontWeight: "700", color: textColor, letterSpacing: 0.5 },
 });

@@ -11,7 +11,17 @@ import {
   View,
 } from "react-native";
 
-import { helperGray, placeholderGray } from "@/constants/palette";
+import {
+  backdropColor,
+  dividerColor,
+  fieldTextColor,
+  helperGray,
+  lightGray,
+  placeholderGray,
+  secondaryTextColor,
+  sheetRowBorderColor,
+  white,
+} from "@/constants/palette";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 
 import { searchCountries, type PhoneCountry } from "./countries";
@@ -118,32 +128,32 @@ function useDragDownToClose(onClose: () => void) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.35)" },
+  overlay: { flex: 1, justifyContent: "flex-end", backgroundColor: backdropColor },
   sheet: {
     height: "70%",
     width: "100%",
     maxWidth: 700,
     alignSelf: "center",
-    backgroundColor: "#fff",
+    backgroundColor: white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 16,
     paddingBottom: 16,
   },
   handleArea: { alignItems: "center", paddingVertical: 10 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: "#d0d4db" },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: dividerColor },
   search: {
     height: 48,
     borderWidth: 1,
-    borderColor: "#e1e4ea",
+    borderColor: sheetRowBorderColor,
     borderRadius: 10,
     paddingHorizontal: 12,
     fontSize: 16,
     marginBottom: 8,
   },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 4 },
-  rowPressed: { backgroundColor: "#f1f2f5" },
-  callingCode: { fontSize: 16, color: "#555", minWidth: 52 },
-  name: { fontSize: 16, color: "#111", flexShrink: 1 },
+  rowPressed: { backgroundColor: lightGray },
+  callingCode: { fontSize: 16, color: secondaryTextColor, minWidth: 52 },
+  name: { fontSize: 16, color: fieldTextColor, flexShrink: 1 },
   empty: { textAlign: "center", color: helperGray, fontSize: 16, paddingVertical: 24 },
 });

@@ -10,14 +10,19 @@ import { CountryPickerSheet } from "./CountryPickerSheet";
 import { canDrawFlags } from "./flagSupport";
 import { phoneCountry, pickerCountries, type PhoneCountry } from "./countries";
 import { applyPhoneEdit } from "./phoneNumberEdit";
-import { placeholderGray } from "@/constants/palette";
+import {
+  dividerColor,
+  fieldTextColor,
+  phoneBorderColor,
+  placeholderGray,
+  secondaryTextColor,
+} from "@/constants/palette";
 
 type PhoneNumberInputProps = {
   /** The number as this control formatted it. */
   value: string;
   selectedCountry: PhoneCountry | undefined;
   defaultCountry: CountryCode;
-  /** The countries the picker offers. */
   allowedCountries: readonly string[];
   /** Told each accepted change of the number: the new formatted text. */
   onChangePhoneNumber: (text: string) => void;
@@ -77,7 +82,7 @@ export function PhoneNumberInput({
         style={styles.countryButton}
       >
         <CountryFlag country={country} />
-        <Ionicons name="caret-down" size={12} color="#555" />
+        <Ionicons name="caret-down" size={12} color={secondaryTextColor} />
         <View style={styles.divider} />
         <Text style={styles.callingCode}>{country.callingCode}</Text>
       </Pressable>
@@ -105,7 +110,13 @@ export function PhoneNumberInput({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", borderWidth: 1, borderColor: "#ccc", borderRadius: 8 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderWidth: 1,
+    borderColor: phoneBorderColor,
+    borderRadius: 8,
+  },
   countryButton: {
     flexDirection: "row",
     alignItems: "center",
@@ -113,8 +124,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignSelf: "stretch",
   },
-  divider: { width: 1, height: 24, backgroundColor: "#d0d4db", marginHorizontal: 4 },
-  callingCode: { fontSize: 16, color: "#111" },
+  divider: { width: 1, height: 24, backgroundColor: dividerColor, marginHorizontal: 4 },
+  callingCode: { fontSize: 16, color: fieldTextColor },
   number: {
     flex: 1,
     alignSelf: "stretch",

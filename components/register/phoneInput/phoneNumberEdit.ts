@@ -4,7 +4,7 @@ import metadata from "libphonenumber-js/min/metadata";
 import { findPhoneCountry, type PhoneCountry } from "./countries";
 
 /** What an accepted edit leaves: the formatted national number and the country it belongs to. */
-export type AcceptedPhoneEdit = { text: string; country: PhoneCountry };
+type AcceptedPhoneEdit = { text: string; country: PhoneCountry };
 
 const longestNationalNumbers = new Map<CountryCode, number>();
 
