@@ -1,6 +1,6 @@
 import { listenToLog } from "@/platform/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
-import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
+import { connectionFailureMessage, refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import {
   CREATE_TIMEOUT_MS,
@@ -243,13 +243,9 @@ describe("createWaitList", () => {
 
   test("a failed connection ends as failed with the HTTP client's own message, and logs nothing", async () => {
     const origin = await refusedOrigin();
-    const ownMessage = await fetch(origin).then(
-      () => "",
-      (error: Error) => error.message,
-    );
+    const ownMessage = await connectionFailureMessage(origin);
     pointClientAt(origin);
     await expect(createWaitList(request)).resolves.toEqual({ kind: "failed", text: ownMessage });
-    expect(ownMessage).not.toBe("");
     expect(logged).toEqual([]);
   });
 });

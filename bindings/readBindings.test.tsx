@@ -2,8 +2,9 @@ import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
+import { listenToLog } from "@/platform/log";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
-import { serveScriptedAnswers } from "@/testing/scriptedServer";
+import { installLoopbackFetch, loopbackFetch, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import { useParentCompanyCode } from "./useParentCompanyCode";
 import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
@@ -108,6 +109,28 @@ describe.each(names)("%s", (name) => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.isLoading).toBe(false);
     expect(server.received).toHaveLength(3);
+  });
+
+  test("a query cancelled while its answer is on the way cuts its request off, unlogged", async () => {
+    server.answerWith(() => new Promise<never>(() => undefined));
+    const signals: (AbortSignal | null | undefined)[] = [];
+    globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) => {
+      signals.push(init?.signal);
+      return loopbackFetch(input, init);
+    }) as typeof fetch;
+    const logged: unknown[] = [];
+    const stop = listenToLog((parts) => logged.push(parts));
+    try {
+      await renderHook(() => useBinding("k"), { wrapper });
+      await waitFor(() => expect(server.received).toHaveLength(1));
+      await act(() => client.cancelQueries());
+      expect(signals).toHaveLength(1);
+      expect(signals[0]?.aborted).toBe(true);
+      expect(logged).toEqual([]);
+    } finally {
+      stop();
+      installLoopbackFetch();
+    }
   });
 });
 

@@ -10,7 +10,12 @@ import { createWaitListMessages } from "@/constants/texts/register";
 import { listenToLog } from "@/platform/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
-import { installLoopbackFetch, refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
+import {
+  connectionFailureMessage,
+  installLoopbackFetch,
+  refusedOrigin,
+  serveScriptedAnswers,
+} from "@/testing/scriptedServer";
 
 import { queryKeys } from "./queryKeys";
 import { useCreateWaitList } from "./useCreateWaitList";
@@ -102,16 +107,12 @@ describe("the create maps the service's answers", () => {
 
   test("a failed connection fails with the HTTP client's own message, unlogged", async () => {
     const origin = await refusedOrigin();
-    const ownMessage = await fetch(origin).then(
-      () => "",
-      (error: Error) => error.message,
-    );
+    const ownMessage = await connectionFailureMessage(origin);
     pointClientAt(origin);
     const logged: unknown[] = [];
     const stop = listenToLog((parts) => logged.push(parts));
     const { error } = await create();
     stop();
-    expect(ownMessage).not.toBe("");
     expect(error?.message).toBe(ownMessage);
     expect(logged).toEqual([]);
   });

@@ -70,6 +70,14 @@ export async function refusedOrigin(): Promise<string> {
   return server.url;
 }
 
+/** The HTTP client's own message for a request to an origin where nothing listens. */
+export function connectionFailureMessage(origin: string): Promise<string> {
+  return fetch(origin).then(
+    () => Promise.reject(new Error(`${origin} answered`)),
+    (error: Error) => error.message,
+  );
+}
+
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
 /** A fetch over node:http for plain-http loopback URLs, answering with the platform's Response. */
