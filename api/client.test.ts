@@ -1,7 +1,6 @@
-import { commonTexts } from "@/constants/texts/common";
 import { listenToLog } from "@/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
-import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
+import { connectionFailureMessage, refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import {
   CREATE_TIMEOUT_MS,
@@ -28,27 +27,47 @@ afterEach(() => stopListening());
 
 const loggedText = () => logged.map((parts) => parts.map(String).join(" ")).join("\n");
 
-const reads: [string, (key: string) => Promise<unknown>, string, string][] = [
-  ["fetchStoreInfo", fetchStoreInfo, "/api/v1/Store/getStoreInfo/store", "store_info"],
-  ["fetchStoreVenus", fetchStoreVenus, "/api/v1/Booking/venues", "store_venues"],
+// Each read with an answer holding members of other types and members it does not name, and the
+// record that the answer is read into.
+const reads: [string, (key: string) => Promise<unknown>, string, string, string, unknown][] = [
+  [
+    "fetchStoreInfo",
+    fetchStoreInfo,
+    "/api/v1/Store/getStoreInfo/store",
+    "store_info",
+    '{"store":{"id":42,"code":7,"name":"Main"}}',
+    { store: { id: 42 } },
+  ],
+  [
+    "fetchStoreVenus",
+    fetchStoreVenus,
+    "/api/v1/Booking/venues",
+    "store_venues",
+    '[{"id":7,"timeZone":"Australia/Perth","requirements":["Pram",3]},{"id":8}]',
+    [{ id: 7, timeZone: "Australia/Perth", requirements: ["Pram"] }],
+  ],
   [
     "fetchStoreCurrentWaitList",
     (key) => fetchStoreCurrentWaitList("2026-12-24", key),
     "/api/v1/Booking/waitlists/2026-12-24",
     "store_current_waitlist",
+    '[{"waitlists":[{"id":1,"ticketNumber":5,"status":"Waiting","phone":"+61"},"x"]},{"waitlists":[]}]',
+    [{ waitlists: [{ id: 1, ticketNumber: 5, status: "Waiting" }] }],
   ],
   [
     "fetchParentCompanyCode",
     fetchParentCompanyCode,
     "/api/v1/Store/parentCompanyCode",
     "parent_company_code",
+    '{"parentCompanyCode":"acme","name":"Acme"}',
+    { parentCompanyCode: "acme" },
   ],
 ];
 
-describe.each(reads)("%s", (_name, readWith, path, dataName) => {
-  test("sends one GET with the two headers and returns a 2xx answer's JSON body", async () => {
-    server.answerWith(() => ({ status: 200, body: '{"store":{"id":42}}' }));
-    await expect(readWith(KEY)).resolves.toEqual({ store: { id: 42 } });
+describe.each(reads)("%s", (_name, readWith, path, dataName, body, record) => {
+  test("sends one GET with the two headers and returns a 2xx answer's JSON body read into its record", async () => {
+    server.answerWith(() => ({ status: 200, body }));
+    await expect(readWith(KEY)).resolves.toEqual(record);
     expect(server.received).toHaveLength(1);
     const [request] = server.received;
     expect(request).toMatchObject({ method: "GET", url: path, body: "" });
@@ -208,19 +227,25 @@ describe("createWaitList", () => {
     expect(JSON.parse(server.received[0]?.body ?? "")).not.toHaveProperty("venueId");
   });
 
-  test("returns a refusal's response unread", async () => {
-    server.answerWith(() => ({ status: 422, body: "Guest is already on the waitlist" }));
-    const response = await createWaitList(request);
-    expect(response.status).toBe(422);
-    expect(response.bodyUsed).toBe(false);
-    await expect(response.text()).resolves.toBe("Guest is already on the waitlist");
+  test.each([
+    [201, "", { kind: "joined" }],
+    [422, "Guest is already on the waitlist", { kind: "refused", reason: "alreadyOnList" }],
+    [
+      500,
+      "Party size must be at most 8",
+      { kind: "refused", reason: "stated", text: "Party size must be at most 8" },
+    ],
+    [404, "Not Found", { kind: "refused", reason: "unstated" }],
+  ])("a %i answer with the body %j ends as %j", async (status, body, outcome) => {
+    server.answerWith(() => ({ status, body }));
+    await expect(createWaitList(request)).resolves.toEqual(outcome);
   });
 
-  test("a failed connection raises the HTTP client's own error and logs nothing", async () => {
-    pointClientAt(await refusedOrigin());
-    const failure = createWaitList(request);
-    await expect(failure).rejects.toThrow(TypeError);
-    await failure.catch((error: Error) => expect(error.message).not.toMatch(/^Error fetching data/));
+  test("a failed connection ends as failed with the HTTP client's own message, and logs nothing", async () => {
+    const origin = await refusedOrigin();
+    const ownMessage = await connectionFailureMessage(origin);
+    pointClientAt(origin);
+    await expect(createWaitList(request)).resolves.toEqual({ kind: "failed", text: ownMessage });
     expect(logged).toEqual([]);
   });
 });
@@ -228,30 +253,39 @@ describe("createWaitList", () => {
 describe("a service that accepts a request and never answers", () => {
   afterEach(() => jest.useRealTimers());
 
+  const failsWith = (message: string) => (outcome: Promise<unknown>) =>
+    expect(outcome).rejects.toThrow(message);
   test.each([
-    ["a read", () => fetchStoreVenus(KEY), REQUEST_TIMEOUT_MS, "Error fetching data: store_venues"],
+    [
+      "a read",
+      () => fetchStoreVenus(KEY),
+      REQUEST_TIMEOUT_MS,
+      failsWith("Error fetching data: store_venues"),
+    ],
     [
       "the subscription",
       () => subscribeToWaitListTopic("t:1", "42-waitlist"),
       REQUEST_TIMEOUT_MS,
-      "Error subscribing to waitlist topic",
+      failsWith("Error subscribing to waitlist topic"),
     ],
-    ["the create", () => createWaitList(sampleCreateRequest), CREATE_TIMEOUT_MS, commonTexts.serviceNoAnswer],
-  ])(
-    "%s fails once its time-out of %i ms has passed, not before",
-    async (_name, send, timeoutMs, message) => {
-      server.answerWith(() => new Promise<never>(() => undefined));
-      // Only the time-out's timer is faked; the loopback request runs on real I/O.
-      jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-      let settled = false;
-      const outcome = send().finally(() => (settled = true));
-      outcome.catch(() => undefined);
-      while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    [
+      "the create",
+      () => createWaitList(sampleCreateRequest),
+      CREATE_TIMEOUT_MS,
+      (outcome: Promise<unknown>) => expect(outcome).resolves.toEqual({ kind: "timedOut" }),
+    ],
+  ])("%s ends once its time-out of %i ms has passed, not before", async (_name, send, timeoutMs, ended) => {
+    server.answerWith(() => new Promise<never>(() => undefined));
+    // Only the time-out's timer is faked; the loopback request runs on real I/O.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    let settled = false;
+    const outcome = send().finally(() => (settled = true));
+    outcome.catch(() => undefined);
+    while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
 
-      await jest.advanceTimersByTimeAsync(timeoutMs - 1);
-      expect(settled).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      await expect(outcome).rejects.toThrow(message);
-    },
-  );
+    await jest.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await ended(outcome);
+  });
 });

@@ -1,15 +1,9 @@
-import { commonTexts } from "@/constants/texts/common";
 import { log } from "@/log";
 import { ServiceBaseUrl } from "@/config";
 
 import { apiPaths } from "./paths";
-import type {
-  CreateWaitListRequest,
-  ParentCompanyCodeDocument,
-  StoreInfo,
-  Venue,
-  WaitListDay,
-} from "./records";
+import { readParentCompanyCodeDocument, readStoreInfo, readVenueList, readWaitListDays } from "./readers";
+import type { CreateOutcome, CreateWaitListRequest } from "./records";
 
 /** The name each read reports in its failure; the same name opens its query key. */
 export const dataNames = {
@@ -39,30 +33,41 @@ export const CREATE_TIMEOUT_MS = 30_000;
 /** How much of a refused answer's body the log keeps: enough to tell a gateway page from a reason. */
 const LOGGED_BODY_CHARS = 300;
 
-/** One request's time-out: what cuts the request off, and when. */
-type Deadline = { controller: AbortController; endsAt: number };
-
-const startDeadline = (timeoutMs = REQUEST_TIMEOUT_MS): Deadline => ({
-  controller: new AbortController(),
-  endsAt: Date.now() + timeoutMs,
-});
+/** What a request cut off by its time-out fails with: its cause, for the log. */
+class NoAnswerInTime extends Error {
+  constructor(timeoutMs: number, cause: unknown) {
+    super(`The service gave no answer within ${timeoutMs} ms`, { cause });
+    this.name = "NoAnswerInTime";
+  }
+}
 
 /**
- * Runs one step of a request until its deadline, by default a new one; a step cut off by it fails
- * with the time-out's own message.
+ * Runs a request's steps under one time-out, which cuts them off wherever they are: waiting for the
+ * headers or for a body still on its way. A step cut off by it fails with `NoAnswerInTime`. The
+ * caller's own signal (a query cancelled by the cache) cuts the request off as well.
  */
 async function withTimeout<T>(
-  step: (signal: AbortSignal) => Promise<T>,
-  { controller, endsAt }: Deadline = startDeadline(),
+  steps: (signal: AbortSignal) => Promise<T>,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+  cancel?: AbortSignal,
 ): Promise<T> {
-  const timer = setTimeout(() => controller.abort(), endsAt - Date.now());
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onCancel = () => controller.abort(cancel?.reason);
+  if (cancel?.aborted) onCancel();
+  cancel?.addEventListener("abort", onCancel, { once: true });
   try {
-    return await step(controller.signal);
+    return await steps(controller.signal);
   } catch (error) {
-    if (controller.signal.aborted) throw new Error(commonTexts.serviceNoAnswer, { cause: error });
+    if (timedOut) throw new NoAnswerInTime(timeoutMs, error);
     throw error;
   } finally {
     clearTimeout(timer);
+    cancel?.removeEventListener("abort", onCancel);
   }
 }
 
@@ -97,44 +102,61 @@ async function statusError(response: Response): Promise<Error> {
 }
 
 /**
- * One GET with the key; only a 2xx answer whose body is JSON is a success, and its body the result.
- * An error status is a failure whatever its body: a gateway's or a framework's JSON error document
- * is no data. The path is built inside, so that a value that cannot go into it fails the read like
- * any other cause.
+ * One GET with the key; only a 2xx answer whose body is JSON is a success, and its body, parsed
+ * into its record, the result. An error status is a failure whatever its body: a gateway's or a
+ * framework's JSON error document is no data. The path is built inside, so that a value that
+ * cannot go into it fails the read like any other cause. A read cancelled through `signal` is
+ * not logged: nothing went wrong.
  */
-async function read(dataName: DataName, apiKey: string, path: () => string): Promise<unknown> {
+async function read<T>(
+  dataName: DataName,
+  apiKey: string,
+  path: () => string,
+  parse: (document: unknown) => T,
+  signal?: AbortSignal,
+): Promise<T> {
   try {
     const url = ServiceBaseUrl + path();
     const headers = apiKeyHeaders(apiKey);
-    const body = await withTimeout(async (signal) => {
-      const response = await fetch(url, { method: "GET", headers, signal });
-      if (!response.ok) throw await statusError(response);
-      return response.text();
-    });
-    return JSON.parse(body) as unknown;
+    const body = await withTimeout(
+      async (stepSignal) => {
+        const response = await fetch(url, { method: "GET", headers, signal: stepSignal });
+        if (!response.ok) throw await statusError(response);
+        return response.text();
+      },
+      REQUEST_TIMEOUT_MS,
+      signal,
+    );
+    return parse(JSON.parse(body));
   } catch (error) {
-    log(withoutKey(error, apiKey));
+    if (!signal?.aborted) log(withoutKey(error, apiKey));
     throw new Error(`Error fetching data: ${dataName}`);
   }
 }
 
-export const fetchStoreInfo = (apiKey: string) =>
-  read(dataNames.storeInfo, apiKey, () => apiPaths.storeInfo) as Promise<StoreInfo>;
+export const fetchStoreInfo = (apiKey: string, signal?: AbortSignal) =>
+  read(dataNames.storeInfo, apiKey, () => apiPaths.storeInfo, readStoreInfo, signal);
 
-export const fetchStoreVenus = (apiKey: string) =>
-  read(dataNames.storeVenues, apiKey, () => apiPaths.storeVenues) as Promise<Venue[]>;
+export const fetchStoreVenus = (apiKey: string, signal?: AbortSignal) =>
+  read(dataNames.storeVenues, apiKey, () => apiPaths.storeVenues, readVenueList, signal);
 
-export const fetchStoreCurrentWaitList = (date: string, apiKey: string) =>
-  read(dataNames.storeCurrentWaitList, apiKey, () => apiPaths.storeCurrentWaitList(date)) as Promise<
-    WaitListDay[]
-  >;
+export const fetchStoreCurrentWaitList = (date: string, apiKey: string, signal?: AbortSignal) =>
+  read(
+    dataNames.storeCurrentWaitList,
+    apiKey,
+    () => apiPaths.storeCurrentWaitList(date),
+    readWaitListDays,
+    signal,
+  );
 
-export const fetchParentCompanyCode = (apiKey: string) =>
+export const fetchParentCompanyCode = (apiKey: string, signal?: AbortSignal) =>
   read(
     dataNames.parentCompanyCode,
     apiKey,
     () => apiPaths.parentCompanyCode,
-  ) as Promise<ParentCompanyCodeDocument>;
+    readParentCompanyCodeDocument,
+    signal,
+  );
 
 /** Asks the service to put the device token on the topic; only a 2xx answer completes it. */
 export async function subscribeToWaitListTopic(token: string, topic: string): Promise<void> {
@@ -156,29 +178,64 @@ function createWaitListBody(request: CreateWaitListRequest): string {
   return JSON.stringify({ venueId, guestCount, customerName, mobilePhone, additionalRequest, requirements });
 }
 
-/** The deadline of each create's response, which its body, still on its way, has to meet as well. */
-const createDeadlines = new WeakMap<Response, Deadline>();
+/** The statuses with which the service refuses an entry and gives its reason as the body text. */
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([422, 500]);
+
+/** The longest reason that is shown to a guest as the service wrote it. */
+export const SHOWN_REASON_MAX_CHARS = 200;
 
 /**
- * Posts a new entry and returns the response unread, whatever its status: the caller tells a
- * success from a refusal. Only a failed connection or no answer raises.
+ * Whether a refusal's body reads as a reason meant for a person: short plain text. A gateway's or a
+ * framework's page, markup of any kind and JSON documents are not, however short.
  */
-export async function createWaitList(request: CreateWaitListRequest): Promise<Response> {
-  const url = ServiceBaseUrl + apiPaths.createWaitList;
-  const body = createWaitListBody(request);
-  const deadline = startDeadline(CREATE_TIMEOUT_MS);
-  const response = await withTimeout(
-    (signal) => fetch(url, { method: "POST", headers: JSON_CONTENT, body, signal }),
-    deadline,
-  );
-  createDeadlines.set(response, deadline);
-  return response;
+function isPlainReason(bodyText: string): boolean {
+  if (bodyText.length > SHOWN_REASON_MAX_CHARS) return false;
+  if (/<[a-z!/?]/i.test(bodyText)) return false;
+  if (/^\s*[[{]/.test(bodyText)) {
+    try {
+      JSON.parse(bodyText);
+      return false;
+    } catch {
+      return true;
+    }
+  }
+  return true;
+}
+
+/** A refusal's body text, read after the service's refusal table; a body unfit to show goes to the log. */
+function refusalOf(bodyText: string): CreateOutcome {
+  if (bodyText.includes("already")) return { kind: "refused", reason: "alreadyOnList" };
+  if (bodyText.includes("is not a valid phone number")) return { kind: "refused", reason: "invalidPhone" };
+  if (isPlainReason(bodyText)) return { kind: "refused", reason: "stated", text: bodyText };
+  log("The service refused the entry with a reason unfit to show:", bodyText);
+  return { kind: "refused", reason: "unstated" };
+}
+
+/** Only a 2xx answer has created the entry; a refusal is read from its body, any other status logged. */
+async function outcomeOf(response: Response): Promise<CreateOutcome> {
+  if (response.ok) return { kind: "joined" };
+  if (REFUSAL_STATUSES.has(response.status)) return refusalOf(await response.text());
+  const body = await response.text().catch((error: unknown) => error);
+  log(`The service answered the create with status ${response.status}:`, body);
+  return { kind: "refused", reason: "unstated" };
 }
 
 /**
- * The body of a response of `createWaitList` as text, read under the create's own time-out: a
- * service that sends its headers and then stalls would otherwise hold the guest's spinner for good.
+ * Posts a new entry and reads what came of it. The headers and a refusal's body, still on its way,
+ * share the create's one time-out: a service that sends its headers and then stalls would otherwise
+ * hold the guest's spinner for good. A failed connection keeps the HTTP client's own message and is
+ * not logged: the guest sees it, and nothing of the service's is in it.
  */
-export function readCreateAnswer(response: Response): Promise<string> {
-  return withTimeout(() => response.text(), createDeadlines.get(response));
+export async function createWaitList(request: CreateWaitListRequest): Promise<CreateOutcome> {
+  const url = ServiceBaseUrl + apiPaths.createWaitList;
+  const body = createWaitListBody(request);
+  try {
+    return await withTimeout(
+      async (signal) => outcomeOf(await fetch(url, { method: "POST", headers: JSON_CONTENT, body, signal })),
+      CREATE_TIMEOUT_MS,
+    );
+  } catch (error) {
+    if (error instanceof NoAnswerInTime) return { kind: "timedOut" };
+    return { kind: "failed", text: error instanceof Error ? error.message : String(error) };
+  }
 }

@@ -8,7 +8,13 @@ import {
   waitListAnswer,
 } from "@/testing/oddAnswers";
 
-import { asObject, readFirstDayEntries, readFirstVenue, readParentCompanyCode, readStore } from "./readers";
+import {
+  asObject,
+  readFirstDayEntries,
+  readFirstVenue,
+  readParentCompanyCode,
+  readStoreInfo,
+} from "./readers";
 
 const isScalar = (value: unknown) => value === null || ["string", "number", "boolean"].includes(typeof value);
 const isFiniteNumber = (value: unknown) => typeof value === "number" && Number.isFinite(value);
@@ -45,14 +51,19 @@ describe("every answer the service could give comes out of its reader as a recor
     });
   });
 
-  test("the store info: the id's text form and the code, or empty texts", () => {
+  test("the store info: the store's id and code kept when they fit, absent when they do not", () => {
     property(storeInfoAnswer, (answer) => {
       const raw = asObject(asObject(answer)?.store);
-      const id = kept(raw?.id, isTicket);
-      expect(readStore(answer)).toEqual({
-        storeId: id === undefined ? "" : String(id),
-        storeCode: kept(raw?.code, (value) => typeof value === "string") ?? "",
-      });
+      expect(readStoreInfo(answer)).toEqual(
+        raw === undefined
+          ? {}
+          : {
+              store: {
+                id: kept(raw.id, isTicket),
+                code: kept(raw.code, (value) => typeof value === "string"),
+              },
+            },
+      );
     });
   });
 

@@ -1,4 +1,11 @@
-import { readFirstDayEntries, readFirstVenue, readParentCompanyCode, readStore } from "./readers";
+import {
+  readFirstDayEntries,
+  readFirstVenue,
+  readParentCompanyCode,
+  readStoreInfo,
+  readVenueList,
+  readWaitListDays,
+} from "./readers";
 
 describe("readers of the service's answers treat what does not fit as absent", () => {
   test.each([
@@ -50,14 +57,37 @@ describe("readers of the service's answers treat what does not fit as absent", (
   });
 
   test.each([
-    [{ store: { id: 42, code: "c" } }, { storeId: "42", storeCode: "c" }],
-    [{ store: { id: "S-1", code: 7 } }, { storeId: "S-1", storeCode: "" }],
-    [{ store: { id: { n: 1 }, code: "c" } }, { storeId: "", storeCode: "c" }],
-    [{ store: [{ id: 1 }] }, { storeId: "", storeCode: "" }],
-    [[{ store: { id: 1 } }], { storeId: "", storeCode: "" }],
-    [null, { storeId: "", storeCode: "" }],
-  ])("readStore(%j)", (document, expected) => {
-    expect(readStore(document)).toEqual(expected);
+    [{ store: { id: 42, code: "c" } }, { store: { id: 42, code: "c" } }],
+    [{ store: { id: "S-1", code: 7 } }, { store: { id: "S-1" } }],
+    [{ store: { id: { n: 1 }, code: "c" } }, { store: { code: "c" } }],
+    [{ store: { id: Infinity } }, { store: {} }],
+    [{ store: [{ id: 1 }] }, {}],
+    [[{ store: { id: 1 } }], {}],
+    [null, {}],
+  ])("readStoreInfo(%j)", (document, expected) => {
+    expect(readStoreInfo(document)).toEqual(expected);
+  });
+
+  // The lists hold what the app reads of them: their first element, when it is an object.
+  test.each([
+    ["a list of venues", [{ id: 1 }, { id: 2 }], [{ id: 1 }]],
+    ["a list whose first element is no venue", [7, { id: 2 }], []],
+    ["an object", { id: 1 }, []],
+  ])("readVenueList: %s", (_case, document, expected) => {
+    expect(readVenueList(document)).toEqual(expected);
+  });
+
+  test.each([
+    [
+      "a list of days",
+      [{ waitlists: [{ id: 1 }] }, { waitlists: [{ id: 2 }] }],
+      [{ waitlists: [{ id: 1 }] }],
+    ],
+    ["a day without its list", [{}], [{ waitlists: [] }]],
+    ["a list whose first element is no day", [null, { waitlists: [{ id: 2 }] }], []],
+    ["an object", { waitlists: [] }, []],
+  ])("readWaitListDays: %s", (_case, document, expected) => {
+    expect(readWaitListDays(document)).toEqual(expected);
   });
 
   test.each([

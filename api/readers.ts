@@ -3,7 +3,14 @@
  * than the record names, or a document of another shape (an object where a list is expected), is
  * treated as absent, so nothing of the wrong type reaches a screen.
  */
-import type { JsonScalar, Venue, WaitListEntry } from "./records";
+import type {
+  JsonScalar,
+  ParentCompanyCodeDocument,
+  StoreInfo,
+  Venue,
+  WaitListDay,
+  WaitListEntry,
+} from "./records";
 
 type JsonObject = Record<string, unknown>;
 
@@ -53,11 +60,19 @@ export function readFirstVenue(venues: unknown): Venue | undefined {
   };
 }
 
-/** The store's identifier in its text form and its public code; empty texts when absent. */
-export function readStore(storeInfo: unknown): { storeId: string; storeCode: string } {
-  const store = asObject(asObject(storeInfo)?.store);
-  const id = asStringOrNumber(store?.id);
-  return { storeId: id === undefined ? "" : String(id), storeCode: asString(store?.code) ?? "" };
+/**
+ * The venue list as the app holds it: the store's venue is the first element, and only that one is
+ * read, so a list of any length costs one venue. Empty when the first element is not a venue.
+ */
+export function readVenueList(document: unknown): Venue[] {
+  const venue = readFirstVenue(document);
+  return venue ? [venue] : [];
+}
+
+/** The store-info document with its store's id and code, each absent when of another type. */
+export function readStoreInfo(document: unknown): StoreInfo {
+  const store = asObject(asObject(document)?.store);
+  return store ? { store: { id: asStringOrNumber(store.id), code: asString(store.code) } } : {};
 }
 
 /** The entries of the first day of a waitlist-by-date list, in the service's order. */
@@ -79,7 +94,21 @@ export function readFirstDayEntries(days: unknown): WaitListEntry[] {
   });
 }
 
+/**
+ * The waitlist-by-date list as the app holds it: only its first day is read, so the list is that
+ * day alone, or empty when the first element is not a day.
+ */
+export function readWaitListDays(document: unknown): WaitListDay[] {
+  const firstDay = Array.isArray(document) ? asObject(document[0]) : undefined;
+  return firstDay ? [{ waitlists: readFirstDayEntries(document) }] : [];
+}
+
 /** The `parentCompanyCode` member of its document, when it is text. */
 export function readParentCompanyCode(document: unknown): string | undefined {
   return asString(asObject(document)?.parentCompanyCode);
+}
+
+/** The parent-company document with its one member, absent when it is not text. */
+export function readParentCompanyCodeDocument(document: unknown): ParentCompanyCodeDocument {
+  return { parentCompanyCode: readParentCompanyCode(document) };
 }

@@ -41,3 +41,24 @@ export type CreateWaitListRequest = {
   additionalRequest: string;
   requirements: string[];
 };
+
+/**
+ * Why the service refused an entry (status 422 or 500, the reason in the body's text), or, as
+ * `unstated`, any answer that neither joined nor gave a reason fit for a guest's eyes: another
+ * error status, a page, a JSON document, a long body.
+ */
+export type RefusalReason =
+  | { reason: "alreadyOnList" }
+  | { reason: "invalidPhone" }
+  /** A short plain-text reason, to be shown as the service wrote it (an empty one included). */
+  | { reason: "stated"; text: string }
+  | { reason: "unstated" };
+
+/** What came of a create: every way it can end. */
+export type CreateOutcome =
+  | { kind: "joined" }
+  | ({ kind: "refused" } & RefusalReason)
+  /** No answer at all: the connection failed; `text` is the HTTP client's own message. */
+  | { kind: "failed"; text: string }
+  /** The service did not answer, or did not finish its answer, within the create's time-out. */
+  | { kind: "timedOut" };

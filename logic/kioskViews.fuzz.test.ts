@@ -5,7 +5,8 @@ import {
   readFirstDayEntries,
   readFirstVenue,
   readParentCompanyCode,
-  readStore,
+  readStoreInfo,
+  readWaitListDays,
 } from "@/api/readers";
 import { NAME_MAX_CHARACTERS, shortenCustomerName } from "@/components/dashboard/CurrentWaitingListItem";
 import { phoneCountry } from "@/components/register/phoneInput/countries";
@@ -33,7 +34,7 @@ const property = <T>(answer: fc.Arbitrary<T>, check: (answer: T) => void) =>
 describe("the dashboard draws one of its states from any answers", () => {
   test("the list holds exactly the first day's entries that are on the list, each row a ticket text and a name of at most 20", () => {
     property(waitListAnswer, (answer) => {
-      const entries = selectWaitingEntries(answer);
+      const entries = selectWaitingEntries(readWaitListDays(answer));
       expect(entries).toEqual(
         readFirstDayEntries(answer).filter((entry) => ON_THE_LIST.includes(entry.status as string)),
       );
@@ -49,7 +50,7 @@ describe("the dashboard draws one of its states from any answers", () => {
   test("the join address is the store's page on its company's sub-domain, or absent (No company or store found...)", () => {
     property(fc.tuple(parentCompanyCodeAnswer, storeInfoAnswer), ([companyAnswer, storeAnswer]) => {
       const companyCode = readParentCompanyCode(companyAnswer) ?? "";
-      const { storeCode } = readStore(storeAnswer);
+      const storeCode = readStoreInfo(storeAnswer).store?.code ?? "";
       const address = buildJoinAddress(companyCode, storeCode);
       if (address === undefined) return;
       const url = new URL(address);
@@ -62,7 +63,7 @@ describe("the dashboard draws one of its states from any answers", () => {
 
   test("the waitlist's date is today in a zone the calendar knows, and the next midnight is within a day", () => {
     property(venuesAnswer, (answer) => {
-      const timeZone = venueTimeZone(answer);
+      const timeZone = venueTimeZone(readFirstVenue(answer));
       expect(dateInZone(timeZone)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       const untilMidnight = msUntilNextMidnight(timeZone);
       expect(untilMidnight).toBeGreaterThan(0);

@@ -1,4 +1,12 @@
-import { dataNames } from "@/api/client";
+import { queryOptions } from "@tanstack/react-query";
+
+import {
+  dataNames,
+  fetchParentCompanyCode,
+  fetchStoreCurrentWaitList,
+  fetchStoreInfo,
+  fetchStoreVenus,
+} from "@/api/client";
 
 /** Every query key of the app: the data's name first, then the inputs. */
 export const queryKeys = {
@@ -9,4 +17,35 @@ export const queryKeys = {
   /** Prefix of every waitlist query, for every key and date. */
   allStoreCurrentWaitLists: [dataNames.storeCurrentWaitList] as const,
   parentCompanyCode: (storeApiKey: string) => [dataNames.parentCompanyCode, storeApiKey] as const,
+};
+
+/**
+ * Each read's query: its key, its fetch and when it runs. A query with an empty input sends
+ * nothing. The cache's signal reaches the request, so that a cancelled query cuts it off.
+ */
+export const readQueries = {
+  storeInfo: (storeApiKey: string) =>
+    queryOptions({
+      queryKey: queryKeys.storeInfo(storeApiKey),
+      queryFn: ({ signal }) => fetchStoreInfo(storeApiKey, signal),
+      enabled: storeApiKey !== "",
+    }),
+  storeVenues: (storeApiKey: string) =>
+    queryOptions({
+      queryKey: queryKeys.storeVenues(storeApiKey),
+      queryFn: ({ signal }) => fetchStoreVenus(storeApiKey, signal),
+      enabled: storeApiKey !== "",
+    }),
+  storeCurrentWaitList: (storeApiKey: string, dateString: string) =>
+    queryOptions({
+      queryKey: queryKeys.storeCurrentWaitList(storeApiKey, dateString),
+      queryFn: ({ signal }) => fetchStoreCurrentWaitList(dateString, storeApiKey, signal),
+      enabled: storeApiKey !== "" && dateString !== "",
+    }),
+  parentCompanyCode: (storeApiKey: string) =>
+    queryOptions({
+      queryKey: queryKeys.parentCompanyCode(storeApiKey),
+      queryFn: ({ signal }) => fetchParentCompanyCode(storeApiKey, signal),
+      enabled: storeApiKey !== "",
+    }),
 };

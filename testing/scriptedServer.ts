@@ -70,10 +70,18 @@ export async function refusedOrigin(): Promise<string> {
   return server.url;
 }
 
+/** The HTTP client's own message for a request to an origin where nothing listens. */
+export function connectionFailureMessage(origin: string): Promise<string> {
+  return fetch(origin).then(
+    () => Promise.reject(new Error(`${origin} answered`)),
+    (error: Error) => error.message,
+  );
+}
+
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
 /** A fetch over node:http for plain-http loopback URLs, answering with the platform's Response. */
-function loopbackFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
+export function loopbackFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
   const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
   const headers = Object.fromEntries(new Headers(init.headers).entries());
   return new Promise((resolve, reject) => {

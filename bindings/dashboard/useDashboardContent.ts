@@ -1,8 +1,7 @@
 import { useMemo } from "react";
 import QRCode from "qrcode";
 
-import { readFirstDayEntries, readFirstVenue } from "@/api/readers";
-import type { WaitListEntry } from "@/api/records";
+import type { Venue, WaitListDay, WaitListEntry } from "@/api/records";
 import { ReservationStatus } from "@/constants/enums";
 import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
 import { log } from "@/log";
@@ -12,8 +11,8 @@ import { isDnsLabel } from "@/logic/dnsLabel";
 const ON_THE_LIST: ReadonlySet<string> = new Set([ReservationStatus.Waiting, ReservationStatus.ReminderSent]);
 
 /** The first day's entries that are still on the list, in the service's order. */
-export function selectWaitingEntries(storeCurrentWaitList: unknown): WaitListEntry[] {
-  return readFirstDayEntries(storeCurrentWaitList).filter(
+export function selectWaitingEntries(storeCurrentWaitList: WaitListDay[] | undefined): WaitListEntry[] {
+  return (storeCurrentWaitList?.[0]?.waitlists ?? []).filter(
     (entry) => entry.status !== undefined && ON_THE_LIST.has(entry.status),
   );
 }
@@ -39,15 +38,15 @@ export function buildJoinAddress(parentCompanyCode: string, storeCode: string): 
 }
 
 type DashboardInputs = {
-  storeVenues: unknown;
-  storeCurrentWaitList: unknown;
+  venue: Venue | undefined;
+  storeCurrentWaitList: WaitListDay[] | undefined;
   parentCompanyCode: string | undefined;
   storeCode: string;
 };
 
 /** What the dashboard draws from its four queries' data. */
 export function useDashboardContent({
-  storeVenues,
+  venue,
   storeCurrentWaitList,
   parentCompanyCode,
   storeCode,
@@ -56,10 +55,7 @@ export function useDashboardContent({
   waitingEntries: WaitListEntry[];
   joinAddress: string | undefined;
 } {
-  const bannerAddress = useMemo(
-    () => readFirstVenue(storeVenues)?.customization?.backgroundImageUrl ?? "",
-    [storeVenues],
-  );
+  const bannerAddress = venue?.customization?.backgroundImageUrl ?? "";
   const waitingEntries = useMemo(() => selectWaitingEntries(storeCurrentWaitList), [storeCurrentWaitList]);
   const joinAddress = useMemo(
     () => buildJoinAddress(parentCompanyCode ?? "", storeCode),

@@ -5,7 +5,7 @@ import { formatISO } from "date-fns/formatISO";
 import { startOfDay } from "date-fns/startOfDay";
 import { useEffect, useMemo, useState } from "react";
 
-import { readFirstVenue } from "@/api/readers";
+import type { Venue } from "@/api/records";
 import { log } from "@/log";
 
 export const DEFAULT_TIME_ZONE = "Australia/Sydney";
@@ -20,9 +20,9 @@ function isKnownTimeZone(timeZone: string): boolean {
   }
 }
 
-/** The first venue's zone; Sydney when there is none, and (logged) when it names no known zone. */
-export function venueTimeZone(storeVenues: unknown): string {
-  const timeZone = readFirstVenue(storeVenues)?.timeZone;
+/** The venue's zone; Sydney when there is none, and (logged) when it names no known zone. */
+export function venueTimeZone(venue: Venue | undefined): string {
+  const timeZone = venue?.timeZone;
   if (!timeZone) return DEFAULT_TIME_ZONE;
   if (isKnownTimeZone(timeZone)) return timeZone;
   log(`The venue's time zone "${timeZone}" is not known; the date is taken in ${DEFAULT_TIME_ZONE}`);
@@ -47,10 +47,16 @@ const PAST_MIDNIGHT_MS = 1000;
  * venue's zone. It is worked out again when the venues bring another zone, and at each local
  * midnight, so that a dashboard left open overnight moves on to the new day by itself.
  */
-export function useDashboardDate({ storeVenues }: { storeVenues: unknown }): { dateString: string } {
+export function useDashboardDate({
+  isVenueListLoaded,
+  venue,
+}: {
+  isVenueListLoaded: boolean;
+  venue: Venue | undefined;
+}): { dateString: string } {
   const timeZone = useMemo(
-    () => (storeVenues === undefined ? undefined : venueTimeZone(storeVenues)),
-    [storeVenues],
+    () => (isVenueListLoaded ? venueTimeZone(venue) : undefined),
+    [isVenueListLoaded, venue],
   );
   const [midnights, setMidnights] = useState(0);
   // Worked out while drawing, so that the waitlist query starts in the same draw as the venues arrive.

@@ -1,11 +1,13 @@
-import { useMemo } from "react";
+import type { StoreInfo } from "@/api/records";
 
-import { readStore } from "@/api/readers";
-
-/** The store's id in text form (it names the push topic) and its public code; empty texts when absent. */
-export function useStoreIdentity({ storeInfo }: { storeInfo: unknown }): {
+/**
+ * The store's id in text form (it names the push topic) and its public code, from the store info
+ * the screen holds; empty texts when absent.
+ */
+export function useStoreIdentity({ storeInfo }: { storeInfo: StoreInfo | undefined }): {
   storeId: string;
   storeCode: string;
 } {
-  return useMemo(() => readStore(storeInfo), [storeInfo]);
+  const id = storeInfo?.store?.id;
+  return { storeId: id === undefined ? "" : String(id), storeCode: storeInfo?.store?.code ?? "" };
 }

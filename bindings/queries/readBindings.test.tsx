@@ -2,18 +2,26 @@ import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
+import { listenToLog } from "@/log";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
-import { serveScriptedAnswers } from "@/testing/scriptedServer";
+import { installLoopbackFetch, loopbackFetch, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import { useParentCompanyCode } from "./useParentCompanyCode";
 import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
 import { useStoreInfo } from "./useStoreInfo";
 import { useStoreVenues } from "./useStoreVenues";
 
-// Each answer names the key and the path it was asked with, so a test sees whose data it shows.
-const { server } = serveScriptedAnswers(({ url, headers }) => ({
-  body: JSON.stringify({ key: headers.apikey, url }),
-}));
+// Each answer names the key and the path it was asked with, in members that its record keeps, so a
+// test sees whose data it shows.
+function answerNaming(key: unknown, url: string): string {
+  if (url.startsWith("/api/v1/Booking/venues")) return JSON.stringify([{ id: key, requirements: [url] }]);
+  if (url.startsWith("/api/v1/Booking/waitlists/")) {
+    return JSON.stringify([{ waitlists: [{ id: key, customerName: url }] }]);
+  }
+  if (url.startsWith("/api/v1/Store/parentCompanyCode")) return JSON.stringify({ parentCompanyCode: key });
+  return JSON.stringify({ store: { code: key, id: url } });
+}
+const { server } = serveScriptedAnswers(({ url, headers }) => ({ body: answerNaming(headers.apikey, url) }));
 let client: QueryClient;
 
 beforeEach(() => {
@@ -28,16 +36,27 @@ function wrapper({ children }: { children: ReactNode }) {
 const bindings = {
   useStoreInfo: (storeApiKey: string) => {
     const r = useStoreInfo({ storeApiKey });
-    return { data: r.storeInfo, isLoading: r.isStoreInfoLoading, isError: r.isStoreInfoError };
+    return {
+      data: r.storeInfo,
+      shownKey: r.storeInfo?.store?.code,
+      isLoading: r.isStoreInfoLoading,
+      isError: r.isStoreInfoError,
+    };
   },
   useStoreVenues: (storeApiKey: string) => {
     const r = useStoreVenues({ storeApiKey });
-    return { data: r.storeVenues, isLoading: r.isStoreVenuesLoading, isError: r.isStoreVenuesError };
+    return {
+      data: r.storeVenues,
+      shownKey: r.storeVenues?.[0]?.id,
+      isLoading: r.isStoreVenuesLoading,
+      isError: r.isStoreVenuesError,
+    };
   },
   useStoreCurrentWaitList: (storeApiKey: string, dateString = "2026-12-24") => {
     const r = useStoreCurrentWaitList({ storeApiKey, dateString });
     return {
       data: r.storeCurrentWaitList,
+      shownKey: r.storeCurrentWaitList?.[0]?.waitlists?.[0]?.id,
       isLoading: r.isStoreCurrentWaitListLoading,
       isError: r.isStoreCurrentWaitListError,
     };
@@ -46,6 +65,7 @@ const bindings = {
     const r = useParentCompanyCode({ storeApiKey });
     return {
       data: r.parentCompanyCode,
+      shownKey: r.parentCompanyCode,
       isLoading: r.isParentCompanyCodeLoading,
       isError: r.isParentCompanyCodeError,
     };
@@ -65,7 +85,7 @@ describe.each(names)("%s", (name) => {
 
   test("each new non-empty key is fetched, and the data always belongs to the current key", async () => {
     server.answerWith(({ headers, url }) => ({
-      body: JSON.stringify({ key: headers.apikey, url, parentCompanyCode: headers.apikey }),
+      body: answerNaming(headers.apikey, url),
       delayMs: headers.apikey === "ab" ? 150 : 0,
     }));
     const { result, rerender } = await renderHook(({ key }: { key: string }) => useBinding(key), {
@@ -78,8 +98,7 @@ describe.each(names)("%s", (name) => {
     expect(result.current).toMatchObject({ data: undefined, isLoading: true });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(server.received.map((request) => request.headers.apikey)).toEqual(["a", "ab"]);
-    const expected = name === "useParentCompanyCode" ? "ab" : expect.objectContaining({ key: "ab" });
-    expect(result.current.data).toEqual(expected);
+    expect(result.current.shownKey).toBe("ab");
   });
 
   test("a fetch failing three times keeps the loading flag through the retries, then sets the error flag", async () => {
@@ -90,6 +109,28 @@ describe.each(names)("%s", (name) => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.isLoading).toBe(false);
     expect(server.received).toHaveLength(3);
+  });
+
+  test("a query cancelled while its answer is on the way cuts its request off, unlogged", async () => {
+    server.answerWith(() => new Promise<never>(() => undefined));
+    const signals: (AbortSignal | null | undefined)[] = [];
+    globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) => {
+      signals.push(init?.signal);
+      return loopbackFetch(input, init);
+    }) as typeof fetch;
+    const logged: unknown[] = [];
+    const stop = listenToLog((parts) => logged.push(parts));
+    try {
+      await renderHook(() => useBinding("k"), { wrapper });
+      await waitFor(() => expect(server.received).toHaveLength(1));
+      await act(() => client.cancelQueries());
+      expect(signals).toHaveLength(1);
+      expect(signals[0]?.aborted).toBe(true);
+      expect(logged).toEqual([]);
+    } finally {
+      stop();
+      installLoopbackFetch();
+    }
   });
 });
 
@@ -103,7 +144,9 @@ test("the waitlist is not fetched while the date is empty, even with a key", asy
 test("the waitlist is fetched with the date in the path and the key in its header", async () => {
   const { result } = await renderHook(() => bindings.useStoreCurrentWaitList("k", "2026-12-24"), { wrapper });
   await waitFor(() => expect(result.current.data).toBeDefined());
-  expect(result.current.data).toEqual({ key: "k", url: "/api/v1/Booking/waitlists/2026-12-24" });
+  expect(result.current.data).toEqual([
+    { waitlists: [{ id: "k", customerName: "/api/v1/Booking/waitlists/2026-12-24" }] },
+  ]);
 });
 
 test("two screens with the same key share one entry and one fetch state", async () => {

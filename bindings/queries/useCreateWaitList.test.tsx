@@ -4,16 +4,21 @@ import { createServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ReactNode } from "react";
 
-import { CREATE_TIMEOUT_MS } from "@/api/client";
+import { CREATE_TIMEOUT_MS, SHOWN_REASON_MAX_CHARS } from "@/api/client";
 import { commonTexts } from "@/constants/texts/common";
 import { createWaitListMessages } from "@/constants/texts/register";
 import { listenToLog } from "@/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
-import { installLoopbackFetch, refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
+import {
+  connectionFailureMessage,
+  installLoopbackFetch,
+  refusedOrigin,
+  serveScriptedAnswers,
+} from "@/testing/scriptedServer";
 
-import { queryKeys } from "../../logic/queryKeys";
-import { SHOWN_REASON_MAX_CHARS, useCreateWaitList } from "./useCreateWaitList";
+import { queryKeys } from "@/logic/queryKeys";
+import { useCreateWaitList } from "./useCreateWaitList";
 import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
 
 const CREATE = "/api/v1/Booking/createWaitlist";
@@ -37,10 +42,10 @@ function wrapper({ children }: { children: ReactNode }) {
 
 async function create() {
   const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
-  let outcome: { response?: Response; error?: Error } = {};
+  let outcome: { joined?: unknown; error?: Error } = {};
   await act(async () => {
     outcome = await result.current.createWaitListAsync(request).then(
-      (response) => ({ response }),
+      (joined) => ({ joined }),
       (error: Error) => ({ error }),
     );
   });
@@ -51,11 +56,11 @@ const longReason = "The venue cannot take a party of this size tonight. ".repeat
 const gatewayPage = "<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>";
 
 describe("the create maps the service's answers", () => {
-  test.each([201, 200, 204])("status %i succeeds with the response", async (status) => {
+  test.each([201, 200, 204])("status %i joins", async (status) => {
     createAnswer = { status, body: "" };
-    const { response, error } = await create();
+    const { joined, error } = await create();
     expect(error).toBeUndefined();
-    expect(response?.status).toBe(status);
+    expect(joined).toEqual({ kind: "joined" });
   });
 
   test.each([
@@ -100,13 +105,15 @@ describe("the create maps the service's answers", () => {
     expect(logged.join("\n")).toContain(body);
   });
 
-  test("a failed connection fails with the HTTP client's own error, unlogged, sent once", async () => {
-    pointClientAt(await refusedOrigin());
+  test("a failed connection fails with the HTTP client's own message, unlogged", async () => {
+    const origin = await refusedOrigin();
+    const ownMessage = await connectionFailureMessage(origin);
+    pointClientAt(origin);
     const logged: unknown[] = [];
     const stop = listenToLog((parts) => logged.push(parts));
     const { error } = await create();
     stop();
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error?.message).toBe(ownMessage);
     expect(logged).toEqual([]);
   });
 
@@ -155,8 +162,8 @@ describe("after a create", () => {
     server.answerWith(({ url }) =>
       url === CREATE ? createAnswer : { body: '[{"waitlists":[]}]', delayMs: 300 },
     );
-    const { response } = await create();
-    expect(response?.status).toBe(201);
+    const { joined } = await create();
+    expect(joined).toEqual({ kind: "joined" });
     // The create completed while the reload it started is still on its way.
     expect(client.getQueryState(shownKey)?.fetchStatus).toBe("fetching");
     await waitFor(() =>
@@ -242,7 +249,7 @@ describe("a refusal whose headers arrive and whose body then stalls", () => {
     // Only the time-out's timer is faked; the loopback request runs on real I/O.
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
     let settled = false;
-    let outcome: Promise<Response> = Promise.resolve(new Response());
+    let outcome: Promise<unknown> = Promise.resolve();
     await act(async () => {
       outcome = result.current.createWaitListAsync(request).finally(() => (settled = true));
     });

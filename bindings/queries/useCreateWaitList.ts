@@ -1,61 +1,52 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
-import { createWaitList, readCreateAnswer } from "@/api/client";
-import type { CreateWaitListRequest } from "@/api/records";
+import { createWaitList } from "@/api/client";
+import type { CreateOutcome, CreateWaitListRequest, RefusalReason } from "@/api/records";
+import { commonTexts } from "@/constants/texts/common";
 import { createWaitListMessages } from "@/constants/texts/register";
-import { log } from "@/log";
 
 import { invalidateMerged } from "../../logic/mergedReload";
 import { queryKeys } from "../../logic/queryKeys";
 
-/** The statuses with which the service refuses an entry and gives its reason as the body text. */
-const REFUSAL_STATUSES: ReadonlySet<number> = new Set([422, 500]);
+type Joined = Extract<CreateOutcome, { kind: "joined" }>;
 
-/** The longest reason that is shown to a guest as the service wrote it. */
-export const SHOWN_REASON_MAX_CHARS = 200;
-
-/**
- * Whether a refusal's body reads as a reason meant for a person: short plain text. A gateway's or a
- * framework's page, markup of any kind and JSON documents are not, however short.
- */
-function isPlainReason(bodyText: string): boolean {
-  if (bodyText.length > SHOWN_REASON_MAX_CHARS) return false;
-  if (/<[a-z!/?]/i.test(bodyText)) return false;
-  if (/^\s*[[{]/.test(bodyText)) {
-    try {
-      JSON.parse(bodyText);
-      return false;
-    } catch {
-      return true;
-    }
+/** What the guest reads for each reason of a refusal. */
+function refusalMessage(refusal: RefusalReason): string {
+  switch (refusal.reason) {
+    case "alreadyOnList":
+      return createWaitListMessages.alreadyOnList;
+    case "invalidPhone":
+      return createWaitListMessages.invalidPhone;
+    case "stated":
+      return refusal.text;
+    case "unstated":
+      return createWaitListMessages.notAdded;
   }
-  return true;
 }
 
-/** Turns a refusal's body text into the message the guest sees; a body unfit to show goes to the log. */
-export function refusalMessage(bodyText: string): string {
-  if (bodyText.includes("already")) return createWaitListMessages.alreadyOnList;
-  if (bodyText.includes("is not a valid phone number")) return createWaitListMessages.invalidPhone;
-  if (isPlainReason(bodyText)) return bodyText;
-  log("The service refused the entry with a reason unfit to show:", bodyText);
-  return createWaitListMessages.notAdded;
+/** What the guest reads when the create did not join. */
+function guestMessage(outcome: Exclude<CreateOutcome, Joined>): string {
+  switch (outcome.kind) {
+    case "refused":
+      return refusalMessage(outcome);
+    case "failed":
+      return outcome.text;
+    case "timedOut":
+      return commonTexts.serviceNoAnswer;
+  }
 }
 
-/** Only a 2xx answer has created the entry; a refusal is mapped, any other status fails plainly. */
-async function outcomeOf(response: Response): Promise<Response> {
-  if (response.ok) return response;
-  if (REFUSAL_STATUSES.has(response.status)) {
-    throw new Error(refusalMessage(await readCreateAnswer(response)));
-  }
-  const body = await readCreateAnswer(response).catch((error: unknown) => error);
-  log(`The service answered the create with status ${response.status}:`, body);
-  throw new Error(createWaitListMessages.notAdded);
+/** A create that joined completes; any other outcome fails with what the guest is to read. */
+async function joinedOrThrow(request: CreateWaitListRequest): Promise<Joined> {
+  const outcome = await createWaitList(request);
+  if (outcome.kind === "joined") return outcome;
+  throw new Error(guestMessage(outcome));
 }
 
 export function useCreateWaitList() {
   const queryClient = useQueryClient();
   const mutation = useMutation({
-    mutationFn: async (request: CreateWaitListRequest) => outcomeOf(await createWaitList(request)),
+    mutationFn: joinedOrThrow,
     onSuccess: () => {
       // Started, not awaited: the guest goes back at once while the lists reload.
       void invalidateMerged(queryClient, queryKeys.allStoreCurrentWaitLists);

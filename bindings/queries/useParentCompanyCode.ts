@@ -1,24 +1,14 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useServiceRead } from "@/bindings/queries/useServiceRead";
 
-import { fetchParentCompanyCode } from "@/api/client";
-import { readParentCompanyCode } from "@/api/readers";
-
-import { reloadMerged } from "../../logic/mergedReload";
-import { queryKeys } from "../../logic/queryKeys";
+import { readQueries } from "@/logic/queryKeys";
 
 export function useParentCompanyCode({ storeApiKey }: { storeApiKey: string }) {
-  const queryClient = useQueryClient();
-  const queryKey = queryKeys.parentCompanyCode(storeApiKey);
-  const query = useQuery({
-    queryKey,
-    queryFn: () => fetchParentCompanyCode(storeApiKey),
-    enabled: storeApiKey !== "",
-  });
+  const { data, refetch, isLoading, isError } = useServiceRead(readQueries.parentCompanyCode(storeApiKey));
   return {
-    parentCompanyCode: readParentCompanyCode(query.data),
-    /** Fetches this draw's key again, merged with its reloads under way; reports, never raises. */
-    refetchParentCompanyCode: (_ignored?: unknown) => reloadMerged(queryClient, queryKey),
-    isParentCompanyCodeLoading: query.isLoading,
-    isParentCompanyCodeError: query.isError,
+    // The document's one member, and nothing else of it.
+    parentCompanyCode: data?.parentCompanyCode,
+    refetchParentCompanyCode: refetch,
+    isParentCompanyCodeLoading: isLoading,
+    isParentCompanyCodeError: isError,
   };
 }

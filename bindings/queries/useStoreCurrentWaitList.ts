@@ -1,10 +1,6 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef } from "react";
+import { useServiceRead } from "@/bindings/queries/useServiceRead";
 
-import { fetchStoreCurrentWaitList } from "@/api/client";
-
-import { reloadMerged } from "../../logic/mergedReload";
-import { queryKeys } from "../../logic/queryKeys";
+import { readQueries } from "@/logic/queryKeys";
 
 export function useStoreCurrentWaitList({
   storeApiKey,
@@ -13,30 +9,13 @@ export function useStoreCurrentWaitList({
   storeApiKey: string;
   dateString: string;
 }) {
-  const queryClient = useQueryClient();
-  const queryKey = queryKeys.storeCurrentWaitList(storeApiKey, dateString);
-  const query = useQuery({
-    queryKey,
-    queryFn: () => fetchStoreCurrentWaitList(dateString, storeApiKey),
-    enabled: storeApiKey !== "" && dateString !== "",
-  });
-
-  // The callback stays the same while the screen is open and reloads whatever key is current when
-  // it is called.
-  const currentKey = useRef(queryKey);
-  useEffect(() => {
-    currentKey.current = queryKey;
-  });
-  /** Reloads the current key, merged with reloads under way; ignores its argument (a ticket number). */
-  const refetchStoreCurrentWaitList = useCallback(
-    (_ignored?: unknown) => reloadMerged(queryClient, currentKey.current),
-    [queryClient],
+  const { data, refetch, isLoading, isError } = useServiceRead(
+    readQueries.storeCurrentWaitList(storeApiKey, dateString),
   );
-
   return {
-    storeCurrentWaitList: query.data,
-    refetchStoreCurrentWaitList,
-    isStoreCurrentWaitListLoading: query.isLoading,
-    isStoreCurrentWaitListError: query.isError,
+    storeCurrentWaitList: data,
+    refetchStoreCurrentWaitList: refetch,
+    isStoreCurrentWaitListLoading: isLoading,
+    isStoreCurrentWaitListError: isError,
   };
 }

@@ -1,23 +1,13 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useServiceRead } from "@/bindings/queries/useServiceRead";
 
-import { fetchStoreInfo } from "@/api/client";
-
-import { reloadMerged } from "../../logic/mergedReload";
-import { queryKeys } from "../../logic/queryKeys";
+import { readQueries } from "@/logic/queryKeys";
 
 export function useStoreInfo({ storeApiKey }: { storeApiKey: string }) {
-  const queryClient = useQueryClient();
-  const queryKey = queryKeys.storeInfo(storeApiKey);
-  const query = useQuery({
-    queryKey,
-    queryFn: () => fetchStoreInfo(storeApiKey),
-    enabled: storeApiKey !== "",
-  });
+  const { data, refetch, isLoading, isError } = useServiceRead(readQueries.storeInfo(storeApiKey));
   return {
-    storeInfo: query.data,
-    /** Fetches this draw's key again, merged with its reloads under way; reports, never raises. */
-    refetchStoreInfo: (_ignored?: unknown) => reloadMerged(queryClient, queryKey),
-    isStoreInfoLoading: query.isLoading,
-    isStoreInfoError: query.isError,
+    storeInfo: data,
+    refetchStoreInfo: refetch,
+    isStoreInfoLoading: isLoading,
+    isStoreInfoError: isError,
   };
 }

@@ -1,26 +1,13 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useServiceRead } from "@/bindings/queries/useServiceRead";
 
-import { fetchStoreVenus } from "@/api/client";
-
-import { reloadMerged } from "../../logic/mergedReload";
-import { queryKeys } from "../../logic/queryKeys";
+import { readQueries } from "@/logic/queryKeys";
 
 export function useStoreVenues({ storeApiKey }: { storeApiKey: string }) {
-  const queryClient = useQueryClient();
-  const queryKey = queryKeys.storeVenues(storeApiKey);
-  const query = useQuery({
-    queryKey,
-    queryFn: () => fetchStoreVenus(storeApiKey),
-    enabled: storeApiKey !== "",
-  });
+  const { data, refetch, isLoading, isError } = useServiceRead(readQueries.storeVenues(storeApiKey));
   return {
-    storeVenues: query.data,
-    /**
-     * Fetches this draw's key again, merged with its reloads under way; the result is that key's
-     * own, whatever key the screen holds by the time it ends. Reports a failure, never raises.
-     */
-    refetchStoreVenues: (_ignored?: unknown) => reloadMerged(queryClient, queryKey),
-    isStoreVenuesLoading: query.isLoading,
-    isStoreVenuesError: query.isError,
+    storeVenues: data,
+    refetchStoreVenues: refetch,
+    isStoreVenuesLoading: isLoading,
+    isStoreVenuesError: isError,
   };
 }

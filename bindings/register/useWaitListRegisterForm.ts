@@ -2,7 +2,6 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import Toast from "react-native-toast-message";
 
-import { readFirstVenue } from "@/api/readers";
 import type { CreateWaitListRequest, Venue } from "@/api/records";
 import type { PhoneCountry } from "@/components/register/phoneInput/countries";
 import { registerTexts } from "@/constants/texts/register";
@@ -70,7 +69,8 @@ export function useWaitListRegisterForm() {
   const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({ storeApiKey });
   const { createWaitListAsync, isCreateWaitListPending } = useCreateWaitList();
 
-  const venue = useMemo(() => readFirstVenue(storeVenues), [storeVenues]);
+  // The store's venue is the first of the list.
+  const venue = storeVenues?.[0];
   const { lowerBound, upperBound, startingGuestCount } = useMemo(() => readPartySizeRules(venue), [venue]);
 
   const [guestCount, setGuestCount] = useState(0);

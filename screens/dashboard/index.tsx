@@ -41,7 +41,9 @@ export default function DashboardPage() {
     storeApiKey,
   });
   const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
-  const { dateString } = useDashboardDate({ storeVenues });
+  // The store's venue is the first of the list.
+  const venue = storeVenues?.[0];
+  const { dateString } = useDashboardDate({ isVenueListLoaded: storeVenues !== undefined, venue });
   const {
     storeCurrentWaitList,
     refetchStoreCurrentWaitList,
@@ -74,7 +76,7 @@ export default function DashboardPage() {
     catchUp: refetchStoreCurrentWaitList,
   });
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
-    storeVenues,
+    venue,
     storeCurrentWaitList,
     parentCompanyCode,
     storeCode,

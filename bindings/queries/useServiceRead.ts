@@ -1,0 +1,38 @@
+import { type QueryKey, useQuery, useQueryClient, type UseQueryOptions } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef } from "react";
+
+import { reloadMerged, type ReloadResult } from "@/logic/mergedReload";
+
+/** A read's query as `readQueries` builds it: the key, the fetch and the rule of when it runs. */
+type ReadQuery<T, K extends QueryKey> = UseQueryOptions<T, Error, T, K> & { queryKey: K };
+
+/**
+ * The shape every read binding shares: the current key's data and flags, and a reload that each
+ * binding hands on under its own names.
+ */
+export function useServiceRead<T, K extends QueryKey>(
+  query: ReadQuery<T, K>,
+): {
+  data: T | undefined;
+  isLoading: boolean;
+  isError: boolean;
+  refetch: (_ignored?: unknown) => Promise<ReloadResult>;
+} {
+  const queryClient = useQueryClient();
+  const { data, isLoading, isError } = useQuery(query);
+
+  // The reload stays the same while the screen is open (the push callback and the healing hold it)
+  // and reloads the key that is current when it is called, merged with the reloads under way. Its
+  // result is that key's own, whatever key the screen holds by the time it ends. It ignores its
+  // argument (the push callback passes a ticket number) and reports a failure, never raises.
+  const currentKey = useRef(query.queryKey);
+  useEffect(() => {
+    currentKey.current = query.queryKey;
+  });
+  const refetch = useCallback(
+    (_ignored?: unknown) => reloadMerged(queryClient, currentKey.current),
+    [queryClient],
+  );
+
+  return { data, isLoading, isError, refetch };
+}
