@@ -57,6 +57,26 @@ test("with notifications granted it shows the demo store's count and list, and s
   await kiosk.screenshot("dashboard");
 });
 
+test("until the banner has loaded, its placeholder shows inside the banner's box", async () => {
+  const { page } = await openDashboard([], {
+    // The banner never arrives: the placeholder stays.
+    beforeOpen: async ({ page }) => {
+      await page.route("**/images/banner.svg", () => undefined);
+    },
+  });
+  await page.getByText("+ JOIN WAITLIST").waitFor();
+  const spills = await page.evaluate(() => {
+    const banner = document.querySelector('[data-testid="dashboard-header"]')?.parentElement;
+    if (!banner) return ["no banner"];
+    const box = banner.getBoundingClientRect();
+    return [...banner.querySelectorAll("*")]
+      .map((element) => element.getBoundingClientRect())
+      .filter((r) => r.left < box.left || r.top < box.top || r.right > box.right || r.bottom > box.bottom)
+      .map((r) => `${r.width}x${r.height} at ${r.left},${r.top} outside ${box.width}x${box.height}`);
+  });
+  assert.deepEqual(spills, []);
+});
+
 test("the QR code decodes to the store's page on the join site", async () => {
   const { demo, page, kiosk } = await openDashboard(["notifications"]);
   await page.getByText("Scan to join waitlist").waitFor();

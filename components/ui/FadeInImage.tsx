@@ -34,7 +34,7 @@ export function FadeInImage({ source, placeholder, fadeMs, style, testID, access
         aria-hidden
         source={placeholder}
         resizeMode="contain"
-        style={[StyleSheet.absoluteFill, { opacity: hidden }]}
+        style={[styles.layer, { opacity: hidden }]}
       />
       <Animated.Image
         testID={testID}
@@ -42,8 +42,14 @@ export function FadeInImage({ source, placeholder, fadeMs, style, testID, access
         source={source}
         resizeMode="contain"
         onLoad={fadeIn}
-        style={[StyleSheet.absoluteFill, { opacity: shown }]}
+        style={[styles.layer, { opacity: shown }]}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The size is given too: on the web an image of a packaged file otherwise takes the file's own
+  // size, and a placeholder of 1200 by 600 would spill over the screen around its box.
+  layer: { position: "absolute", top: 0, left: 0, width: "100%", height: "100%" },
+});
