@@ -28,12 +28,12 @@ afterEach(() => stopListening());
 
 const loggedText = () => logged.map((parts) => parts.map(String).join(" ")).join("\n");
 
-const reads: [string, (key: string) => Promise<unknown>, string, string][] = [
+const reads: [string, (key: string, signal?: AbortSignal) => Promise<unknown>, string, string][] = [
   ["fetchStoreInfo", fetchStoreInfo, "/api/v1/Store/getStoreInfo/store", "store_info"],
   ["fetchStoreVenus", fetchStoreVenus, "/api/v1/Booking/venues", "store_venues"],
   [
     "fetchStoreCurrentWaitList",
-    (key) => fetchStoreCurrentWaitList("2026-12-24", key),
+    (key, signal) => fetchStoreCurrentWaitList("2026-12-24", key, signal),
     "/api/v1/Booking/waitlists/2026-12-24",
     "store_current_waitlist",
   ],
@@ -81,6 +81,20 @@ describe.each(reads)("%s", (_name, readWith, path, dataName) => {
     await expect(readWith(KEY)).rejects.toThrow(`Error fetching data: ${dataName}`);
     expect(logged).toHaveLength(1);
     expect(loggedText()).not.toContain(KEY);
+  });
+
+  test("given up by its caller's signal, takes its request off the wire at once and logs nothing", async () => {
+    server.answerWith(() => new Promise<never>(() => undefined));
+    const caller = new AbortController();
+    const outcome = readWith(KEY, caller.signal);
+    outcome.catch(() => undefined);
+    while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    caller.abort();
+    await expect(outcome).rejects.toThrow();
+    while (server.abandoned.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(server.abandoned.map((request) => request.url)).toEqual([path]);
+    expect(logged).toEqual([]);
   });
 });
 

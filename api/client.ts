@@ -24,9 +24,9 @@ const JSON_CONTENT = { "Content-Type": "application/json" } as const;
 
 /**
  * How long a read or the subscription may wait for its answer. A service that accepts a connection
- * and never answers would otherwise hold a spinner for good, and hold every reload queued behind
- * that request. With the query's three attempts a silent service shows the error state after about
- * 35 s, from where the screen heals by itself.
+ * and never answers would otherwise hold a spinner for good, and hold the reloads that queue behind
+ * that request once they may no longer supersede it. With the query's three attempts a silent
+ * service shows the error state after about 35 s, from where the screen heals by itself.
  */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -42,10 +42,13 @@ const LOGGED_BODY_CHARS = 300;
 /** One request's time-out: what cuts the request off, and when. */
 type Deadline = { controller: AbortController; endsAt: number };
 
-const startDeadline = (timeoutMs = REQUEST_TIMEOUT_MS): Deadline => ({
-  controller: new AbortController(),
-  endsAt: Date.now() + timeoutMs,
-});
+/** A deadline that also cuts the request off when `cancelledBy` aborts (its caller gave it up). */
+function startDeadline(timeoutMs = REQUEST_TIMEOUT_MS, cancelledBy?: AbortSignal): Deadline {
+  const controller = new AbortController();
+  if (cancelledBy?.aborted) controller.abort();
+  cancelledBy?.addEventListener("abort", () => controller.abort(), { once: true });
+  return { controller, endsAt: Date.now() + timeoutMs };
+}
 
 /**
  * Runs one step of a request until its deadline, by default a new one; a step cut off by it fails
@@ -100,40 +103,52 @@ async function statusError(response: Response): Promise<Error> {
  * One GET with the key; only a 2xx answer whose body is JSON is a success, and its body the result.
  * An error status is a failure whatever its body: a gateway's or a framework's JSON error document
  * is no data. The path is built inside, so that a value that cannot go into it fails the read like
- * any other cause.
+ * any other cause. `cancelledBy` (the query's signal) takes the request off the wire when the query
+ * cache gives the fetch up.
  */
-async function read(dataName: DataName, apiKey: string, path: () => string): Promise<unknown> {
+async function read(
+  dataName: DataName,
+  apiKey: string,
+  path: () => string,
+  cancelledBy?: AbortSignal,
+): Promise<unknown> {
   try {
     const url = ServiceBaseUrl + path();
     const headers = apiKeyHeaders(apiKey);
-    const body = await withTimeout(async (signal) => {
-      const response = await fetch(url, { method: "GET", headers, signal });
-      if (!response.ok) throw await statusError(response);
-      return response.text();
-    });
+    const body = await withTimeout(
+      async (signal) => {
+        const response = await fetch(url, { method: "GET", headers, signal });
+        if (!response.ok) throw await statusError(response);
+        return response.text();
+      },
+      startDeadline(REQUEST_TIMEOUT_MS, cancelledBy),
+    );
     return JSON.parse(body) as unknown;
   } catch (error) {
+    // A read given up by its caller has not failed: its outcome goes nowhere, and the log stays clean.
+    if (cancelledBy?.aborted) throw error;
     log(withoutKey(error, apiKey));
     throw new Error(`Error fetching data: ${dataName}`);
   }
 }
 
-export const fetchStoreInfo = (apiKey: string) =>
-  read(dataNames.storeInfo, apiKey, () => apiPaths.storeInfo) as Promise<StoreInfo>;
+export const fetchStoreInfo = (apiKey: string, signal?: AbortSignal) =>
+  read(dataNames.storeInfo, apiKey, () => apiPaths.storeInfo, signal) as Promise<StoreInfo>;
 
-export const fetchStoreVenus = (apiKey: string) =>
-  read(dataNames.storeVenues, apiKey, () => apiPaths.storeVenues) as Promise<Venue[]>;
+export const fetchStoreVenus = (apiKey: string, signal?: AbortSignal) =>
+  read(dataNames.storeVenues, apiKey, () => apiPaths.storeVenues, signal) as Promise<Venue[]>;
 
-export const fetchStoreCurrentWaitList = (date: string, apiKey: string) =>
-  read(dataNames.storeCurrentWaitList, apiKey, () => apiPaths.storeCurrentWaitList(date)) as Promise<
+export const fetchStoreCurrentWaitList = (date: string, apiKey: string, signal?: AbortSignal) =>
+  read(dataNames.storeCurrentWaitList, apiKey, () => apiPaths.storeCurrentWaitList(date), signal) as Promise<
     WaitListDay[]
   >;
 
-export const fetchParentCompanyCode = (apiKey: string) =>
+export const fetchParentCompanyCode = (apiKey: string, signal?: AbortSignal) =>
   read(
     dataNames.parentCompanyCode,
     apiKey,
     () => apiPaths.parentCompanyCode,
+    signal,
   ) as Promise<ParentCompanyCodeDocument>;
 
 /** Asks the service to put the device token on the topic; only a 2xx answer completes it. */

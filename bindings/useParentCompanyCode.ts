@@ -11,7 +11,7 @@ export function useParentCompanyCode({ storeApiKey }: { storeApiKey: string }) {
   const queryKey = queryKeys.parentCompanyCode(storeApiKey);
   const query = useQuery({
     queryKey,
-    queryFn: () => fetchParentCompanyCode(storeApiKey),
+    queryFn: ({ signal }) => fetchParentCompanyCode(storeApiKey, signal),
     enabled: storeApiKey !== "",
   });
   return {

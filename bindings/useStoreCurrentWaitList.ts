@@ -17,7 +17,7 @@ export function useStoreCurrentWaitList({
   const queryKey = queryKeys.storeCurrentWaitList(storeApiKey, dateString);
   const query = useQuery({
     queryKey,
-    queryFn: () => fetchStoreCurrentWaitList(dateString, storeApiKey),
+    queryFn: ({ signal }) => fetchStoreCurrentWaitList(dateString, storeApiKey, signal),
     enabled: storeApiKey !== "" && dateString !== "",
   });
 

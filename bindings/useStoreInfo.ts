@@ -10,7 +10,7 @@ export function useStoreInfo({ storeApiKey }: { storeApiKey: string }) {
   const queryKey = queryKeys.storeInfo(storeApiKey);
   const query = useQuery({
     queryKey,
-    queryFn: () => fetchStoreInfo(storeApiKey),
+    queryFn: ({ signal }) => fetchStoreInfo(storeApiKey, signal),
     enabled: storeApiKey !== "",
   });
   return {

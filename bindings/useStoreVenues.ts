@@ -10,7 +10,7 @@ export function useStoreVenues({ storeApiKey }: { storeApiKey: string }) {
   const queryKey = queryKeys.storeVenues(storeApiKey);
   const query = useQuery({
     queryKey,
-    queryFn: () => fetchStoreVenus(storeApiKey),
+    queryFn: ({ signal }) => fetchStoreVenus(storeApiKey, signal),
     enabled: storeApiKey !== "",
   });
   return {
