@@ -9,6 +9,8 @@
  * attempt (it now sits in a retry pause) would hold every later reload for its whole course, and its
  * answer, if any, predates the call anyway. A call made then supersedes it: the running fetch is
  * cancelled, which aborts its request, and a new one starts at once and answers every caller so far.
+ * A call that came earlier and waits in the queue does the same as soon as the running fetch turns
+ * overdue, without waiting for another call.
  */
 import { hashKey, type QueryClient, type QueryKey } from "@tanstack/react-query";
 
@@ -32,7 +34,7 @@ export const MAX_SUPERSEDES = 2;
 /** The callers that one fetch answers. */
 type Answer = { promise: Promise<ReloadResult>; resolve: (result: ReloadResult) => void };
 
-type Run = { startedAt: number; answer: Answer };
+type Run = { startedAt: number; answer: Answer; stopWatching: () => void };
 
 type Lane = { running: Run | null; queued: Answer | null; supersedes: number };
 
@@ -67,8 +69,9 @@ function resultOf(queryClient: QueryClient, queryKey: QueryKey): ReloadResult {
   return { isError, error: isError ? (state.error ?? null) : null };
 }
 
-/** Whether the key's running fetch is no longer worth waiting for. */
-function isOverdue(queryClient: QueryClient, queryKey: QueryKey, run: Run): boolean {
+/** Whether the running fetch is no longer worth waiting for, and the lane may still supersede it. */
+function maySupersede(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, run: Run): boolean {
+  if (lane.running !== run || lane.supersedes >= MAX_SUPERSEDES) return false;
   const failedAttempts = queryClient.getQueryState(queryKey)?.fetchFailureCount ?? 0;
   return failedAttempts > 0 || Date.now() - run.startedAt >= SUPERSEDE_AFTER_MS;
 }
@@ -87,12 +90,13 @@ async function fetchAfterNow(
 }
 
 function start(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, answer: Answer): void {
-  const run: Run = { startedAt: Date.now(), answer };
+  const run: Run = { startedAt: Date.now(), answer, stopWatching: () => undefined };
   lane.running = run;
   const isCurrent = () => lane.running === run;
   void fetchAfterNow(queryClient, queryKey, isCurrent).then(() => {
     // A superseded run's fetch ends with its successor's; that successor answers the callers.
     if (!isCurrent()) return;
+    run.stopWatching();
     lane.running = null;
     lane.supersedes = 0;
     answer.resolve(resultOf(queryClient, queryKey));
@@ -111,6 +115,46 @@ function cancelFetch(queryClient: QueryClient, queryKey: QueryKey): void {
   void queryClient.cancelQueries({ queryKey, exact: true }, { silent: true, revert: true });
 }
 
+function supersede(
+  queryClient: QueryClient,
+  queryKey: QueryKey,
+  lane: Lane,
+  run: Run,
+): Promise<ReloadResult> {
+  run.stopWatching();
+  // Everyone who called so far called before the new fetch starts, so its answer serves them all.
+  const { answer } = run;
+  const { queued } = lane;
+  if (queued) void answer.promise.then(queued.resolve);
+  lane.queued = null;
+  lane.supersedes += 1;
+  cancelFetch(queryClient, queryKey);
+  start(queryClient, queryKey, lane, answer);
+  return answer.promise;
+}
+
+/**
+ * While a call waits behind the running fetch, supersedes that fetch as soon as it turns overdue:
+ * once it has run for the threshold, or when one of its attempts fails.
+ */
+function watchRunning(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, run: Run): void {
+  const supersedeIfOverdue = () => {
+    if (maySupersede(queryClient, queryKey, lane, run)) void supersede(queryClient, queryKey, lane, run);
+  };
+  const timer = setTimeout(supersedeIfOverdue, run.startedAt + SUPERSEDE_AFTER_MS - Date.now());
+  const hash = hashKey(queryKey);
+  const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+    // Told while the cache records the failure: the new fetch starts once that is done.
+    if (event.type === "updated" && event.action.type === "failed" && event.query.queryHash === hash) {
+      void Promise.resolve().then(supersedeIfOverdue);
+    }
+  });
+  run.stopWatching = () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
+}
+
 /** Fetches the key again with its retries, merged with the reloads of that key already under way. */
 export function reloadMerged(queryClient: QueryClient, queryKey: QueryKey): Promise<ReloadResult> {
   const lane = laneOf(queryClient, queryKey);
@@ -120,19 +164,14 @@ export function reloadMerged(queryClient: QueryClient, queryKey: QueryKey): Prom
     start(queryClient, queryKey, lane, answer);
     return answer.promise;
   }
-  if (lane.supersedes >= MAX_SUPERSEDES || !isOverdue(queryClient, queryKey, running)) {
-    lane.queued ??= newAnswer();
-    return lane.queued.promise;
+  if (maySupersede(queryClient, queryKey, lane, running)) {
+    return supersede(queryClient, queryKey, lane, running);
   }
-  // Everyone who called so far called before the new fetch starts, so its answer serves them all.
-  const { answer } = running;
-  const { queued } = lane;
-  if (queued) void answer.promise.then(queued.resolve);
-  lane.queued = null;
-  lane.supersedes += 1;
-  cancelFetch(queryClient, queryKey);
-  start(queryClient, queryKey, lane, answer);
-  return answer.promise;
+  if (!lane.queued) {
+    lane.queued = newAnswer();
+    watchRunning(queryClient, queryKey, lane, running);
+  }
+  return lane.queued.promise;
 }
 
 /**
