@@ -29,7 +29,14 @@ const loggedText = () => logged.map((parts) => parts.map(String).join(" ")).join
 
 // Each read with an answer holding members of other types and members it does not name, and the
 // record that the answer is read into.
-const reads: [string, (key: string) => Promise<unknown>, string, string, string, unknown][] = [
+const reads: [
+  string,
+  (key: string, signal?: AbortSignal) => Promise<unknown>,
+  string,
+  string,
+  string,
+  unknown,
+][] = [
   [
     "fetchStoreInfo",
     fetchStoreInfo,
@@ -48,7 +55,7 @@ const reads: [string, (key: string) => Promise<unknown>, string, string, string,
   ],
   [
     "fetchStoreCurrentWaitList",
-    (key) => fetchStoreCurrentWaitList("2026-12-24", key),
+    (key, signal) => fetchStoreCurrentWaitList("2026-12-24", key, signal),
     "/api/v1/Booking/waitlists/2026-12-24",
     "store_current_waitlist",
     '[{"waitlists":[{"id":1,"ticketNumber":5,"status":"Waiting","phone":"+61"},"x"]},{"waitlists":[]}]',
@@ -100,6 +107,20 @@ describe.each(reads)("%s", (_name, readWith, path, dataName, body, record) => {
     await expect(readWith(KEY)).rejects.toThrow(`Error fetching data: ${dataName}`);
     expect(logged).toHaveLength(1);
     expect(loggedText()).not.toContain(KEY);
+  });
+
+  test("given up by its caller's signal, takes its request off the wire at once and logs nothing", async () => {
+    server.answerWith(() => new Promise<never>(() => undefined));
+    const caller = new AbortController();
+    const outcome = readWith(KEY, caller.signal);
+    outcome.catch(() => undefined);
+    while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    caller.abort();
+    await expect(outcome).rejects.toThrow();
+    while (server.abandoned.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(server.abandoned.map((request) => request.url)).toEqual([path]);
+    expect(logged).toEqual([]);
   });
 });
 

@@ -6,9 +6,13 @@ import { sampleCreateRequest } from "@/testing/fixtures";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 import { serveScriptedAnswers } from "@/testing/scriptedServer";
 
-import type { ReloadResult } from "./mergedReload";
+import { REQUEST_TIMEOUT_MS } from "@/api/client";
+
 import { useCreateWaitList } from "../bindings/queries/useCreateWaitList";
 import { useStoreCurrentWaitList } from "../bindings/queries/useStoreCurrentWaitList";
+import { MAX_SUPERSEDES, type ReloadResult, SUPERSEDE_AFTER_MS } from "./mergedReload";
+import { createQueryClient } from "./queryClient";
+import { queryKeys } from "./queryKeys";
 
 const WAITLIST = "/api/v1/Booking/waitlists/";
 let client: QueryClient;
@@ -107,21 +111,29 @@ describe("merged reloads of the waitlist", () => {
     expect(waitlistRequests()).toBe(2);
   });
 
-  test("a failed reload reports its error and does not raise; the reload queued behind it still runs", async () => {
+  test("a failed reload reports its error to each of its callers and does not raise; the next reload fetches anew", async () => {
     const { result } = await showWaitList();
     server.answerWith(() => ({ status: 401, body: "", delayMs: 20 }));
-    let failed: Promise<ReloadResult> = Promise.resolve({ isError: false, error: null });
-    let queued: Promise<ReloadResult> = failed;
+    let failed: Promise<ReloadResult[]> = Promise.resolve([]);
     await act(async () => {
-      failed = result.current.refetchStoreCurrentWaitList();
-      queued = result.current.refetchStoreCurrentWaitList();
+      // The second call, queued behind the first, takes the place of its failing fetch.
+      failed = Promise.all([
+        result.current.refetchStoreCurrentWaitList(),
+        result.current.refetchStoreCurrentWaitList(),
+      ]);
       await failed;
-      server.answerWith(() => ({ body: JSON.stringify([{ waitlists: [{ id: 5 }] }]) }));
-      await queued;
     });
-    await expect(failed).resolves.toMatchObject({ isError: true });
-    expect((await failed).error?.message).toBe("Error fetching data: store_current_waitlist");
-    await expect(queued).resolves.toEqual({ isError: false, error: null });
+    const results = await failed;
+    expect(results.map((reload) => [reload.isError, reload.error?.message])).toEqual([
+      [true, "Error fetching data: store_current_waitlist"],
+      [true, "Error fetching data: store_current_waitlist"],
+    ]);
+    await waitFor(() => expect(result.current.isStoreCurrentWaitListError).toBe(true));
+
+    server.answerWith(() => ({ body: JSON.stringify([{ waitlists: [{ id: 5 }] }]) }));
+    let next: ReloadResult | undefined;
+    await act(async () => void (next = await result.current.refetchStoreCurrentWaitList()));
+    expect(next).toEqual({ isError: false, error: null });
     await waitFor(() => expect(shownVersion(result.current.storeCurrentWaitList)).toBe(5));
   });
 
@@ -134,5 +146,147 @@ describe("merged reloads of the waitlist", () => {
     server.received.length = 0;
     await act(async () => void (await callback()));
     expect(server.received.map((request) => request.url)).toEqual([`${WAITLIST}2026-12-25`]);
+  });
+});
+
+describe("a reload while the running fetch has stalled or failed", () => {
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  /** Waits on real I/O for a condition, without moving the faked clock. */
+  async function until(done: () => boolean, what: string) {
+    for (let polls = 0; polls < 2000; polls += 1) {
+      if (done()) return;
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    throw new Error(`gave up waiting for ${what}`);
+  }
+  const answerState = () => ({ body: JSON.stringify([{ waitlists: [{ id: version }] }]) });
+  /** Whether the screen ever drew the waitlist as failed. */
+  let errorShown: boolean;
+
+  async function showWaitListOn(queryClient: QueryClient) {
+    client = queryClient;
+    errorShown = false;
+    const view = await renderHook(
+      () => {
+        const binding = useStoreCurrentWaitList({ storeApiKey: "k", dateString: "d" });
+        if (binding.isStoreCurrentWaitListError) errorShown = true;
+        return binding;
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(shownVersion(view.result.current.storeCurrentWaitList)).toBe(0));
+    server.received.length = 0;
+    // Only the client's timers are faked (time-outs, retry pauses, the scripted delays); the
+    // loopback requests run on real I/O.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    return view;
+  }
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ["after the fetch has run past the threshold", SUPERSEDE_AFTER_MS],
+    ["before that, and waiting behind the fetch", 100],
+  ])(
+    "a stalled request is aborted for a later reload asked %s, and the list ends on the later answer",
+    async (_when, askedAfterMs) => {
+      const { result } = await showWaitListOn(client);
+      server.answerWith(() =>
+        waitlistRequests() === 1 ? { ...answerState(), delayMs: 60_000 } : answerState(),
+      );
+      version = 1;
+      let stalled: Promise<ReloadResult> = Promise.resolve({ isError: true, error: null });
+      await act(async () => void (stalled = result.current.refetchStoreCurrentWaitList()));
+      await until(() => waitlistRequests() === 1, "the stalled request");
+
+      await advance(askedAfterMs);
+      version = 2;
+      let later: Promise<ReloadResult> = stalled;
+      await act(async () => void (later = result.current.refetchStoreCurrentWaitList()));
+      await advance(SUPERSEDE_AFTER_MS - askedAfterMs);
+      await until(() => waitlistRequests() === 2, "the superseding request");
+      await until(() => server.abandoned.length === 1, "the stalled request's connection to close");
+      expect(server.abandoned[0]).toBe(server.received[0]);
+
+      // Both callers take the later answer, long before the stalled one would have come.
+      await act(async () => void (await Promise.all([stalled, later])));
+      await expect(stalled).resolves.toEqual({ isError: false, error: null });
+      await expect(later).resolves.toEqual({ isError: false, error: null });
+      await advance(0);
+      expect(shownVersion(result.current.storeCurrentWaitList)).toBe(2);
+      await advance(120_000);
+      expect(shownVersion(result.current.storeCurrentWaitList)).toBe(2);
+      expect(waitlistRequests()).toBe(2);
+      expect(errorShown).toBe(false);
+    },
+  );
+
+  test.each([
+    ["during the fetch's retry pause", 0],
+    ["before its attempt failed, and waiting behind it", 100],
+  ])(
+    "a reload asked %s sends a new attempt at once, and the paused fetch tries no more",
+    async (_when, failsAfterMs) => {
+      // The app's own client, with its real retry pauses.
+      const { result } = await showWaitListOn(createQueryClient());
+      server.answerWith(() =>
+        waitlistRequests() === 1
+          ? { status: 503, body: "<html>busy</html>", delayMs: failsAfterMs }
+          : answerState(),
+      );
+      version = 1;
+      const reloads: Promise<ReloadResult>[] = [];
+      const reload = () => act(async () => void reloads.push(result.current.refetchStoreCurrentWaitList()));
+      await reload();
+      await until(() => waitlistRequests() === 1, "the failing request");
+      const failedAttempts = () =>
+        client.getQueryState(queryKeys.storeCurrentWaitList("k", "d"))?.fetchFailureCount;
+      if (failsAfterMs === 0) await until(() => failedAttempts() === 1, "the failed attempt");
+
+      version = 2;
+      await reload();
+      await advance(failsAfterMs);
+      await until(() => waitlistRequests() === 2, "the new attempt, before any retry pause has passed");
+      await act(async () => void (await Promise.all(reloads)));
+      expect(await Promise.all(reloads)).toEqual([
+        { isError: false, error: null },
+        { isError: false, error: null },
+      ]);
+      await advance(0);
+      expect(shownVersion(result.current.storeCurrentWaitList)).toBe(2);
+      expect(server.abandoned).toEqual([]);
+
+      await advance(60_000);
+      expect(waitlistRequests()).toBe(2);
+      expect(errorShown).toBe(false);
+    },
+  );
+
+  test("a service that stalls every read is superseded a bounded number of times, and the reload still ends failed", async () => {
+    const { result } = await showWaitListOn(client);
+    server.answerWith(() => ({ ...answerState(), delayMs: 600_000 }));
+    const reloads: Promise<ReloadResult>[] = [];
+    const reload = () => act(async () => void reloads.push(result.current.refetchStoreCurrentWaitList()));
+    await reload();
+    for (let superseding = 1; superseding <= MAX_SUPERSEDES; superseding += 1) {
+      await advance(SUPERSEDE_AFTER_MS);
+      await reload();
+      await until(() => waitlistRequests() === superseding + 1, `superseding request ${superseding}`);
+    }
+    await advance(SUPERSEDE_AFTER_MS);
+    await reload();
+
+    // The last fetch runs its three attempts to their time-outs; the call after it waits its turn.
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      await until(() => waitlistRequests() === MAX_SUPERSEDES + attempt, `attempt ${attempt}`);
+      await advance(REQUEST_TIMEOUT_MS);
+    }
+    await act(async () => void (await Promise.all(reloads.slice(0, -1))));
+    for (const failed of reloads.slice(0, -1)) {
+      await expect(failed).resolves.toMatchObject({ isError: true });
+    }
+    expect(result.current.isStoreCurrentWaitListError).toBe(true);
+    expect(server.abandoned).toHaveLength(MAX_SUPERSEDES + 3);
+    // The queued call then has a fetch of its own.
+    await until(() => waitlistRequests() === MAX_SUPERSEDES + 4, "the queued reload's request");
   });
 });

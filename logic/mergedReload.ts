@@ -1,15 +1,42 @@
 /**
- * Reloads of one query key, merged: at most one request in flight per key and at most one more
- * queued behind it. Every call made while a request runs is answered by the queued one, which starts
+ * Reloads of one query key, merged: at most one fetch in flight per key and at most one more
+ * queued behind it. Every call made while a fetch runs is answered by the queued one, which starts
  * after the running one ends, so the data always ends on the service's state after the last call.
  * A burst of push messages thus costs two requests instead of one per message.
+ *
+ * Waiting behind the running fetch is only worth it while that fetch is about to answer. One that
+ * has stalled (a request may wait 10 s for its time-out, three times over) or that already failed an
+ * attempt (it now sits in a retry pause) would hold every later reload for its whole course, and its
+ * answer, if any, predates the call anyway. A call made then supersedes it: the running fetch is
+ * cancelled, which aborts its request, and a new one starts at once and answers every caller so far.
+ * A call that came earlier and waits in the queue does the same as soon as the running fetch turns
+ * overdue, without waiting for another call.
  */
 import { hashKey, type QueryClient, type QueryKey } from "@tanstack/react-query";
 
 /** What a reload completes with: it never raises; a failure is only reported here. */
 export type ReloadResult = { isError: boolean; error: Error | null };
 
-type Lane = { running: Promise<ReloadResult> | null; queued: Promise<ReloadResult> | null };
+/**
+ * How long a fetch may run before a later call supersedes it: far above a healthy answer's time,
+ * so that a burst of calls on a working service still merges.
+ */
+export const SUPERSEDE_AFTER_MS = 1500;
+
+/**
+ * How many times one reload may be superseded before the calls wait for it again. A service that
+ * keeps failing or stalling then still brings the reload to its end, and the screen to its error
+ * state, instead of every message starting the attempts over; so does a service that is slow but
+ * working, whose fetches would otherwise all be cut off before they answer.
+ */
+export const MAX_SUPERSEDES = 2;
+
+/** The callers that one fetch answers. */
+type Answer = { promise: Promise<ReloadResult>; resolve: (result: ReloadResult) => void };
+
+type Run = { startedAt: number; answer: Answer; stopWatching: () => void };
+
+type Lane = { running: Run | null; queued: Answer | null; supersedes: number };
 
 const lanesByClient = new WeakMap<QueryClient, Map<string, Lane>>();
 
@@ -22,10 +49,18 @@ function laneOf(queryClient: QueryClient, queryKey: QueryKey): Lane {
   const hash = hashKey(queryKey);
   let lane = lanes.get(hash);
   if (!lane) {
-    lane = { running: null, queued: null };
+    lane = { running: null, queued: null, supersedes: 0 };
     lanes.set(hash, lane);
   }
   return lane;
+}
+
+function newAnswer(): Answer {
+  let resolve: (result: ReloadResult) => void = () => undefined;
+  const promise = new Promise<ReloadResult>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
 }
 
 function resultOf(queryClient: QueryClient, queryKey: QueryKey): ReloadResult {
@@ -34,38 +69,109 @@ function resultOf(queryClient: QueryClient, queryKey: QueryKey): ReloadResult {
   return { isError, error: isError ? (state.error ?? null) : null };
 }
 
-async function fetchAfterNow(queryClient: QueryClient, queryKey: QueryKey): Promise<ReloadResult> {
+/** Whether the running fetch is no longer worth waiting for, and the lane may still supersede it. */
+function maySupersede(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, run: Run): boolean {
+  if (lane.running !== run || lane.supersedes >= MAX_SUPERSEDES) return false;
+  const failedAttempts = queryClient.getQueryState(queryKey)?.fetchFailureCount ?? 0;
+  return failedAttempts > 0 || Date.now() - run.startedAt >= SUPERSEDE_AFTER_MS;
+}
+
+async function fetchAfterNow(
+  queryClient: QueryClient,
+  queryKey: QueryKey,
+  isCurrent: () => boolean,
+): Promise<void> {
   const filters = { queryKey, exact: true };
-  // Never cancel a fetch in flight (its request would stay on the wire); a fetch that another part of
-  // the app started before this call may predate the change being reloaded, so wait for it first.
+  // A fetch that another part of the app started before this call may predate the change being
+  // reloaded, so wait for it and fetch again; one that has stalled is superseded like our own.
   const options = { cancelRefetch: false, throwOnError: false };
   if (queryClient.isFetching(filters) > 0) await queryClient.refetchQueries(filters, options);
-  await queryClient.refetchQueries(filters, options);
-  return resultOf(queryClient, queryKey);
+  if (isCurrent()) await queryClient.refetchQueries(filters, options);
+}
+
+function start(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, answer: Answer): void {
+  const run: Run = { startedAt: Date.now(), answer, stopWatching: () => undefined };
+  lane.running = run;
+  const isCurrent = () => lane.running === run;
+  void fetchAfterNow(queryClient, queryKey, isCurrent).then(() => {
+    // A superseded run's fetch ends with its successor's; that successor answers the callers.
+    if (!isCurrent()) return;
+    run.stopWatching();
+    lane.running = null;
+    lane.supersedes = 0;
+    answer.resolve(resultOf(queryClient, queryKey));
+    const { queued } = lane;
+    lane.queued = null;
+    if (queued) start(queryClient, queryKey, lane, queued);
+  });
+}
+
+/**
+ * Cancels the key's fetch in flight and aborts its request. Silently, so that its callers take the
+ * next fetch's outcome instead of an error; reverted, so that the next fetch starts from the state
+ * before this one, its failed attempts forgotten, without the screen seeing the key idle between.
+ */
+function cancelFetch(queryClient: QueryClient, queryKey: QueryKey): void {
+  void queryClient.cancelQueries({ queryKey, exact: true }, { silent: true, revert: true });
+}
+
+function supersede(
+  queryClient: QueryClient,
+  queryKey: QueryKey,
+  lane: Lane,
+  run: Run,
+): Promise<ReloadResult> {
+  run.stopWatching();
+  // Everyone who called so far called before the new fetch starts, so its answer serves them all.
+  const { answer } = run;
+  const { queued } = lane;
+  if (queued) void answer.promise.then(queued.resolve);
+  lane.queued = null;
+  lane.supersedes += 1;
+  cancelFetch(queryClient, queryKey);
+  start(queryClient, queryKey, lane, answer);
+  return answer.promise;
+}
+
+/**
+ * While a call waits behind the running fetch, supersedes that fetch as soon as it turns overdue:
+ * once it has run for the threshold, or when one of its attempts fails.
+ */
+function watchRunning(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, run: Run): void {
+  const supersedeIfOverdue = () => {
+    if (maySupersede(queryClient, queryKey, lane, run)) void supersede(queryClient, queryKey, lane, run);
+  };
+  const timer = setTimeout(supersedeIfOverdue, run.startedAt + SUPERSEDE_AFTER_MS - Date.now());
+  const hash = hashKey(queryKey);
+  const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+    // Told while the cache records the failure: the new fetch starts once that is done.
+    if (event.type === "updated" && event.action.type === "failed" && event.query.queryHash === hash) {
+      void Promise.resolve().then(supersedeIfOverdue);
+    }
+  });
+  run.stopWatching = () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
 }
 
 /** Fetches the key again with its retries, merged with the reloads of that key already under way. */
 export function reloadMerged(queryClient: QueryClient, queryKey: QueryKey): Promise<ReloadResult> {
   const lane = laneOf(queryClient, queryKey);
-  if (lane.queued) return lane.queued;
-  if (lane.running) {
-    lane.queued = lane.running.then(() => {
-      lane.queued = null;
-      return start();
-    });
-    return lane.queued;
+  const { running } = lane;
+  if (!running) {
+    const answer = newAnswer();
+    start(queryClient, queryKey, lane, answer);
+    return answer.promise;
   }
-  return start();
-
-  function start(): Promise<ReloadResult> {
-    const run = fetchAfterNow(queryClient, queryKey);
-    lane.running = run;
-    // Registered before any queued reload's own reaction, so the lane is free when that one starts.
-    void run.then(() => {
-      if (lane.running === run) lane.running = null;
-    });
-    return run;
+  if (maySupersede(queryClient, queryKey, lane, running)) {
+    return supersede(queryClient, queryKey, lane, running);
   }
+  if (!lane.queued) {
+    lane.queued = newAnswer();
+    watchRunning(queryClient, queryKey, lane, running);
+  }
+  return lane.queued.promise;
 }
 
 /**

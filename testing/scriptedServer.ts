@@ -16,6 +16,8 @@ type Script = (request: ReceivedRequest) => ScriptedAnswer | Promise<ScriptedAns
 type ScriptedServer = {
   url: string;
   received: ReceivedRequest[];
+  /** The requests whose connection closed before their answer was sent: given up by the client. */
+  abandoned: ReceivedRequest[];
   /** Replaces the script for the requests that follow. */
   answerWith(script: Script): void;
   close(): Promise<void>;
@@ -26,6 +28,7 @@ const answerEmptyJson: Script = () => ({ body: "{}" });
 async function startScriptedServer(script: Script = answerEmptyJson): Promise<ScriptedServer> {
   let current = script;
   const received: ReceivedRequest[] = [];
+  const abandoned: ReceivedRequest[] = [];
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -37,9 +40,14 @@ async function startScriptedServer(script: Script = answerEmptyJson): Promise<Sc
         body: Buffer.concat(chunks).toString("utf8"),
       };
       received.push(entry);
+      let dropped = false;
+      response.once("close", () => {
+        if (!response.writableEnded && !dropped) abandoned.push(entry);
+      });
       const answer = await current(entry);
       if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
       if (answer.dropConnection) {
+        dropped = true;
         request.socket.destroy();
         return;
       }
@@ -52,6 +60,7 @@ async function startScriptedServer(script: Script = answerEmptyJson): Promise<Sc
   return {
     url: `http://127.0.0.1:${port}`,
     received,
+    abandoned,
     answerWith(next) {
       current = next;
     },
@@ -141,6 +150,7 @@ export function serveScriptedAnswers(script: Script = answerEmptyJson): Scripted
     const server = running();
     testSettings.serviceBaseUrl = server.url;
     server.received.length = 0;
+    server.abandoned.length = 0;
     server.answerWith(script);
   });
   return {
@@ -150,6 +160,9 @@ export function serveScriptedAnswers(script: Script = answerEmptyJson): Scripted
       },
       get received() {
         return running().received;
+      },
+      get abandoned() {
+        return running().abandoned;
       },
       answerWith: (next) => running().answerWith(next),
       close: () => running().close(),
