@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, afterEach, before, describe, test } from "node:test";
 
+import { freeLoopbackPort } from "../scripts/testService";
 import { type RunningService, startService } from "../service/src/server";
 import { qrMatrix, writeCodeVideo } from "./fixtures/codeVideo";
 import { openKiosk, resetService, serviceUrl, type Kiosk } from "./harness";
@@ -62,23 +62,11 @@ test("a decoder that cannot be loaded: the scan view says so, and the back arrow
   assert.match(page.url(), /\/sign-in$/);
 });
 
-/** A loopback port that nothing listens on at the moment. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 describe("a web build made with the plain export command", () => {
   let service: RunningService;
 
   before(async () => {
-    const port = await freePort();
+    const port = await freeLoopbackPort();
     const outputDir = path.join(workDir, "plain-export");
     // Exactly the command that the README names, with the build settings it reads; no step of ours.
     const exported = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outputDir], {

@@ -7,6 +7,7 @@ import { afterEach, test } from "node:test";
 
 import type { Page, Route } from "playwright-core";
 
+import { waitUntil } from "./conditions";
 import {
   consoleAction,
   consoleEntries,
@@ -39,15 +40,6 @@ afterEach(async () => {
 const waitingCount = (count: number) => `${count} waiting`;
 const fulfilJson = (route: Route, status: number, body: unknown) =>
   route.fulfill({ status, contentType: "application/json", body: JSON.stringify(body) });
-
-/** Polls until `done` holds; a browser test never waits for a guessed pause. */
-async function until(done: () => boolean | Promise<boolean>, what: string, polls = 300) {
-  for (let poll = 0; poll < polls; poll += 1) {
-    if (await done()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`gave up waiting for ${what}`);
-}
 
 test("a waitlist answered 500 with a JSON error document shows the error state, not an empty list", async () => {
   const opened = await openSignedInKiosk({
@@ -134,7 +126,7 @@ test("a create answered with an error status shows our error toast, keeps the fo
   for (const [index, each] of createAnswers.entries()) {
     answer = each;
     await page.getByRole("button", { name: "Join Waitlist" }).click();
-    await until(() => answered === index + 1, `the create answered ${each.status}`);
+    await waitUntil(`the create answered ${each.status}`, () => answered === index + 1, 30_000);
     // The registration has run to its end: its toast is up, whichever it is.
     await page.getByTestId("join-pending").waitFor({ state: "detached" });
     await page.getByTestId("toast-message").filter({ hasText: texts.notAdded }).waitFor();
@@ -178,7 +170,7 @@ test("a subscription answered 500 is tried again, logged as a success only once 
   const [seatedWhileRefused, seatedWhenLive] = onList;
   assert.ok(seatedWhileRefused && seatedWhenLive);
   await page.getByLabel(waitingCount(onList.length)).waitFor();
-  await until(() => refusals > 0, "a refused subscription");
+  await waitUntil("a refused subscription", () => refusals > 0, 30_000);
   assert.ok(!lines.includes(SUBSCRIBED_LINE), "a refused subscription was logged as a success");
   assert.deepEqual(await testApi("GET", "subscriptions"), []);
 
@@ -188,7 +180,7 @@ test("a subscription answered 500 is tried again, logged as a success only once 
   await waitForSubscription(demo);
   // Subscribed, it reloads once to catch up, with no push about that change.
   await page.getByLabel(waitingCount(onList.length - 1)).waitFor({ timeout: 20_000 });
-  await until(() => lines.includes(SUBSCRIBED_LINE), "the success line");
+  await waitUntil("the success line", () => lines.includes(SUBSCRIBED_LINE), 30_000);
   await page.getByLabel(texts.live).waitFor();
 
   await consoleAction(seatedWhenLive, "seat");

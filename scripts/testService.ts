@@ -28,6 +28,13 @@ function probePort(port: number): Promise<number | undefined> {
   });
 }
 
+/** A loopback port that nothing listens on at the moment. */
+export async function freeLoopbackPort(): Promise<number> {
+  const port = await probePort(0);
+  if (!port) throw new Error("No free loopback port");
+  return port;
+}
+
 /** E2E_PORT when it is set, else DEFAULT_E2E_PORT, else (that one taken, say by another run) a free port. */
 async function testServicePort(): Promise<number> {
   const port = Number(process.env.E2E_PORT) || (await probePort(DEFAULT_E2E_PORT)) || (await probePort(0));
