@@ -76,10 +76,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: "metro",
   },
   plugins: [
-    // Routes are in the first bundle on the web too: each lazily loaded route costs React's pause of
-    // about 300 ms before it is revealed, which is more than its bytes cost to load. Only the code
-    // decoder and the toast's icon font stay out of it, loaded when used.
-    ["expo-router", { root: "./screens", asyncRoutes: { web: false } }],
+    // The route files are in the first bundle on the web too: a route that the router loads lazily
+    // waits behind a Suspense boundary, whose reveal React holds back for about 300 ms. The heavy
+    // screens load their own code on demand instead (screens/onDemand.tsx), with no such pause.
+    ["expo-router", { root: "./routes", asyncRoutes: { web: false } }],
     [
       "expo-camera",
       {

@@ -49,6 +49,7 @@ export default tseslint.config(
   {
     // The app's code reaches device services only through the platform/ adapters.
     files: [
+      "routes/**",
       "screens/**",
       "components/**",
       "bindings/**",
@@ -68,7 +69,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["screens/**"],
+    files: ["routes/**", "screens/**"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -98,7 +99,7 @@ export default tseslint.config(
               message: "logic/ holds plain modules, no React.",
             },
             {
-              group: ["@/bindings/*", "@/components/*", "@/screens/*"],
+              group: ["@/bindings/*", "@/components/*", "@/screens/*", "@/routes/*"],
               message: "logic/ holds plain modules; views and hooks import it, not the other way.",
             },
             {

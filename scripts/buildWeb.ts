@@ -7,7 +7,20 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import path from "node:path";
 
 const ROOT = path.join(__dirname, "..");
-const SOURCE_DIRS = ["screens", "components", "bindings", "api", "platform", "constants", "assets", "public"];
+const SOURCE_DIRS = [
+  "routes",
+  "screens",
+  "components",
+  "bindings",
+  "logic",
+  "api",
+  "platform",
+  "config",
+  "log",
+  "constants",
+  "assets",
+  "public",
+];
 const SOURCE_FILES = ["app.config.ts", "package-lock.json", ".env"];
 const STAMP = "build-settings.json";
 

@@ -21,7 +21,7 @@ test("a screen that throws while drawing gives our message, logged, and Try agai
   const stopListening = listenToLog((parts) => logged.push([...parts]));
   try {
     await renderRouter(
-      { appDir: "./screens", overrides: { "home/index": BreakingScreen } },
+      { appDir: "./routes", overrides: { "home/index": BreakingScreen } },
       { initialUrl: "/home" },
     );
     expect(await screen.findByText(appErrorTexts.message)).toBeTruthy();

@@ -34,7 +34,7 @@ const message = (content: unknown): PushMessage => ({
 const ticketText = () => screen.getByLabelText(/^Ticket /);
 
 async function openListeningCaller() {
-  const view = await renderRouter("./screens", { initialUrl: "/caller" });
+  const view = await renderRouter("./routes", { initialUrl: "/caller" });
   await screen.findByLabelText(callerTexts.ticketLabel("--"));
   await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
   return view;
@@ -140,7 +140,7 @@ describe("announcements", () => {
 describe("the screen's states", () => {
   test("store info loading shows the spinner; failing shows the error text and subscribes nothing", async () => {
     storeInfoAnswer = { status: 500, body: "not json" };
-    await renderRouter("./screens", { initialUrl: "/caller" });
+    await renderRouter("./routes", { initialUrl: "/caller" });
     await waitFor(() => expect(server.received).toHaveLength(1));
     expect(screen.getByTestId("loading-screen")).toBeTruthy();
     await screen.findByText(commonTexts.genericError, {}, { timeout: 10_000 });
@@ -151,7 +151,7 @@ describe("the screen's states", () => {
 
   test("with no key stored the display shows -- at once and never subscribes", async () => {
     fakeSecureStore.items.delete(STORE_API_KEY);
-    await renderRouter("./screens", { initialUrl: "/caller" });
+    await renderRouter("./routes", { initialUrl: "/caller" });
     await screen.findByLabelText(callerTexts.ticketLabel("--"));
     await pauseRealTime();
     expect(server.received).toEqual([]);

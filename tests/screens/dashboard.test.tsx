@@ -74,7 +74,7 @@ const ticketCall = (ticketNumber: number, messageId: string) => ({
 });
 
 async function openDashboard(): Promise<RenderRouterResult> {
-  return renderRouter("./screens", { initialUrl: "/dashboard" });
+  return renderRouter("./routes", { initialUrl: "/dashboard" });
 }
 
 const showsCount = (count: number) => screen.getByLabelText(dashboardTexts.waitingCountLabel(count));

@@ -30,7 +30,7 @@ const screens = [
 
 describe.each(screens)("%s", (route, drawn) => {
   test("a quiet dot while live, the notice once delivery has been down for the threshold, the dot again when it returns", async () => {
-    await renderRouter("./screens", { initialUrl: route });
+    await renderRouter("./routes", { initialUrl: route });
     await drawn();
     await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
     await screen.findByLabelText(liveStateTexts.live);
@@ -50,7 +50,7 @@ describe.each(screens)("%s", (route, drawn) => {
   test("with notifications denied there are no live updates to lose: no mark at all", async () => {
     fakePushMessaging.state.authorizationStatus = PushAuthorizationStatus.DENIED;
     fakePushMessaging.state.isDelivering = false;
-    await renderRouter("./screens", { initialUrl: route });
+    await renderRouter("./routes", { initialUrl: route });
     await drawn();
     await act(async () => jest.advanceTimersByTime(10 * RECONNECTING_AFTER_MS));
     expect(screen.queryByLabelText(liveStateTexts.live)).toBeNull();

@@ -67,7 +67,7 @@ afterEach(() => stopLog());
 
 /** Opens the sign-in from the landing screen, as a new device does. */
 async function openSignIn() {
-  const view = await renderRouter("./screens", { initialUrl: "/" });
+  const view = await renderRouter("./routes", { initialUrl: "/" });
   await fireEvent.press(await screen.findByText(landingTexts.getStarted));
   await screen.findByPlaceholderText(signInTexts.keyPlaceholder);
   return view;

@@ -64,7 +64,7 @@ describe("start-up check", () => {
   test.each(landingCases)("$name", async ({ flag, key, fail, flagAfter, keyAfter }) => {
     storeItems(flag, key);
     fail?.();
-    const view = await renderRouter("./screens", { initialUrl: "/" });
+    const view = await renderRouter("./routes", { initialUrl: "/" });
     await screen.findByText(landingTexts.getStarted);
     expect(view.getPathname()).toBe("/");
     expect(fakePlainStore.items.get(IS_INITIALIZED)).toBe(flagAfter);
@@ -73,7 +73,7 @@ describe("start-up check", () => {
 
   test("a signed-in device waits on the spinner, then /home replaces the landing screen", async () => {
     storeItems("true", "k-1");
-    const view = await renderRouter("./screens", { initialUrl: "/" });
+    const view = await renderRouter("./routes", { initialUrl: "/" });
     expect(screen.queryByText(landingTexts.getStarted)).toBeNull();
     await screen.findByText(homeTexts.goToDashboard);
     expect(stackOf(view)).toEqual(["home/index"]);
@@ -85,7 +85,7 @@ describe("start-up check", () => {
     const lines: unknown[][] = [];
     const stop = listenToLog((parts) => lines.push([...parts]));
     fakePlainStore.failOn("get", new Error("disk unavailable"));
-    await renderRouter("./screens", { initialUrl: "/" });
+    await renderRouter("./routes", { initialUrl: "/" });
     await screen.findByText(landingTexts.getStarted);
     stop();
     expect(lines[0]).toEqual(["Error getting data from async storage"]);
@@ -95,7 +95,7 @@ describe("start-up check", () => {
 
 describe("navigation between the start-up screens", () => {
   test("Get started opens the sign-in above the landing screen; back shows it again without a new check", async () => {
-    const view = await renderRouter("./screens", { initialUrl: "/" });
+    const view = await renderRouter("./routes", { initialUrl: "/" });
     await fireEvent.press(await screen.findByText(landingTexts.getStarted));
     await waitFor(() => expect(view.getPathname()).toBe("/sign-in"));
     expect(stackOf(view)).toEqual(["index", "sign-in/index"]);
@@ -113,7 +113,7 @@ describe("navigation between the start-up screens", () => {
     [homeTexts.goToCaller, "/caller", "caller/index"],
   ])("%s replaces /home with %s", async (label, path, routeName) => {
     storeItems("true", "k-1");
-    const view = await renderRouter("./screens", { initialUrl: "/" });
+    const view = await renderRouter("./routes", { initialUrl: "/" });
     await fireEvent.press(await screen.findByLabelText(label));
     await waitFor(() => expect(view.getPathname()).toBe(path));
     expect(stackOf(view)).toEqual([routeName]);

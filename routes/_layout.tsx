@@ -1,27 +1,30 @@
-import { QueryClientProvider } from "@tanstack/react-query";
 import { type ErrorBoundaryProps, Stack } from "expo-router";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import Toast from "react-native-toast-message";
 
-import { createQueryClient } from "@/logic/queryClient";
 import { useOfflineStart } from "@/bindings/device/useOfflineStart";
 import { useReportRenderError } from "@/bindings/device/useReportRenderError";
+import { type QueryClientSlot, QueryClientSlotContext } from "@/bindings/queries/queryClientSlot";
+import { useIdleAfterStart } from "@/bindings/startup/useIdleAfterStart";
 import { PermissionMessage } from "@/components/ui/PermissionMessage";
-import { toastConfig } from "@/components/ui/toastConfig";
 import { appErrorTexts } from "@/constants/texts/appError";
+import { preloadCodeOnDemand, ToastHostOnDemand } from "@/screens/onDemand";
 
 export default function RootLayout() {
-  const [queryClient] = useState(createQueryClient);
+  const [queryClientSlot] = useState<QueryClientSlot>(() => ({}));
   // The navigator draws at once: the screens that read the secure store wait for it themselves.
   useOfflineStart();
+  const isIdleAfterStart = useIdleAfterStart();
+  useEffect(() => {
+    if (isIdleAfterStart) preloadCodeOnDemand();
+  }, [isIdleAfterStart]);
   return (
-    <QueryClientProvider client={queryClient}>
+    <QueryClientSlotContext value={queryClientSlot}>
       <SafeAreaProvider>
         <Stack screenOptions={{ headerShown: false }} />
-        <Toast config={toastConfig} position="top" />
+        {isIdleAfterStart && <ToastHostOnDemand />}
       </SafeAreaProvider>
-    </QueryClientProvider>
+    </QueryClientSlotContext>
   );
 }
 

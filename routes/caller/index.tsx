@@ -1,0 +1,3 @@
+import { CallerOnDemand } from "@/screens/onDemand";
+
+export default CallerOnDemand;

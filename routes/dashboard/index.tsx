@@ -1,0 +1,3 @@
+import { DashboardOnDemand } from "@/screens/onDemand";
+
+export default DashboardOnDemand;

@@ -1,0 +1,3 @@
+import { SignInOnDemand } from "@/screens/onDemand";
+
+export default SignInOnDemand;

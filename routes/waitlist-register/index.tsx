@@ -1,0 +1,3 @@
+import { WaitListRegisterOnDemand } from "@/screens/onDemand";
+
+export default WaitListRegisterOnDemand;
