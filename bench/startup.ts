@@ -29,7 +29,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { RELEASE_SETTINGS, runTool } from "../native/expoProject";
 import { launchChromium } from "../scripts/chromium";
 import { startTestService } from "../scripts/testService";
-import { allWebJsBytes, pageJsBytes } from "../scripts/webBytes";
+import { allWebJsBytes, pageJsBytes, recordWhenShown, type ShownContent, shownAt } from "../scripts/webBytes";
 import { startService } from "../service/src/server";
 
 const ROOT = path.join(__dirname, "..");
@@ -140,25 +140,10 @@ function hermesBytes(outputDir: string): number {
   return statSync(path.join(dir, bundle)).size;
 }
 
-// Runs in the page: notes the time since navigation start when the awaited content is first in it.
-const RECORD_SHOWN = (wanted: { text: string[]; label?: string }) => {
-  const record = { shownAt: undefined as number | undefined };
-  (window as unknown as { __startup: typeof record }).__startup = record;
-  // Attributes too: React reveals content that waited on a Suspense boundary by changing its style.
-  // The callback is written inline: a named function would get a helper of the script runner that
-  // the page does not have.
-  new MutationObserver(() => {
-    if (record.shownAt !== undefined || !document.body) return;
-    if (wanted.label && !document.querySelector(`[aria-label$="${wanted.label}"]`)) return;
-    const text = document.body.innerText;
-    if (wanted.text.some((each) => text.includes(each))) record.shownAt = performance.now();
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-};
-
 async function openTarget(
   name: string,
   url: string,
-  wanted: { text: string[]; label?: string },
+  wanted: ShownContent,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Target> {
   const browser = await launchChromium();
@@ -166,23 +151,8 @@ async function openTarget(
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   await prepare?.(page);
-  await context.addInitScript(RECORD_SHOWN, wanted);
+  await recordWhenShown(context, wanted);
   return { name, url, context, page };
-}
-
-/** Waits until the page shows the target's content; answers when that was, from navigation start. */
-async function shownAt(target: Target): Promise<number> {
-  await target.page
-    .waitForFunction(
-      () => (window as unknown as { __startup: { shownAt?: number } }).__startup.shownAt !== undefined,
-    )
-    .catch(async (error: unknown) => {
-      const shown = await target.page.evaluate(() => document.body.innerText);
-      throw new Error(`${target.name} never showed its content; the page shows: ${shown}`, { cause: error });
-    });
-  return target.page.evaluate(
-    () => (window as unknown as { __startup: { shownAt: number } }).__startup.shownAt,
-  );
 }
 
 async function loadOnce(target: Target, cpuRate: number): Promise<number> {
@@ -190,7 +160,7 @@ async function loadOnce(target: Target, cpuRate: number): Promise<number> {
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   await target.page.goto(target.url, { waitUntil: "commit" });
-  const time = await shownAt(target);
+  const time = await shownAt(target.page, target.name);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
   return time;
@@ -247,8 +217,8 @@ async function main() {
       );
       targets.push(blank, oneBundle, landing, dashboard);
 
-      const blankFirstPage = await pageJsBytes(blank.page, blank.url, blankWeb, () => shownAt(blank));
-      const kioskFirstPage = await pageJsBytes(landing.page, landing.url, kioskWeb, () => shownAt(landing));
+      const blankFirstPage = await pageJsBytes(blank.page, blank.url, blankWeb, blank.name);
+      const kioskFirstPage = await pageJsBytes(landing.page, landing.url, kioskWeb, landing.name);
 
       const times = new Map<string, number[]>();
       for (const rate of CPU_RATES) {

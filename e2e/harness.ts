@@ -96,6 +96,8 @@ type KioskOptions = {
   initScripts?: (() => void)[];
   /** How long each recorded sentence takes to speak; 0 unless a test needs speech to take time. */
   speakingMs?: number;
+  /** "block" for a browser that keeps no copy of the build, so that every file comes from the network. */
+  serviceWorkers?: "allow" | "block";
 };
 
 // Headless Chromium has no voices: record what the app asks to be spoken instead, and end each
@@ -115,6 +117,7 @@ export async function openKiosk(options: KioskOptions = {}): Promise<Kiosk> {
     viewport: options.viewport ?? { width: 1280, height: 800 },
     deviceScaleFactor: options.deviceScaleFactor,
     permissions: options.permissions ?? [],
+    serviceWorkers: options.serviceWorkers,
   });
   await context.addInitScript(RECORD_SPEECH, options.speakingMs ?? 0);
   for (const script of options.initScripts ?? []) await context.addInitScript(script);

@@ -1,6 +1,6 @@
 /**
  * The web export's JavaScript stays within its byte budget (native/byteBudget.json): the JS that "/"
- * loads before the landing content shows, and all of it, gzipped. Growth is a decision: raise the
+ * asks for before the landing content shows, and all of it, gzipped. Growth is a decision: raise the
  * budget in the same change, with the reason.
  */
 import assert from "node:assert/strict";
@@ -10,7 +10,7 @@ import path from "node:path";
 import { test } from "node:test";
 
 import { launchChromium } from "../scripts/chromium";
-import { allWebJsBytes, pageJsBytes } from "../scripts/webBytes";
+import { allWebJsBytes, pageJsBytes, recordWhenShown } from "../scripts/webBytes";
 import { startService } from "../service/src/server";
 import budget from "./byteBudget.json";
 import { RELEASE_SETTINGS, runTool } from "./expoProject";
@@ -25,10 +25,10 @@ test("the JS of the first page and of the whole web export stay within the byte 
     const service = await startService({ port: 0, webRoot: outputDir });
     const browser = await launchChromium();
     try {
-      const page = await browser.newPage();
-      const firstPage = await pageJsBytes(page, `${service.url}/`, outputDir, () =>
-        page.getByText("Get started").waitFor(),
-      );
+      const context = await browser.newContext();
+      await recordWhenShown(context, { text: ["Get started"] });
+      const page = await context.newPage();
+      const firstPage = await pageJsBytes(page, `${service.url}/`, outputDir, 'the landing page "/"');
       const all = allWebJsBytes(outputDir);
       // Lands in the TAP report as a diagnostic line, which the test command prints after the suites.
       console.log(`Web JS, gzip: first page ${firstPage} bytes, all ${all} bytes`);

@@ -1,13 +1,13 @@
 /**
- * What a web export weighs: the gzip bytes of the JS that a page fetches when it opens, and of all
- * the export's JS. Files are read from the export folder and compressed here, the way a server that
- * compresses its answers sends them.
+ * What a web export weighs: the gzip bytes of the JS that a page fetches before it shows what it
+ * opens with, and of all the export's JS. Files are read from the export folder and compressed
+ * here, the way a server that compresses its answers sends them.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
 const WEB_JS = path.join("_expo", "static", "js", "web");
 
@@ -20,28 +20,58 @@ export function allWebJsBytes(webRoot: string): number {
     .reduce((sum, name) => sum + gzipBytes(path.join(dir, name)), 0);
 }
 
+/** What a page opens with: any of these texts, and an element whose label ends so, if given. */
+export type ShownContent = { text: string[]; label?: string };
+
+// Runs in the page: notes the time since navigation start when the awaited content is first in it.
+const RECORD_SHOWN = (wanted: ShownContent) => {
+  const record = { shownAt: undefined as number | undefined };
+  (window as unknown as { __startup: typeof record }).__startup = record;
+  // Attributes too: React reveals content that waited on a Suspense boundary by changing its style.
+  // The callback is written inline: a named function would get a helper of the script runner that
+  // the page does not have.
+  new MutationObserver(() => {
+    if (record.shownAt !== undefined || !document.body) return;
+    if (wanted.label && !document.querySelector(`[aria-label$="${wanted.label}"]`)) return;
+    const text = document.body.innerText;
+    if (wanted.text.some((each) => text.includes(each))) record.shownAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+};
+
+/** From now on, every page of the context notes when it first shows the content. */
+export async function recordWhenShown(context: BrowserContext, wanted: ShownContent): Promise<void> {
+  await context.addInitScript(RECORD_SHOWN, wanted);
+}
+
+/** Waits until the page shows its content; answers when that was, in ms from navigation start. */
+export async function shownAt(page: Page, name: string): Promise<number> {
+  await page
+    .waitForFunction(
+      () => (window as unknown as { __startup: { shownAt?: number } }).__startup.shownAt !== undefined,
+    )
+    .catch(async (error: unknown) => {
+      const shown = await page.evaluate(() => document.body.innerText);
+      throw new Error(`${name} never showed its content; the page shows: ${shown}`, { cause: error });
+    });
+  return page.evaluate(() => (window as unknown as { __startup: { shownAt: number } }).__startup.shownAt);
+}
+
 /**
- * Opens the address in the page and answers the gzip bytes of the JS files it fetched until the
- * network went quiet (`shown` resolves once the page shows what it opens with).
+ * Opens the address in a page of a context that records when its content shows (`recordWhenShown`)
+ * and answers the gzip bytes of the JS files that the page asked for until then. What it fetches
+ * after it has drawn (code loaded ahead for the next screens) does not delay the first page.
  */
-export async function pageJsBytes(
-  page: Page,
-  url: string,
-  webRoot: string,
-  shown: () => Promise<unknown>,
-): Promise<number> {
-  const files = new Set<string>();
-  const onResponse = (response: { url(): string }) => {
-    const { pathname } = new URL(response.url());
-    if (pathname.endsWith(".js")) files.add(pathname);
-  };
-  page.on("response", onResponse);
-  try {
-    await page.goto(url);
-    await shown();
-    await page.waitForLoadState("networkidle");
-  } finally {
-    page.off("response", onResponse);
-  }
-  return [...files].reduce((sum, file) => sum + gzipBytes(path.join(webRoot, file)), 0);
+export async function pageJsBytes(page: Page, url: string, webRoot: string, name: string): Promise<number> {
+  await page.goto(url);
+  const shown = await shownAt(page, name);
+  const files = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => pathname.endsWith(".js")),
+    shown,
+  );
+  return [...new Set(files)].reduce((sum, file) => sum + gzipBytes(path.join(webRoot, file)), 0);
 }
