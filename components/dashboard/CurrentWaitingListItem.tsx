@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { WaitListEntry } from "@/api/records";
+import { Ionicons } from "@/components/ui/icons";
 import { black, listTextColor } from "@/constants/palette";
 
 export const NAME_MAX_CHARACTERS = 20;

@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/components/ui/icons";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 import { black, helperGray } from "@/constants/palette";
 

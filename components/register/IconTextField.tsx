@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { registerFieldStyles } from "./registerFieldStyles";
+import { Ionicons } from "@/components/ui/icons";
 import { placeholderGray } from "@/constants/palette";
 
 type IconTextFieldProps = {

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet } from "react-native";
 
 import { WideButton } from "@/components/ui/WideButton";
+import { Ionicons } from "@/components/ui/icons";
 import { black, disabledFillColor, shadowColor, white } from "@/constants/palette";
 
 /** The black full-width submit button; grey and flat while disabled, a spinner while pending. */

@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, type KeyDownEvent } from "react-native";
 
+import { Ionicons } from "@/components/ui/icons";
 import { black, helperGray } from "@/constants/palette";
 
 type OptionCheckboxProps = { label: string; checked: boolean; onToggle: () => void };

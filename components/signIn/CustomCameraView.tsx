@@ -1,10 +1,10 @@
-import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
 import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useCameraPermission } from "@/bindings/device/useCameraPermission";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { PermissionMessage } from "@/components/ui/PermissionMessage";
+import { SimpleLineIcons } from "@/components/ui/icons";
 import { black, cameraOverlayColor, white } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";

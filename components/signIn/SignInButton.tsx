@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { StyleSheet } from "react-native";
 
 import { WideButton } from "@/components/ui/WideButton";
+import { Ionicons } from "@/components/ui/icons";
 import { white } from "@/constants/palette";
 
 type Props = {

@@ -1,8 +1,9 @@
-import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
 import { Pressable, StyleSheet } from "react-native";
 
 import { black, darkGray, lightGray } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
+
+import { SimpleLineIcons } from "./icons";
 
 /** The rounded grey back arrow that the screens which can be left draw for themselves. */
 export function BackArrowButton({ onPress, size }: { onPress: () => void; size: number }) {

@@ -1,5 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-
+import { Ionicons } from "./icons";
 import { TOAST_ICON_SIZE, type ToastIconProps } from "./ToastIcon.types";
 
 /** The toast's icon, from the main icon font, which the app package holds on a device. */

@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/components/ui/icons";
 import { useRouter, type Href } from "expo-router";
 import type { ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";

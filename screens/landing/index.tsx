@@ -1,4 +1,4 @@
-import SimpleLineIcons from "@expo/vector-icons/SimpleLineIcons";
+import { SimpleLineIcons } from "@/components/ui/icons";
 import { useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 

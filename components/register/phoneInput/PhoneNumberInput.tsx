@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { CountryCode } from "libphonenumber-js/core";
 import { useEffect, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { Ionicons } from "@/components/ui/icons";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 
 import { CountryFlag } from "./CountryFlag";
