@@ -77,10 +77,11 @@ test("until the banner has loaded, its placeholder shows inside the banner's box
   assert.deepEqual(spills, []);
 });
 
-test("the QR code decodes to the store's page on the join site", async () => {
+test("the QR code decodes to the store's page on the join site, its modules sharp black on white", async () => {
   const { demo, page, kiosk } = await openDashboard(["notifications"]);
   await page.getByText("Scan to join waitlist").waitFor();
-  await page.getByTestId("join-qr-code").locator("svg").waitFor();
+  const symbol = page.getByTestId("join-qr-code").locator("svg");
+  await symbol.waitFor();
   const image = PNG.sync.read(readFileSync(await kiosk.screenshot("dashboard-qr")));
   const codes = await readBarcodes(
     { data: new Uint8ClampedArray(image.data), width: image.width, height: image.height, colorSpace: "srgb" },
@@ -90,6 +91,18 @@ test("the QR code decodes to the store's page on the join site", async () => {
     codes.map((code) => code.text),
     [`https://${demo.parentCompanyCode}.join.example.test/waitlist?storeCode=${demo.storeCode}`],
   );
+  // Modules are not a whole number of pixels wide: smoothed edges would grey every module border.
+  const box = await symbol.boundingBox();
+  assert.ok(box);
+  const greys = new Set<string>();
+  for (let y = Math.ceil(box.y); y < Math.floor(box.y + box.height); y += 1) {
+    for (let x = Math.ceil(box.x); x < Math.floor(box.x + box.width); x += 1) {
+      const at = (y * image.width + x) * 4;
+      const pixel = image.data.subarray(at, at + 3).join(",");
+      if (pixel !== "0,0,0" && pixel !== "255,255,255") greys.add(pixel);
+    }
+  }
+  assert.deepEqual([...greys], []);
 });
 
 test("a status change from the console reloads the open dashboard", async () => {

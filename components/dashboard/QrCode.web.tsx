@@ -1,0 +1,20 @@
+import { useMemo } from "react";
+
+import { black, white } from "@/constants/palette";
+
+import { qrSymbol, type QrCodeProps } from "./qrSymbol";
+
+/**
+ * A QR code of the text, black on white, `size` wide and high, without a quiet zone of its own.
+ * The browser draws SVG itself, so the code is an inline `svg` element. Modules are rarely a whole
+ * number of pixels wide: crisp edges keep them sharp, where smoothing would grey the module borders.
+ */
+export function QrCode({ value, size, ecl }: QrCodeProps) {
+  const { viewBox, light, dark } = useMemo(() => qrSymbol(value, ecl), [value, ecl]);
+  return (
+    <svg width={size} height={size} viewBox={viewBox} shapeRendering="crispEdges">
+      <path d={light} fill={white} />
+      <path d={dark} fill={black} />
+    </svg>
+  );
+}
