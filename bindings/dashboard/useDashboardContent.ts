@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import QRCode from "qrcode";
+import { create } from "qrcode/lib/core/qrcode";
 
 import type { Venue, WaitListDay, WaitListEntry } from "@/api/records";
 import { ReservationStatus } from "@/constants/enums";
@@ -29,7 +29,7 @@ export function buildJoinAddress(parentCompanyCode: string, storeCode: string): 
   try {
     const address = new URL(`https://${parentCompanyCode}.${JoinSiteDomain}/waitlist`);
     address.search = `?storeCode=${encodeURIComponent(storeCode)}`;
-    QRCode.create(address.href, { errorCorrectionLevel: JOIN_QR_ERROR_CORRECTION });
+    create(address.href, { errorCorrectionLevel: JOIN_QR_ERROR_CORRECTION });
     return address.href;
   } catch (error) {
     log(`No join address for a store code of ${storeCode.length} characters`, error);
