@@ -1,6 +1,7 @@
 import englishNames from "countries-list/minimal/countries.en.min.json";
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from "libphonenumber-js/core";
-import metadata from "libphonenumber-js/min/metadata";
+
+import { phonePlans } from "./phonePlans";
 
 /** A country as the phone control shows and reports it. */
 export type PhoneCountry = {
@@ -28,14 +29,16 @@ export function phoneCountry(code: CountryCode): PhoneCountry {
   return {
     code,
     name: names[code] ?? code,
-    callingCode: `+${getCountryCallingCode(code, metadata)}`,
+    callingCode: `+${getCountryCallingCode(code, phonePlans())}`,
     flag: countryFlag(code),
   };
 }
 
-/** A country of the numbering plans by its two-letter code; undefined for anything else. */
+/** A country of the numbering plans known so far by its two-letter code; undefined for anything else. */
 export function findPhoneCountry(code: string): PhoneCountry | undefined {
-  return isSupportedCountry(code as CountryCode, metadata) ? phoneCountry(code as CountryCode) : undefined;
+  return isSupportedCountry(code as CountryCode, phonePlans())
+    ? phoneCountry(code as CountryCode)
+    : undefined;
 }
 
 /** Lower case without accents, so that "Åland" sorts and matches like "aland". */
