@@ -201,7 +201,7 @@ test("a pasted number of a country beyond the picker's calling codes loads their
   assert.deepEqual(planRequests, []);
 
   await field.phone(page).fill("+44 20 7946 0958");
-  await countries.getByText("+44").waitFor();
+  await page.getByRole("button", { name: /^Country: United Kingdom, .*\+44$/ }).waitFor();
   assert.equal(await field.phone(page).inputValue(), "20 7946 0958");
   assert.equal(planRequests.length, 1);
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import type { MetadataJson } from "libphonenumber-js/core";
 import { useState } from "react";
 
 import { allowedCountryPhonNumbers } from "@/constants/phoneCountries";
@@ -9,6 +8,7 @@ import { phoneCountry, type PhoneCountry } from "./countries";
 import { loadOtherPhonePlans } from "./loadOtherPhonePlans";
 import otherPhonePlans from "./otherPhonePlans.json";
 import { PhoneNumberInput } from "./PhoneNumberInput";
+import type { PhonePlanPart } from "./phonePlans";
 
 // The plans beyond the allowed calling codes load as they do, unless a test makes their load fail or wait.
 jest.mock("./loadOtherPhonePlans", () => ({
@@ -184,11 +184,11 @@ describe("PhoneNumberInput", () => {
     await fireEvent.changeText(numberField(), pasted);
     expect(numberField().props.value).toBe("");
 
-    let arrive: (plans: MetadataJson) => void = () => {};
+    let arrive: (part: PhonePlanPart) => void = () => {};
     load.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
     await fireEvent.changeText(numberField(), pasted);
     await fireEvent.changeText(numberField(), "412");
-    await act(async () => arrive(otherPhonePlans as MetadataJson));
+    await act(async () => arrive(otherPhonePlans as PhonePlanPart));
     expect(numberField().props.value).toBe("412");
 
     await fireEvent.changeText(numberField(), pasted);

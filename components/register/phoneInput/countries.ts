@@ -1,7 +1,6 @@
-import englishNames from "countries-list/minimal/countries.en.min.json";
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from "libphonenumber-js/core";
 
-import { phonePlans } from "./phonePlans";
+import { countryName, phonePlans } from "./phonePlans";
 
 /** A country as the phone control shows and reports it. */
 export type PhoneCountry = {
@@ -16,8 +15,6 @@ export type PhoneCountry = {
 // Never offered, whatever the allowed list says: neither has a phone numbering plan of its own.
 const HIDDEN_COUNTRIES: ReadonlySet<string> = new Set(["HM", "AQ"]);
 
-const names: Partial<Record<string, string>> = englishNames;
-
 /** The regional-indicator pair of a two-letter code, which devices draw as its flag. */
 export function countryFlag(code: string): string {
   if (!/^[A-Z]{2}$/.test(code)) return code;
@@ -28,7 +25,7 @@ export function countryFlag(code: string): string {
 export function phoneCountry(code: CountryCode): PhoneCountry {
   return {
     code,
-    name: names[code] ?? code,
+    name: countryName(code) ?? code,
     callingCode: `+${getCountryCallingCode(code, phonePlans())}`,
     flag: countryFlag(code),
   };

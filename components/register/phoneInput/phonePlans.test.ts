@@ -6,6 +6,7 @@ import {
   type CountryCode,
   type MetadataJson,
 } from "libphonenumber-js/core";
+import englishNames from "countries-list/minimal/countries.en.min.json";
 import everyPlan from "libphonenumber-js/min/metadata";
 import mobileExamples from "libphonenumber-js/mobile/examples";
 
@@ -14,9 +15,15 @@ import { allowedCountryPhonNumbers } from "@/constants/phoneCountries";
 import { phonePlanFiles, splitPhonePlans } from "../../../scripts/phonePlans";
 import allowedPhonePlans from "./allowedPhonePlans.json";
 import otherPhonePlans from "./otherPhonePlans.json";
-import { hasEveryPhonePlan, loadEveryPhonePlan, phonePlans } from "./phonePlans";
+import {
+  countryName,
+  hasEveryPhonePlan,
+  loadEveryPhonePlan,
+  phonePlans,
+  type PhonePlanPart,
+} from "./phonePlans";
 
-const allowedPlans = allowedPhonePlans as MetadataJson;
+const allowedPlans = (allowedPhonePlans as PhonePlanPart).plans;
 
 describe("the allowed countries' plans behave as the library's whole metadata", () => {
   const longest = (country: CountryCode, plans: MetadataJson) => {
@@ -60,28 +67,36 @@ describe("the committed plan files", () => {
     expect(missing).toEqual([]);
   });
 
-  test("together, once loaded, are the library's whole metadata", async () => {
+  test("together, once loaded, are the library's whole metadata, with the name of each of its countries", async () => {
     expect(hasEveryPhonePlan()).toBe(false);
+    expect(countryName("GB")).toBeUndefined();
     await loadEveryPhonePlan();
     expect(hasEveryPhonePlan()).toBe(true);
     expect(phonePlans()).toEqual(everyPlan);
+    for (const country of Object.keys(everyPlan.countries)) {
+      expect([country, countryName(country)]).toEqual([country, englishNames[country as "GB"]]);
+    }
   });
 });
 
 describe("splitting the plans", () => {
   test("keeps every country of an allowed calling code, and nothing of the others", () => {
-    const { allowed, others } = splitPhonePlans(everyPlan, ["IT", "CX"]);
-    expect(allowed.country_calling_codes).toEqual({ "39": ["IT", "VA"], "61": ["AU", "CC", "CX"] });
-    expect(Object.keys(allowed.countries).sort()).toEqual(["AU", "CC", "CX", "IT", "VA"]);
-    expect(allowed.countries.VA).toEqual(everyPlan.countries.VA);
-    expect(allowed.nonGeographic).toEqual({});
-    expect(others.countries.IT).toBeUndefined();
-    expect(others.countries.GB).toEqual(everyPlan.countries.GB);
-    expect(others.nonGeographic).toEqual(everyPlan.nonGeographic);
+    const names = { IT: "Italy", VA: "Vatican City", GB: "United Kingdom", AQ: "Antarctica" };
+    const { allowed, others } = splitPhonePlans(everyPlan, names, ["IT", "CX"]);
+    expect(allowed.plans.country_calling_codes).toEqual({ "39": ["IT", "VA"], "61": ["AU", "CC", "CX"] });
+    expect(Object.keys(allowed.plans.countries).sort()).toEqual(["AU", "CC", "CX", "IT", "VA"]);
+    expect(allowed.plans.countries.VA).toEqual(everyPlan.countries.VA);
+    expect(allowed.plans.nonGeographic).toEqual({});
+    expect(allowed.names).toEqual({ IT: "Italy", VA: "Vatican City" });
+    expect(others.plans.countries.IT).toBeUndefined();
+    expect(others.plans.countries.GB).toEqual(everyPlan.countries.GB);
+    expect(others.plans.nonGeographic).toEqual(everyPlan.nonGeographic);
+    // A name without a plan is no use to the phone control.
+    expect(others.names).toEqual({ GB: "United Kingdom" });
   });
 
   test("refuses an allowed country that has no numbering plan", () => {
-    expect(() => splitPhonePlans(everyPlan, ["AU", "ZZ", "AQ"])).toThrow(
+    expect(() => splitPhonePlans(everyPlan, {}, ["AU", "ZZ", "AQ"])).toThrow(
       "No numbering plan for the allowed phone countries ZZ, AQ",
     );
   });
