@@ -185,3 +185,28 @@ test("the country sheet: search, choose, and close unchanged", async () => {
   assert.equal(await field.phone(page).inputValue(), "");
   assert.equal(await joinButton(page).isDisabled(), true);
 });
+
+test("a pasted number of a country beyond the picker's calling codes loads their plans only then, and joins", async () => {
+  const { page } = await openDashboard();
+  await openForm(page);
+  const planRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("otherPhonePlans")) planRequests.push(request.url());
+  });
+  await field.name(page).fill("Grace Hopper");
+  await field.phone(page).pressSequentially("412");
+  const countries = page.getByRole("button", { name: /^Country: / });
+  await field.phone(page).fill("+82 10 1234 5678");
+  await countries.getByText("+82").waitFor();
+  assert.deepEqual(planRequests, []);
+
+  await field.phone(page).fill("+44 20 7946 0958");
+  await page.getByRole("button", { name: /^Country: United Kingdom, .*\+44$/ }).waitFor();
+  assert.equal(await field.phone(page).inputValue(), "20 7946 0958");
+  assert.equal(planRequests.length, 1);
+
+  await joinButton(page).click();
+  await page.getByText(texts.success).waitFor();
+  const joined = (await consoleEntries()).find((entry) => entry.customerName === "Grace Hopper");
+  assert.equal(joined?.mobilePhone, "+442079460958");
+});

@@ -10,6 +10,7 @@ import {
 } from "@/api/readers";
 import { NAME_MAX_CHARACTERS, shortenCustomerName } from "@/components/dashboard/CurrentWaitingListItem";
 import { phoneCountry } from "@/components/register/phoneInput/countries";
+import { loadEveryPhonePlan } from "@/components/register/phoneInput/phonePlans";
 import { testSettings } from "@/testing/testSettings";
 import {
   FUZZ_RUNS,
@@ -94,6 +95,9 @@ const guestInput = fc.record({
 });
 
 describe("the registration form works from any venues answer", () => {
+  // US, GB and IN are reached by pasting one of their numbers, which loads every country's plan.
+  beforeAll(() => loadEveryPhonePlan());
+
   test("party bounds and the starting count are whole party sizes, and the create's body carries what was typed", () => {
     property(fc.tuple(venuesAnswer, guestInput), ([answer, guest]) => {
       const venue = readFirstVenue(answer);

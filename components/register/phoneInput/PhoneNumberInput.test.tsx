@@ -1,11 +1,19 @@
-import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { useState } from "react";
 
 import { allowedCountryPhonNumbers } from "@/constants/phoneCountries";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 
 import { phoneCountry, type PhoneCountry } from "./countries";
+import { loadOtherPhonePlans } from "./loadOtherPhonePlans";
+import otherPhonePlans from "./otherPhonePlans.json";
 import { PhoneNumberInput } from "./PhoneNumberInput";
+import type { PhonePlanPart } from "./phonePlans";
+
+// The plans beyond the allowed calling codes load as they do, unless a test makes their load fail or wait.
+jest.mock("./loadOtherPhonePlans", () => ({
+  loadOtherPhonePlans: jest.fn(() => Promise.resolve(jest.requireActual("./otherPhonePlans.json"))),
+}));
 
 /** Holds the two reports the way a screen does, and records them in order. */
 async function renderPhoneInput(allowedCountries: readonly string[] = allowedCountryPhonNumbers) {
@@ -165,5 +173,33 @@ describe("PhoneNumberInput", () => {
     await fireEvent.press(countryButton());
     expect(screen.getByLabelText(texts.searchLabel).props.value).toBe("");
     expect(rowNames()).toEqual(allRows);
+  });
+
+  test("a pasted number of another calling code waits for its plan: refused if it fails to load, dropped if an edit follows", async () => {
+    const { reports, numberField, countryButton } = await renderPhoneInput();
+    const pasted = "+44 20 7946 0958";
+    const load = jest.mocked(loadOtherPhonePlans);
+
+    load.mockRejectedValueOnce(new Error("offline"));
+    await fireEvent.changeText(numberField(), pasted);
+    expect(numberField().props.value).toBe("");
+
+    let arrive: (part: PhonePlanPart) => void = () => {};
+    load.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    await fireEvent.changeText(numberField(), pasted);
+    await fireEvent.changeText(numberField(), "412");
+    await act(async () => arrive(otherPhonePlans as PhonePlanPart));
+    expect(numberField().props.value).toBe("412");
+
+    await fireEvent.changeText(numberField(), pasted);
+    expect(numberField().props.value).toBe("20 7946 0958");
+    expect(within(countryButton()).getByText("+44")).toBeTruthy();
+    expect(reports).toEqual([
+      ["country", "AU"],
+      ["number", "412"],
+      ["country", "GB"],
+      ["number", "20 7946 0958"],
+    ]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

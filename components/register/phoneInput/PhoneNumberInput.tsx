@@ -1,5 +1,5 @@
 import type { CountryCode } from "libphonenumber-js/core";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Ionicons } from "@/components/ui/icons";
@@ -9,7 +9,8 @@ import { CountryFlag } from "./CountryFlag";
 import { CountryPickerSheet } from "./CountryPickerSheet";
 import { canDrawFlags } from "./flagSupport";
 import { phoneCountry, pickerCountries, type PhoneCountry } from "./countries";
-import { applyPhoneEdit } from "./phoneNumberEdit";
+import { applyPhoneEdit, needsOtherPhonePlans, type AcceptedPhoneEdit } from "./phoneNumberEdit";
+import { loadEveryPhonePlan } from "./phonePlans";
 import {
   dividerColor,
   fieldTextColor,
@@ -55,14 +56,33 @@ export function PhoneNumberInput({
     if (!selectedCountry) onChangeSelectedCountry(phoneCountry(defaultCountry));
   }, [selectedCountry, defaultCountry, onChangeSelectedCountry]);
 
-  const changeText = (text: string) => {
-    const edit = applyPhoneEdit(text, country);
-    if (!edit) return;
+  // Counts the edits and choices, so that a paste waiting for plans is dropped once another follows it.
+  const changeCount = useRef(0);
+
+  const accept = (edit: AcceptedPhoneEdit) => {
     if (edit.country.code !== country.code) onChangeSelectedCountry(edit.country);
     onChangePhoneNumber(edit.text);
   };
 
+  const changeText = (text: string) => {
+    const change = ++changeCount.current;
+    const edit = applyPhoneEdit(text, country);
+    if (edit) accept(edit);
+    else if (needsOtherPhonePlans(text)) {
+      // Tried again with every plan. Should they fail to load, it stays refused, as a number of no
+      // country is.
+      loadEveryPhonePlan().then(
+        () => {
+          const retried = changeCount.current === change ? applyPhoneEdit(text, country) : undefined;
+          if (retried) accept(retried);
+        },
+        () => undefined,
+      );
+    }
+  };
+
   const choose = (chosen: PhoneCountry) => {
+    changeCount.current++;
     setPickerOpen(false);
     onChangePhoneNumber("");
     onChangeSelectedCountry(chosen);

@@ -1,10 +1,14 @@
 import { allowedCountryPhonNumbers } from "@/constants/phoneCountries";
 
 import { countryFlag, phoneCountry, pickerCountries, searchCountries } from "./countries";
+import { loadEveryPhonePlan } from "./phonePlans";
 
 const codes = (countries: { code: string }[]) => countries.map((country) => country.code);
 
 describe("the countries of the picker", () => {
+  // Some cases below use countries outside the allowed calling codes.
+  beforeAll(() => loadEveryPhonePlan());
+
   test("the allowed countries sorted by English name, each with its calling code and flag", () => {
     const countries = pickerCountries(allowedCountryPhonNumbers);
     expect(countries.map((country) => country.name)).toEqual([

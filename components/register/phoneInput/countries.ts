@@ -1,6 +1,6 @@
-import englishNames from "countries-list/minimal/countries.en.min.json";
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from "libphonenumber-js/core";
-import metadata from "libphonenumber-js/min/metadata";
+
+import { countryName, phonePlans } from "./phonePlans";
 
 /** A country as the phone control shows and reports it. */
 export type PhoneCountry = {
@@ -15,8 +15,6 @@ export type PhoneCountry = {
 // Never offered, whatever the allowed list says: neither has a phone numbering plan of its own.
 const HIDDEN_COUNTRIES: ReadonlySet<string> = new Set(["HM", "AQ"]);
 
-const names: Partial<Record<string, string>> = englishNames;
-
 /** The regional-indicator pair of a two-letter code, which devices draw as its flag. */
 export function countryFlag(code: string): string {
   if (!/^[A-Z]{2}$/.test(code)) return code;
@@ -27,15 +25,17 @@ export function countryFlag(code: string): string {
 export function phoneCountry(code: CountryCode): PhoneCountry {
   return {
     code,
-    name: names[code] ?? code,
-    callingCode: `+${getCountryCallingCode(code, metadata)}`,
+    name: countryName(code) ?? code,
+    callingCode: `+${getCountryCallingCode(code, phonePlans())}`,
     flag: countryFlag(code),
   };
 }
 
-/** A country of the numbering plans by its two-letter code; undefined for anything else. */
+/** A country of the numbering plans known so far by its two-letter code; undefined for anything else. */
 export function findPhoneCountry(code: string): PhoneCountry | undefined {
-  return isSupportedCountry(code as CountryCode, metadata) ? phoneCountry(code as CountryCode) : undefined;
+  return isSupportedCountry(code as CountryCode, phonePlans())
+    ? phoneCountry(code as CountryCode)
+    : undefined;
 }
 
 /** Lower case without accents, so that "Åland" sorts and matches like "aland". */

@@ -2,6 +2,7 @@ import type { CountryCode } from "libphonenumber-js/core";
 
 import { phoneCountry } from "./countries";
 import { applyPhoneEdit, longestNationalNumber } from "./phoneNumberEdit";
+import { loadEveryPhonePlan } from "./phonePlans";
 
 const edit = (text: string, country: CountryCode) => applyPhoneEdit(text, phoneCountry(country));
 
@@ -49,6 +50,9 @@ describe("refusing a number longer than the plan's longest", () => {
 });
 
 describe("a number with +", () => {
+  // Some numbers below are of countries outside the allowed calling codes.
+  beforeAll(() => loadEveryPhonePlan());
+
   test.each([
     ["+61 412 345 678", "AU", "412 345 678"],
     ["+61412345678", "AU", "412 345 678"],

@@ -1,10 +1,10 @@
 import { AsYouType, Metadata, type CountryCode } from "libphonenumber-js/core";
-import metadata from "libphonenumber-js/min/metadata";
 
 import { findPhoneCountry, type PhoneCountry } from "./countries";
+import { hasEveryPhonePlan, phonePlans } from "./phonePlans";
 
 /** What an accepted edit leaves: the formatted national number and the country it belongs to. */
-type AcceptedPhoneEdit = { text: string; country: PhoneCountry };
+export type AcceptedPhoneEdit = { text: string; country: PhoneCountry };
 
 const longestNationalNumbers = new Map<CountryCode, number>();
 
@@ -12,7 +12,7 @@ const longestNationalNumbers = new Map<CountryCode, number>();
 export function longestNationalNumber(code: CountryCode): number {
   let longest = longestNationalNumbers.get(code);
   if (longest === undefined) {
-    const plans = new Metadata(metadata);
+    const plans = new Metadata(phonePlans());
     plans.selectNumberingPlan(code);
     const lengths = plans.numberingPlan?.possibleLengths() ?? [];
     longest = lengths.length ? Math.max(...lengths) : Infinity;
@@ -26,7 +26,7 @@ export function longestNationalNumber(code: CountryCode): number {
  * code: formatting "+61" + "412345678" gives "+61 412 345 678", and "412 345 678" is kept.
  */
 function formatNational(digits: string, country: PhoneCountry): string {
-  const international = new AsYouType(country.code, metadata).input(country.callingCode + digits);
+  const international = new AsYouType(country.code, phonePlans()).input(country.callingCode + digits);
   return international.slice(country.callingCode.length).trim();
 }
 
@@ -37,6 +37,12 @@ function nationalEdit(digits: string, country: PhoneCountry): AcceptedPhoneEdit 
   return { text: formatNational(digits, country), country };
 }
 
+function readInternational(digits: string): AsYouType {
+  const formatter = new AsYouType(undefined, phonePlans());
+  formatter.input(`+${digits}`);
+  return formatter;
+}
+
 /**
  * A text with "+" is a whole international number: its calling code picks the country (the
  * country its digits identify, else the code's main country), the rest is the national number.
@@ -45,11 +51,11 @@ function nationalEdit(digits: string, country: PhoneCountry): AcceptedPhoneEdit 
  */
 function internationalEdit(text: string): AcceptedPhoneEdit | undefined {
   const digits = text.replace(/\D/g, "");
-  const formatter = new AsYouType(undefined, metadata);
-  formatter.input(`+${digits}`);
+  const plans = phonePlans();
+  const formatter = readInternational(digits);
   const callingCode = formatter.getCallingCode();
   if (callingCode === undefined) return undefined;
-  const code = formatter.getCountry() ?? metadata.country_calling_codes[callingCode]?.[0];
+  const code = formatter.getCountry() ?? plans.country_calling_codes[callingCode]?.[0];
   const country = code === undefined ? undefined : findPhoneCountry(code);
   if (!country) return undefined;
   return nationalEdit(digits.slice(callingCode.length), country);
@@ -64,4 +70,15 @@ export function applyPhoneEdit(text: string, country: PhoneCountry): AcceptedPho
   // Digits typed before a pasted "+" belong to no number: the international one starts at the "+".
   if (plus >= 0) return internationalEdit(text.slice(plus));
   return nationalEdit(text.replace(/\D/g, ""), country);
+}
+
+/**
+ * Whether the text is an international number whose calling code the plans known so far lack: it
+ * may be one of the codes beyond the allowed countries', whose plans are loaded on demand.
+ */
+export function needsOtherPhonePlans(text: string): boolean {
+  const plus = text.indexOf("+");
+  if (plus < 0 || hasEveryPhonePlan()) return false;
+  const digits = text.slice(plus).replace(/\D/g, "");
+  return digits !== "" && readInternational(digits).getCallingCode() === undefined;
 }

@@ -1,0 +1,7 @@
+import otherPhonePlans from "./otherPhonePlans.json";
+import type { PhonePlanPart } from "./phonePlans";
+
+/** Android and iOS load one bundle that holds every module: the plans are there already. */
+export function loadOtherPhonePlans(): Promise<PhonePlanPart> {
+  return Promise.resolve(otherPhonePlans as PhonePlanPart);
+}
