@@ -276,7 +276,9 @@ test("a screen whose code fails to load in a blip shows the error text, then its
   await page.unroute(isScreenCode, chunkDown);
   const backAt = Date.now();
   await expectServiceList(page, 15_000);
-  console.log(`# the dashboard drew ${((Date.now() - backAt) / 1000).toFixed(1)} s after its code could load`);
+  console.log(
+    `# the dashboard drew ${((Date.now() - backAt) / 1000).toFixed(1)} s after its code could load`,
+  );
   await page.getByText(texts.join).waitFor();
 });
 
