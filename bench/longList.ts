@@ -33,6 +33,7 @@ const ROOT = path.join(__dirname, "..");
 const SIZES = [50, 5000] as const;
 const LOADS = 5;
 const NAIVE_COPY = path.join(ROOT, ".bench-naive");
+const LIST_FILE = path.join("components", "dashboard", "CurrentWaitingList.tsx");
 const NOT_COPIED = new Set([
   "node_modules",
   ".git",
@@ -81,7 +82,11 @@ function buildNaiveWeb(serviceUrl: string, outputDir: string): void {
   for (const name of readdirSync(ROOT).filter((each) => !NOT_COPIED.has(each))) {
     cpSync(path.join(ROOT, name), path.join(NAIVE_COPY, name), { recursive: true });
   }
-  writeFileSync(path.join(NAIVE_COPY, "components", "CurrentWaitingList.tsx"), NAIVE_LIST);
+  // The one file the naive build differs in; a list that has moved must stop the run, not leave
+  // the copy measuring the kiosk's own list.
+  const list = path.join(NAIVE_COPY, LIST_FILE);
+  if (!existsSync(list)) throw new Error(`no ${LIST_FILE} in the project to rewrite`);
+  writeFileSync(list, NAIVE_LIST);
   const cache = mkdtempSync(path.join(tmpdir(), "naive-metro-"));
   try {
     const exported = spawnSync(
