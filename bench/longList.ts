@@ -187,72 +187,76 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const readRecord = (page: Page) =>
   page.evaluate(() => (window as unknown as { __record: PageRecord }).__record);
 
-runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
-  const own = path.join(ROOT, ".e2e-build", `web-${new URL(harness.serviceUrl).port}`);
-  const work = mkdtempSync(path.join(tmpdir(), "long-list-bench-"));
-  try {
-    console.log("Exporting the naive build (a ScrollView row for every entry)...");
-    const naive = path.join(work, "naive-web");
-    buildNaiveWeb(harness.serviceUrl, naive);
-    await kiosk.context.addInitScript(RECORD_TIMES);
-    const topic = `${demo.storeId}-waitlist`;
-    const builds = { virtualised: own, "naive ScrollView": naive };
-    let pages = 0;
-    const results: { size: number; build: string; firstDrawMs: number; reloadMs: number }[] = [];
-    for (const size of SIZES) {
-      for (const [build, webRoot] of Object.entries(builds)) {
-        const draws: number[] = [];
-        const reloads: number[] = [];
-        for (let load = 0; load < LOADS; load += 1) {
-          let body = waitlistOf(size);
-          await serveBuild(kiosk.page, webRoot, () => body);
-          await kiosk.open("/dashboard");
-          await kiosk.page.getByLabel(`${size} waiting`).waitFor();
-          await kiosk.page.waitForFunction(
-            () =>
-              (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
-          );
-          // Every load is a page with a token of its own, and the service keeps the earlier ones.
-          pages += 1;
-          await harness.waitForSubscription(demo, pages);
-          await kiosk.page.waitForFunction(
-            () => (window as unknown as { __record: { streamOpen: boolean } }).__record.streamOpen,
-          );
-          draws.push((await readRecord(kiosk.page)).firstDraw);
-          // The reload that a push message asks for brings one entry more.
-          body = waitlistOf(size + 1);
-          await harness.testApi("POST", "push", {
-            topic,
-            data: { message: JSON.stringify({ event: "created", entryId: size + 1 }) },
-          });
-          const label = `${size + 1} waiting`;
-          await kiosk.page.waitForFunction(
-            (wanted) =>
-              ((window as unknown as { __record: PageRecord }).__record.countPainted[wanted] ?? 0) > 0,
-            label,
-          );
-          const record = await readRecord(kiosk.page);
-          reloads.push((record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN));
+runWithSignedInKiosk(
+  async ({ kiosk, demo, harness }) => {
+    const own = path.join(ROOT, ".e2e-build", `web-${new URL(harness.serviceUrl).port}`);
+    const work = mkdtempSync(path.join(tmpdir(), "long-list-bench-"));
+    try {
+      console.log("Exporting the naive build (a ScrollView row for every entry)...");
+      const naive = path.join(work, "naive-web");
+      buildNaiveWeb(harness.serviceUrl, naive);
+      await kiosk.context.addInitScript(RECORD_TIMES);
+      const topic = `${demo.storeId}-waitlist`;
+      const builds = { virtualised: own, "naive ScrollView": naive };
+      let pages = 0;
+      const results: { size: number; build: string; firstDrawMs: number; reloadMs: number }[] = [];
+      for (const size of SIZES) {
+        for (const [build, webRoot] of Object.entries(builds)) {
+          const draws: number[] = [];
+          const reloads: number[] = [];
+          for (let load = 0; load < LOADS; load += 1) {
+            let body = waitlistOf(size);
+            await serveBuild(kiosk.page, webRoot, () => body);
+            await kiosk.open("/dashboard");
+            await kiosk.page.getByLabel(`${size} waiting`).waitFor();
+            await kiosk.page.waitForFunction(
+              () =>
+                (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
+            );
+            // Every load is a page with a token of its own, and the service keeps the earlier ones.
+            pages += 1;
+            await harness.waitForSubscription(demo, pages);
+            await kiosk.page.waitForFunction(
+              () => (window as unknown as { __record: { streamOpen: boolean } }).__record.streamOpen,
+            );
+            draws.push((await readRecord(kiosk.page)).firstDraw);
+            // The reload that a push message asks for brings one entry more.
+            body = waitlistOf(size + 1);
+            await harness.testApi("POST", "push", {
+              topic,
+              data: { message: JSON.stringify({ event: "created", entryId: size + 1 }) },
+            });
+            const label = `${size + 1} waiting`;
+            await kiosk.page.waitForFunction(
+              (wanted) =>
+                ((window as unknown as { __record: PageRecord }).__record.countPainted[wanted] ?? 0) > 0,
+              label,
+            );
+            const record = await readRecord(kiosk.page);
+            reloads.push((record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN));
+          }
+          results.push({ size, build, firstDrawMs: median(draws), reloadMs: median(reloads) });
         }
-        results.push({ size, build, firstDrawMs: median(draws), reloadMs: median(reloads) });
       }
-    }
-    console.log(`\nLong list on the dashboard, median of ${LOADS} fresh loads each:`);
-    for (const size of SIZES) {
-      const [virtualised, naiveWay] = results.filter((result) => result.size === size);
-      if (!virtualised || !naiveWay) continue;
-      for (const { build, firstDrawMs, reloadMs } of [virtualised, naiveWay]) {
+      console.log(`\nLong list on the dashboard, median of ${LOADS} fresh loads each:`);
+      for (const size of SIZES) {
+        const [virtualised, naiveWay] = results.filter((result) => result.size === size);
+        if (!virtualised || !naiveWay) continue;
+        for (const { build, firstDrawMs, reloadMs } of [virtualised, naiveWay]) {
+          console.log(
+            `  ${String(size).padStart(5)} entries, ${build.padEnd(17)} first draw ${firstDrawMs.toFixed(0).padStart(5)} ms; ` +
+              `one push reload ${reloadMs.toFixed(0).padStart(5)} ms`,
+          );
+        }
         console.log(
-          `  ${String(size).padStart(5)} entries, ${build.padEnd(17)} first draw ${firstDrawMs.toFixed(0).padStart(5)} ms; ` +
-            `one push reload ${reloadMs.toFixed(0).padStart(5)} ms`,
+          `  ${String(size).padStart(5)} entries, naive / virtualised: first draw x${(naiveWay.firstDrawMs / virtualised.firstDrawMs).toFixed(2)}, ` +
+            `push reload x${(naiveWay.reloadMs / virtualised.reloadMs).toFixed(2)}`,
         );
       }
-      console.log(
-        `  ${String(size).padStart(5)} entries, naive / virtualised: first draw x${(naiveWay.firstDrawMs / virtualised.firstDrawMs).toFixed(2)}, ` +
-          `push reload x${(naiveWay.reloadMs / virtualised.reloadMs).toFixed(2)}`,
-      );
+    } finally {
+      rmSync(work, { recursive: true, force: true });
     }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-});
+  },
+  // Both builds are served on the one origin: a service worker would answer with the build it keeps.
+  { serviceWorkers: "block" },
+);
