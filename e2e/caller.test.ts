@@ -37,6 +37,9 @@ async function openCaller(initScripts: (() => void)[] = [], speakingMs = 0) {
   kiosk = opened.kiosk;
   await opened.page.getByLabel("Ticket --").waitFor();
   await waitForSubscription(opened.demo);
+  // The relay drops what it is sent before the page's stream is open, as a push service may: the
+  // live mark shows once the stream is open too.
+  await opened.page.getByLabel("Live updates on").waitFor();
   return opened;
 }
 
