@@ -1,7 +1,6 @@
 import type { ComponentType } from "react";
 
 import { useCodeOnDemand } from "@/bindings/startup/useCodeOnDemand";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
@@ -29,7 +28,6 @@ export function preloadCodeOnDemand(): void {
 function screenOnDemand(code: CodeOnDemand<ScreenCode>) {
   return function ScreenOnDemand() {
     const { code: loaded, isCodeError } = useCodeOnDemand(code);
-    useScreenDrawn(loaded !== undefined);
     if (loaded) {
       return (
         <loaded.QueryClient>

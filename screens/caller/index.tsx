@@ -6,6 +6,7 @@ import { useKioskScreen } from "@/bindings/device/useKioskScreen";
 import { useLiveState } from "@/bindings/kiosk/useLiveState";
 import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
+import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { useStoreIdentity } from "@/bindings/kiosk/useStoreIdentity";
 import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
@@ -37,8 +38,10 @@ export default function CallerPage() {
   // display keeps the last call it heard.
   useKioskScreen("caller");
   useScreenHealing({ reads: [{ isError: isStoreInfoError, refetch: refetchStoreInfo }] });
+  const isLoading = isStoreApiKeyLoading || isStoreInfoLoading;
+  useScreenDrawn(!isLoading);
 
-  if (isStoreApiKeyLoading || isStoreInfoLoading) return <LoadingScreen />;
+  if (isLoading) return <LoadingScreen />;
   if (isStoreInfoError) return <MessageScreen message={commonTexts.genericError} />;
 
   const fontSize = TICKET_SIZE_RATIO * Math.min(width, height);

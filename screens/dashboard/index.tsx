@@ -10,6 +10,7 @@ import { useLiveState } from "@/bindings/kiosk/useLiveState";
 import { useParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
 import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
+import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { useStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
 import { useStoreIdentity } from "@/bindings/kiosk/useStoreIdentity";
 import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
@@ -81,16 +82,15 @@ export default function DashboardPage() {
     parentCompanyCode,
     storeCode,
   });
-
-  if (
+  const isLoading =
     isStoreApiKeyLoading ||
     isStoreVenuesLoading ||
     isStoreCurrentWaitListLoading ||
     isStoreInfoLoading ||
-    isParentCompanyCodeLoading
-  ) {
-    return <LoadingScreen />;
-  }
+    isParentCompanyCodeLoading;
+  useScreenDrawn(!isLoading);
+
+  if (isLoading) return <LoadingScreen />;
   if (isStoreVenuesError || isStoreCurrentWaitListError || isStoreInfoError || isParentCompanyCodeError) {
     return <MessageScreen message={commonTexts.genericError} />;
   }
