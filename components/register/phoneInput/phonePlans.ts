@@ -1,5 +1,7 @@
 import type { MetadataJson } from "libphonenumber-js/core";
 
+import { codeOnDemand } from "@/logic/codeOnDemand";
+
 import allowedPhonePlans from "./allowedPhonePlans.json";
 import { loadOtherPhonePlans } from "./loadOtherPhonePlans";
 
@@ -13,43 +15,43 @@ export type PhonePlanPart = { plans: MetadataJson; names: Partial<Record<string,
  * international number of another country. The second part is loaded on the first such paste.
  */
 const allowedPart = allowedPhonePlans as PhonePlanPart;
+const otherPart = codeOnDemand(loadOtherPhonePlans);
+let everyPart: PhonePlanPart | undefined;
 
-let known = allowedPart;
-let everyPlanLoad: Promise<void> | undefined;
+/** The allowed countries' plans, with all the others once they have loaded. */
+function knownPart(): PhonePlanPart {
+  const others = otherPart.loaded();
+  if (!others) return allowedPart;
+  everyPart ??= {
+    plans: {
+      ...allowedPart.plans,
+      country_calling_codes: {
+        ...allowedPart.plans.country_calling_codes,
+        ...others.plans.country_calling_codes,
+      },
+      countries: { ...allowedPart.plans.countries, ...others.plans.countries },
+      nonGeographic: { ...allowedPart.plans.nonGeographic, ...others.plans.nonGeographic },
+    },
+    names: { ...allowedPart.names, ...others.names },
+  };
+  return everyPart;
+}
 
 /** The plans known so far: the allowed countries', with all the others once they have loaded. */
 export function phonePlans(): MetadataJson {
-  return known.plans;
+  return knownPart().plans;
 }
 
 /** The English name of a country of the plans known so far. */
 export function countryName(code: string): string | undefined {
-  return known.names[code];
+  return knownPart().names[code];
 }
 
 export function hasEveryPhonePlan(): boolean {
-  return known !== allowedPart;
+  return otherPart.loaded() !== undefined;
 }
 
 /** Loads the plans of every other calling code, once; a failed load is tried again at the next call. */
-export function loadEveryPhonePlan(): Promise<void> {
-  everyPlanLoad ??= loadOtherPhonePlans().then(
-    (others) => {
-      const [mine, theirs] = [allowedPart.plans, others.plans];
-      known = {
-        plans: {
-          ...mine,
-          country_calling_codes: { ...mine.country_calling_codes, ...theirs.country_calling_codes },
-          countries: { ...mine.countries, ...theirs.countries },
-          nonGeographic: { ...mine.nonGeographic, ...theirs.nonGeographic },
-        },
-        names: { ...allowedPart.names, ...others.names },
-      };
-    },
-    (error: unknown) => {
-      everyPlanLoad = undefined;
-      throw error;
-    },
-  );
-  return everyPlanLoad;
+export async function loadEveryPhonePlan(): Promise<void> {
+  await otherPart.load();
 }
