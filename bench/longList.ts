@@ -11,7 +11,6 @@
  * only small scenarios.
  * Run: E2E_PORT=18403 npx tsx bench/longList.ts (reuses the browser tests' web build for that port)
  */
-import { spawnSync } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -26,6 +25,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import type { Page } from "playwright-core";
+
+import { exportApp } from "../native/expoProject";
 
 import { runWithSignedInKiosk } from "./signedInKiosk";
 
@@ -89,26 +90,12 @@ function buildNaiveWeb(serviceUrl: string, outputDir: string): void {
   writeFileSync(list, NAIVE_LIST);
   const cache = mkdtempSync(path.join(tmpdir(), "naive-metro-"));
   try {
-    const exported = spawnSync(
-      path.join(ROOT, "node_modules", ".bin", "expo"),
-      ["export", "--platform", "web", "--output-dir", outputDir],
-      {
-        cwd: NAIVE_COPY,
-        encoding: "utf8",
-        maxBuffer: 64 * 1024 * 1024,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: "1",
-          EXPO_NO_TELEMETRY: "1",
-          CI: "1",
-          // A cache of its own: Metro's shared one may hold the router's path to the kiosk's screens.
-          TMPDIR: cache,
-          EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
-          EXPO_PUBLIC_JOIN_SITE_DOMAIN: "join.example.test",
-        },
-      },
-    );
-    if (exported.status !== 0) throw new Error(`naive export failed:\n${exported.stdout}${exported.stderr}`);
+    exportApp(NAIVE_COPY, "web", outputDir, {
+      // A cache of its own: Metro's shared one may hold the router's path to the kiosk's screens.
+      TMPDIR: cache,
+      EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
+      EXPO_PUBLIC_JOIN_SITE_DOMAIN: "join.example.test",
+    });
   } finally {
     rmSync(cache, { recursive: true, force: true });
     rmSync(NAIVE_COPY, { recursive: true, force: true });

@@ -20,13 +20,12 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { spawnSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
 import type { BrowserContext, Page } from "playwright-core";
 
-import { RELEASE_SETTINGS, runTool } from "../native/expoProject";
+import { exportApp, RELEASE_SETTINGS, runTool } from "../native/expoProject";
 import { launchChromium } from "../scripts/chromium";
 import { startTestService } from "../scripts/testService";
 import { allWebJsBytes, pageJsBytes, recordWhenShown, type ShownContent, shownAt } from "../scripts/webBytes";
@@ -109,28 +108,6 @@ function writeBlankApp(dir: string): void {
     path.join(dir, "app", "index.tsx"),
     `import { Text } from "react-native";\n\nexport default function Index() {\n  return <Text>${BLANK_TEXT}</Text>;\n}\n`,
   );
-}
-
-function exportApp(
-  cwd: string,
-  platform: "web" | "android",
-  outputDir: string,
-  settings: Record<string, string>,
-) {
-  // The project's own Expo CLI, also for the blank app, which has no node_modules of its own.
-  const exported = spawnSync(
-    path.join(ROOT, "node_modules", ".bin", "expo"),
-    ["export", "--platform", platform, "--output-dir", outputDir],
-    {
-      cwd,
-      encoding: "utf8",
-      maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1", ...settings },
-    },
-  );
-  if (exported.status !== 0) {
-    throw new Error(`expo export (${platform}) in ${cwd} failed:\n${exported.stdout}${exported.stderr}`);
-  }
 }
 
 function hermesBytes(outputDir: string): number {

@@ -27,7 +27,7 @@ const BUILD_SETTINGS = [
 
 type CommandResult = { status: number | null; output: string };
 
-/** Runs a command from node_modules/.bin offline, with the given settings over a clean environment. */
+/** Runs a command of the project's node_modules/.bin offline, with the given settings over a clean environment. */
 export function runTool(
   tool: string,
   args: string[],
@@ -37,13 +37,29 @@ export function runTool(
   const env = { ...process.env, ...Object.fromEntries(BUILD_SETTINGS.map((name) => [name, undefined])) };
   Object.assign(env, { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" }, options.settings);
   const cwd = options.cwd ?? ROOT;
-  const result = spawnSync(path.join(cwd, "node_modules", ".bin", tool), args, {
+  // The project's own tools, also in a copy or a throwaway app that has no node_modules of its own.
+  const result = spawnSync(path.join(ROOT, "node_modules", ".bin", tool), args, {
     cwd,
     env,
     encoding: "utf8",
     maxBuffer: 64 * 1024 * 1024,
   });
   return { status: result.status, output: `${result.stdout}${result.stderr}${result.error ?? ""}` };
+}
+
+/** Exports the app in `cwd` for the platform; a failed export throws with the CLI's output. */
+export function exportApp(
+  cwd: string,
+  platform: "web" | "android",
+  outputDir: string,
+  settings: Record<string, string>,
+): void {
+  const exported = runTool("expo", ["export", "--platform", platform, "--output-dir", outputDir], {
+    cwd,
+    settings,
+  });
+  if (exported.status !== 0)
+    throw new Error(`expo export (${platform}) in ${cwd} failed:\n${exported.output}`);
 }
 
 const NOT_COPIED = new Set([
