@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { WaitListEntry } from "@/api/records";
 import { Ionicons } from "@/components/ui/icons";
-import { black, listTextColor } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 export const NAME_MAX_CHARACTERS = 20;
 const NAME_KEPT_CHARACTERS = 17;
@@ -50,7 +50,7 @@ export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({
   return (
     <View style={[styles.row, stacked && styles.stackedRow]}>
       <View style={styles.ticketPart}>
-        <Ionicons name="ticket-outline" size={30} color={listTextColor} />
+        <Ionicons name="ticket-outline" size={30} color={palette.listText} />
         <Text style={styles.ticket} numberOfLines={1} maxFontSizeMultiplier={1}>
           {ticket}
         </Text>
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     gap: 10,
     overflow: "hidden",
   },
-  ticket: { fontSize: 30, fontWeight: "700", color: black, flexShrink: 0 },
-  name: { fontSize: 30, fontWeight: "500", color: listTextColor, flexShrink: 1 },
+  ticket: { fontSize: 30, fontWeight: "700", color: palette.ink, flexShrink: 0 },
+  name: { fontSize: 30, fontWeight: "500", color: palette.listText, flexShrink: 1 },
 });

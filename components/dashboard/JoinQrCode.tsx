@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
-import { bubbleColor, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
 import { FLOAT_ABOVE_INSET } from "./JoinWaitlistButton";
@@ -45,12 +45,12 @@ const styles = StyleSheet.create({
   block: { position: "absolute", left: EDGE_GAP, alignItems: "center" },
   bubble: {
     width: BUBBLE_WIDTH,
-    backgroundColor: bubbleColor,
+    backgroundColor: palette.bubble,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 8,
   },
-  bubbleText: { color: white, fontSize: 20, fontWeight: "600", textAlign: "center" },
+  bubbleText: { color: palette.surface, fontSize: 20, fontWeight: "600", textAlign: "center" },
   arrow: {
     width: 0,
     height: 0,
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     borderTopWidth: ARROW_HEIGHT,
     borderLeftColor: "transparent",
     borderRightColor: "transparent",
-    borderTopColor: bubbleColor,
+    borderTopColor: palette.bubble,
   },
-  code: { padding: QUIET_ZONE, backgroundColor: white },
+  code: { padding: QUIET_ZONE, backgroundColor: palette.surface },
 });

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { black, dashboardJoinDisabledColor, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
-export const JOIN_BUTTON_DISABLED_COLOR = dashboardJoinDisabledColor;
+export const JOIN_BUTTON_DISABLED_COLOR = palette.inactive;
 /** Distance of the floating pieces above the bottom safe-area inset. */
 export const FLOAT_ABOVE_INSET = 20;
 
@@ -23,7 +23,7 @@ export function JoinWaitlistButton({ onPress, disabled = false }: Props) {
         styles.button,
         {
           bottom: bottom + FLOAT_ABOVE_INSET,
-          backgroundColor: disabled ? JOIN_BUTTON_DISABLED_COLOR : black,
+          backgroundColor: disabled ? JOIN_BUTTON_DISABLED_COLOR : palette.ink,
           opacity: pressed ? 0.8 : 1,
         },
       ]}
@@ -35,5 +35,5 @@ export function JoinWaitlistButton({ onPress, disabled = false }: Props) {
 
 const styles = StyleSheet.create({
   button: { position: "absolute", borderRadius: 40, paddingVertical: 18, paddingHorizontal: 36 },
-  label: { color: white, fontWeight: "bold", fontSize: 20, letterSpacing: 1, textAlign: "center" },
+  label: { color: palette.surface, fontWeight: "bold", fontSize: 20, letterSpacing: 1, textAlign: "center" },
 });

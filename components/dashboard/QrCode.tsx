@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import Svg, { Path } from "react-native-svg";
 
-import { black, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 import { qrSymbol, type QrCodeProps } from "./qrSymbol";
 
@@ -10,8 +10,8 @@ export function QrCode({ value, size, ecl }: QrCodeProps) {
   const { viewBox, light, dark } = useMemo(() => qrSymbol(value, ecl), [value, ecl]);
   return (
     <Svg width={size} height={size} viewBox={viewBox}>
-      <Path d={light} fill={white} />
-      <Path d={dark} fill={black} />
+      <Path d={light} fill={palette.surface} />
+      <Path d={dark} fill={palette.ink} />
     </Svg>
   );
 }

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 
-import { black, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 import { qrSymbol, type QrCodeProps } from "./qrSymbol";
 
@@ -13,8 +13,8 @@ export function QrCode({ value, size, ecl }: QrCodeProps) {
   const { viewBox, light, dark } = useMemo(() => qrSymbol(value, ecl), [value, ecl]);
   return (
     <svg width={size} height={size} viewBox={viewBox} shapeRendering="crispEdges">
-      <path d={light} fill={white} />
-      <path d={dark} fill={black} />
+      <path d={light} fill={palette.surface} />
+      <path d={dark} fill={palette.ink} />
     </svg>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { LiveState } from "@/bindings/kiosk/useLiveState";
-import { liveDotColor, noticeBackgroundColor, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { liveStateTexts } from "@/constants/texts/liveState";
 
 /**
@@ -38,12 +38,12 @@ const CORNER_GAP = 8;
 
 const styles = StyleSheet.create({
   corner: { position: "absolute" },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: liveDotColor, opacity: 0.7 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.liveDot, opacity: 0.7 },
   notice: {
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: noticeBackgroundColor,
+    backgroundColor: palette.notice,
   },
-  noticeText: { fontSize: 13, color: white },
+  noticeText: { fontSize: 13, color: palette.surface },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from "react-native";
 
 import { registerFieldStyles } from "./registerFieldStyles";
 import { Ionicons } from "@/components/ui/icons";
-import { placeholderGray } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 type IconTextFieldProps = {
   icon: ComponentProps<typeof Ionicons>["name"];
@@ -28,14 +28,14 @@ export function IconTextField({ icon, label, multiline = false, focused, ...inpu
         focused && registerFieldStyles.fieldFocused,
       ]}
     >
-      <Ionicons name={icon} size={20} color={placeholderGray} style={multiline && styles.noteIcon} />
+      <Ionicons name={icon} size={20} color={palette.placeholder} style={multiline && styles.noteIcon} />
       <TextInput
         {...input}
         accessibilityLabel={label}
         multiline={multiline}
         numberOfLines={multiline ? 3 : 1}
         textAlignVertical={multiline ? "top" : "center"}
-        placeholderTextColor={placeholderGray}
+        placeholderTextColor={palette.placeholder}
         style={[styles.input, multiline && styles.noteInput]}
       />
     </View>

@@ -1,8 +1,7 @@
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { WideButton } from "@/components/ui/WideButton";
 import { Ionicons } from "@/components/ui/icons";
-import { black, disabledFillColor, shadowColor, white } from "@/constants/palette";
 
 /** The black full-width submit button; grey and flat while disabled, a spinner while pending. */
 export function JoinButton({
@@ -17,30 +16,21 @@ export function JoinButton({
   onPress: () => void;
 }) {
   return (
-    <WideButton
-      label={label}
-      icon={<Ionicons name="checkmark-circle-outline" size={22} color={white} />}
-      contentColor={white}
-      onPress={onPress}
-      style={[styles.button, enabled ? styles.enabled : styles.disabled]}
-      labelStyle={styles.text}
-      pressedStyle={styles.pressed}
-      busy={pending}
-      disabled={!enabled}
-      busyTestID="join-pending"
-    />
+    <View style={styles.room}>
+      <WideButton
+        label={label}
+        icon={(look) => <Ionicons name="checkmark-circle-outline" {...look} />}
+        variant="submit"
+        size="compact"
+        onPress={onPress}
+        busy={pending}
+        disabled={!enabled}
+        busyTestID="join-pending"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    gap: 8,
-    height: 54,
-    marginTop: 16,
-    borderRadius: 12,
-  },
-  enabled: { backgroundColor: black, boxShadow: `0 3px 8px ${shadowColor}` },
-  disabled: { backgroundColor: disabledFillColor },
-  pressed: { transform: [{ scale: 0.98 }] },
-  text: { fontSize: 17, fontWeight: "600" },
+  room: { marginTop: 16 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type KeyDownEvent } from "react-native";
 
 import { Ionicons } from "@/components/ui/icons";
-import { black, helperGray } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 type OptionCheckboxProps = { label: string; checked: boolean; onToggle: () => void };
 
@@ -31,7 +31,7 @@ export function OptionCheckbox({ label, checked, onToggle }: OptionCheckboxProps
       <Ionicons
         name={checked ? "checkbox" : "square-outline"}
         size={28}
-        color={checked ? black : helperGray}
+        color={checked ? palette.ink : palette.textMuted}
       />
     </Pressable>
   );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { black, stepperDisabledColor, stepperSignDisabledColor, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { partySizeTexts } from "@/constants/texts/register";
 
 type PartySizeButtonProps = {
@@ -79,14 +79,20 @@ const styles = StyleSheet.create({
     alignItems: "center",
     alignSelf: "flex-start",
     maxWidth: 160,
-    backgroundColor: black,
+    backgroundColor: palette.ink,
     borderRadius: 12,
     overflow: "hidden",
   },
-  button: { width: 50, height: 50, alignItems: "center", justifyContent: "center", backgroundColor: black },
-  buttonDisabled: { backgroundColor: stepperDisabledColor, opacity: 0.5 },
-  sign: { color: white, fontSize: 22, fontWeight: "bold" },
-  signDisabled: { color: stepperSignDisabledColor },
+  button: {
+    width: 50,
+    height: 50,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.ink,
+  },
+  buttonDisabled: { backgroundColor: palette.textBody, opacity: 0.5 },
+  sign: { color: palette.surface, fontSize: 22, fontWeight: "bold" },
+  signDisabled: { color: palette.textDisabled },
   countBox: { minWidth: 50, alignItems: "center", justifyContent: "center" },
-  count: { color: white, fontSize: 18, fontWeight: "600" },
+  count: { color: palette.surface, fontSize: 18, fontWeight: "600" },
 });

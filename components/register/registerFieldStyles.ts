@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { fieldBorderColor, focusColor, focusGlowColor, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 /** The white, rounded, light-bordered look that every field of the join form shares. */
 export const registerFieldStyles = StyleSheet.create({
@@ -10,11 +10,11 @@ export const registerFieldStyles = StyleSheet.create({
     gap: 10,
     minHeight: 56,
     paddingHorizontal: 14,
-    backgroundColor: white,
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: fieldBorderColor,
+    borderColor: palette.border,
     borderRadius: 12,
   },
   /** The field that has the input focus: a blue border with a faint glow. */
-  fieldFocused: { borderColor: focusColor, boxShadow: `0 0 6px ${focusGlowColor}` },
+  fieldFocused: { borderColor: palette.focus, boxShadow: `0 0 6px ${palette.focusGlow}` },
 });

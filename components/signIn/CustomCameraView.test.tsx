@@ -8,7 +8,7 @@ import type { CameraPermission } from "@/platform/camera/types";
 
 import { CustomCameraView } from "./CustomCameraView";
 
-const inputs = { setStoreApiKey: jest.fn(), setIsCameraView: jest.fn(), setScanned: jest.fn() };
+const inputs = { onScanned: jest.fn(), onClose: jest.fn() };
 
 beforeEach(() => {
   Object.values(inputs).forEach((input) => input.mockClear());
@@ -90,17 +90,15 @@ describe("the camera preview", () => {
   test("each code recognised before the view closes hands its text over unchanged; the last holds", async () => {
     await renderScanner({ granted: true, canAskAgain: true });
     await act(async () => fakeCamera.scan(" key-1 ", "key-2\n"));
-    expect(inputs.setStoreApiKey.mock.calls).toEqual([[" key-1 "], ["key-2\n"]]);
-    expect(inputs.setIsCameraView).toHaveBeenLastCalledWith(false);
-    expect(inputs.setScanned).toHaveBeenLastCalledWith(true);
+    expect(inputs.onScanned.mock.calls).toEqual([[" key-1 "], ["key-2\n"]]);
+    expect(inputs.onClose).not.toHaveBeenCalled();
   });
 
-  test("the back button only hides the view", async () => {
+  test("the back button only closes the view", async () => {
     await renderScanner({ granted: true, canAskAgain: true });
     await fireEvent.press(screen.getByLabelText(commonTexts.back));
-    expect(inputs.setIsCameraView.mock.calls).toEqual([[false]]);
-    expect(inputs.setStoreApiKey).not.toHaveBeenCalled();
-    expect(inputs.setScanned).not.toHaveBeenCalled();
+    expect(inputs.onClose).toHaveBeenCalledTimes(1);
+    expect(inputs.onScanned).not.toHaveBeenCalled();
   });
 
   test("a code reader that cannot start says so in place of the preview, and the back button still works", async () => {
@@ -110,6 +108,6 @@ describe("the camera preview", () => {
     expect(cameraShown()).toBe(false);
     expect(screen.queryByText(scannerTexts.title)).toBeNull();
     await fireEvent.press(screen.getByLabelText(commonTexts.back));
-    expect(inputs.setIsCameraView.mock.calls).toEqual([[false]]);
+    expect(inputs.onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,23 +5,23 @@ import { useCameraPermission } from "@/bindings/device/useCameraPermission";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { PermissionMessage } from "@/components/ui/PermissionMessage";
 import { SimpleLineIcons } from "@/components/ui/icons";
-import { black, cameraOverlayColor, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";
 import { CodeScannerView } from "@/platform/camera";
 
 type Props = {
-  setStoreApiKey: (key: string) => void;
-  setIsCameraView: (shown: boolean) => void;
-  setScanned: (scanned: boolean) => void;
+  /** A code was recognised: its text, unchanged. The owner closes the view. */
+  onScanned: (key: string) => void;
+  /** The back button was pressed. */
+  onClose: () => void;
 };
 
 /**
- * The full-screen key scanner that takes the sign-in form's place. Every recognised code hands its
- * text over unchanged and closes the view; codes reported before it has closed each set the key
- * again, so the last one holds.
+ * The full-screen key scanner that takes the sign-in form's place. Every recognised code is handed
+ * over unchanged; codes reported before the view has closed are each handed over, so the last one holds.
  */
-export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }: Props) {
+export function CustomCameraView({ onScanned, onClose }: Props) {
   const { cameraPermission, requestCameraPermission, openCameraSettings } = useCameraPermission();
   const [isScannerUnavailable, setIsScannerUnavailable] = useState(false);
   const onScannerUnavailable = useCallback(() => setIsScannerUnavailable(true), []);
@@ -47,12 +47,6 @@ export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }
     );
   }
 
-  const onCodeScanned = (text: string) => {
-    setStoreApiKey(text);
-    setIsCameraView(false);
-    setScanned(true);
-  };
-
   return (
     <View style={styles.screen}>
       {isScannerUnavailable ? (
@@ -63,17 +57,17 @@ export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }
       ) : (
         <CodeScannerView
           style={StyleSheet.absoluteFill}
-          onCodeScanned={onCodeScanned}
+          onCodeScanned={onScanned}
           onScannerUnavailable={onScannerUnavailable}
         />
       )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={commonTexts.back}
-        onPress={() => setIsCameraView(false)}
+        onPress={onClose}
         style={styles.backButton}
       >
-        <SimpleLineIcons name="arrow-left" size={20} color={white} />
+        <SimpleLineIcons name="arrow-left" size={20} color={palette.surface} />
       </Pressable>
       {isScannerUnavailable ? null : (
         <View style={styles.titleBox}>
@@ -85,7 +79,7 @@ export function CustomCameraView({ setStoreApiKey, setIsCameraView, setScanned }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: black },
+  screen: { flex: 1, backgroundColor: palette.ink },
   backButton: {
     position: "absolute",
     top: 40,
@@ -95,7 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: cameraOverlayColor,
+    backgroundColor: palette.cameraOverlay,
   },
   titleBox: {
     position: "absolute",
@@ -105,9 +99,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 20,
     borderRadius: 12,
-    backgroundColor: cameraOverlayColor,
+    backgroundColor: palette.cameraOverlay,
   },
-  title: { color: white, fontSize: 18, fontWeight: "500", textAlign: "center" },
+  title: { color: palette.surface, fontSize: 18, fontWeight: "500", textAlign: "center" },
   unavailable: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  unavailableText: { color: white, fontSize: 18, textAlign: "center" },
+  unavailableText: { color: palette.surface, fontSize: 18, textAlign: "center" },
 });

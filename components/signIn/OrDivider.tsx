@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import { helperGray, orLineColor } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 /** A thin grey line, a word, a thin grey line. */
 export function OrDivider({ label }: { label: string }) {
@@ -14,6 +14,6 @@ export function OrDivider({ label }: { label: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: orLineColor },
-  label: { color: helperGray, fontSize: 14 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: palette.separator },
+  label: { color: palette.textMuted, fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from "react-native";
 
-import { black, darkGray, lightGray } from "@/constants/palette";
+import { darkGray, lightGray, palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 
 import { SimpleLineIcons } from "./icons";
@@ -17,7 +17,7 @@ export function BackArrowButton({ onPress, size }: { onPress: () => void; size: 
         { width: size, height: size, backgroundColor: pressed ? darkGray : lightGray },
       ]}
     >
-      <SimpleLineIcons name="arrow-left" size={size * 0.4} color={black} />
+      <SimpleLineIcons name="arrow-left" size={size * 0.4} color={palette.ink} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 
 /** A large spinner alone, centred on white. */
@@ -13,5 +13,5 @@ export function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: white },
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: palette.surface },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { messageTextColor, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 /** One line of text alone, centred on white: the error and empty states of the screens. */
 export function MessageScreen({ message }: { message: string }) {
@@ -12,6 +12,12 @@ export function MessageScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: white, padding: 24 },
-  message: { fontSize: 18, textAlign: "center", color: messageTextColor },
+  screen: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.surface,
+    padding: 24,
+  },
+  message: { fontSize: 18, textAlign: "center", color: palette.textBody },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { linkColor, textColor, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 /** A line of text and one button, centred on white: the scanner's permission screens, the app's crash screen. */
 export function PermissionMessage({
@@ -34,10 +34,10 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 16,
     padding: 24,
-    backgroundColor: white,
+    backgroundColor: palette.surface,
   },
-  message: { fontSize: 18, textAlign: "center", color: textColor },
+  message: { fontSize: 18, textAlign: "center", color: palette.text },
   button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 10 },
   pressed: { opacity: 0.6 },
-  buttonLabel: { fontSize: 16, color: linkColor, fontWeight: "600" },
+  buttonLabel: { fontSize: 16, color: palette.link, fontWeight: "600" },
 });

@@ -1,28 +1,94 @@
 import type { ReactNode } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
 
+import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
+
+type VariantLook = {
+  fill: ViewStyle;
+  /** Replaces `fill` while the button is disabled. */
+  disabledFill?: ViewStyle;
+  pressed?: ViewStyle;
+  busy?: ViewStyle;
+  /** The icon's, the label's and the spinner's colour. */
+  content: string;
+};
+
+type SizeLook = { button: ViewStyle; label: TextStyle; iconSize: number };
+
+/** What the button means: its fill, its feedback and the colour drawn on it. */
+const variants = {
+  /** The amber actions of the landing and the sign-in. */
+  primary: {
+    fill: { backgroundColor: palette.primary },
+    pressed: { backgroundColor: palette.primaryPressed },
+    busy: { backgroundColor: palette.primaryPressed },
+    content: palette.text,
+  },
+  /** The sign-in's second way in, beside the amber one. */
+  dark: {
+    fill: { backgroundColor: palette.ink },
+    pressed: { backgroundColor: palette.text },
+    busy: { backgroundColor: palette.text },
+    content: palette.surface,
+  },
+  /** A form's submit: raised while it can be pressed, grey and flat while it cannot. */
+  submit: {
+    fill: { backgroundColor: palette.ink, boxShadow: `0 3px 8px ${palette.shadow}` },
+    disabledFill: { backgroundColor: palette.neutral },
+    pressed: { transform: [{ scale: 0.98 }] },
+    content: palette.surface,
+  },
+  dashboardMode: {
+    fill: { backgroundColor: palette.dashboardMode },
+    pressed: { opacity: 0.85 },
+    content: palette.surface,
+  },
+  callerMode: {
+    fill: { backgroundColor: palette.callerMode },
+    pressed: { opacity: 0.85 },
+    content: palette.surface,
+  },
+} satisfies Record<string, VariantLook>;
+
+/** How much room the button takes; it always spans its parent's width. */
+const sizes = {
+  /** A form's submit under its fields. */
+  compact: {
+    button: { height: 54, borderRadius: 12, gap: 8 },
+    label: { fontSize: 17, fontWeight: "600" },
+    iconSize: 22,
+  },
+  /** The sign-in form's buttons. */
+  regular: {
+    button: { height: 56, borderRadius: 12, gap: 10 },
+    label: { fontSize: 16, fontWeight: "bold" },
+    iconSize: 22,
+  },
+  /** The landing's one action: padded rather than of a fixed height, around its larger glyph. */
+  roomy: {
+    button: { paddingVertical: 16, borderRadius: 12, gap: 12 },
+    label: { fontSize: 16, fontWeight: "bold" },
+    iconSize: 25,
+  },
+  /** The mode chooser's two choices, read from across the room. */
+  tall: {
+    button: { height: 72, borderRadius: 16, gap: 12 },
+    label: { fontSize: 18, fontWeight: "600" },
+    iconSize: 20,
+  },
+} satisfies Record<string, SizeLook>;
+
+export type WideButtonVariant = keyof typeof variants;
+export type WideButtonSize = keyof typeof sizes;
 
 type Props = {
   label: string;
-  /** Drawn before the label; the caller gives it `contentColor`. */
-  icon: ReactNode;
-  /** The label's and the spinner's colour. */
-  contentColor: string;
+  /** Draws the glyph before the label in the colour and size that the variant and the size give. */
+  icon: (look: { color: string; size: number }) => ReactNode;
+  variant: WideButtonVariant;
+  size: WideButtonSize;
   onPress: () => void;
-  /** Size, shape and fill; the content is always a centred row. */
-  style: StyleProp<ViewStyle>;
-  labelStyle: StyleProp<TextStyle>;
-  pressedStyle?: StyleProp<ViewStyle>;
-  busyStyle?: StyleProp<ViewStyle>;
   /** A spinner replaces the icon and the label, and presses are refused until it ends. */
   busy?: boolean;
   disabled?: boolean;
@@ -33,16 +99,15 @@ type Props = {
 export function WideButton({
   label,
   icon,
-  contentColor,
+  variant,
+  size,
   onPress,
-  style,
-  labelStyle,
-  pressedStyle,
-  busyStyle,
   busy = false,
   disabled = false,
   busyTestID,
 }: Props) {
+  const look: VariantLook = variants[variant];
+  const room: SizeLook = sizes[size];
   const refused = disabled || busy;
   return (
     <Pressable
@@ -51,18 +116,24 @@ export function WideButton({
       accessibilityState={{ disabled: refused, busy }}
       disabled={refused}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, style, busy && busyStyle, pressed && pressedStyle]}
+      style={({ pressed }) => [
+        styles.row,
+        room.button,
+        disabled && look.disabledFill ? look.disabledFill : look.fill,
+        busy && look.busy,
+        pressed && look.pressed,
+      ]}
     >
       {busy ? (
         <ActivityIndicator
-          color={contentColor}
+          color={look.content}
           testID={busyTestID}
           accessibilityLabel={commonTexts.loading}
         />
       ) : (
         <>
-          {icon}
-          <Text style={[labelStyle, { color: contentColor }]}>{label}</Text>
+          {icon({ color: look.content, size: room.iconSize })}
+          <Text style={[room.label, { color: look.content }]}>{label}</Text>
         </>
       )}
     </Pressable>
@@ -70,5 +141,5 @@ export function WideButton({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "center" },
+  row: { alignSelf: "stretch", flexDirection: "row", alignItems: "center", justifyContent: "center" },
 });

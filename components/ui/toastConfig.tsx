@@ -1,14 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import type { ToastConfig, ToastConfigParams } from "react-native-toast-message";
 
-import {
-  fieldBorderColor,
-  toastErrorColor,
-  toastMessageColor,
-  toastSuccessColor,
-  toastTitleColor,
-  white,
-} from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 import { ToastIcon } from "./ToastIcon";
 import type { ToastIconName } from "./ToastIcon.types";
@@ -42,8 +35,8 @@ function ToastCard({
 
 /** The two toast renderers, keyed by the toast's type. */
 export const toastConfig: ToastConfig = {
-  error: (params) => <ToastCard {...params} icon="alert-circle" color={toastErrorColor} />,
-  success: (params) => <ToastCard {...params} icon="checkmark-circle" color={toastSuccessColor} />,
+  error: (params) => <ToastCard {...params} icon="alert-circle" color={palette.dangerIcon} />,
+  success: (params) => <ToastCard {...params} icon="checkmark-circle" color={palette.successIcon} />,
 };
 
 const styles = StyleSheet.create({
@@ -57,12 +50,12 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: white,
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: fieldBorderColor,
+    borderColor: palette.border,
     borderRadius: 12,
   },
   lines: { flex: 1 },
-  title: { fontSize: 17, fontWeight: "bold", color: toastTitleColor },
-  message: { fontSize: 15, color: toastMessageColor },
+  title: { fontSize: 17, fontWeight: "bold", color: palette.toastTitle },
+  message: { fontSize: 15, color: palette.toastMessage },
 });

@@ -7,7 +7,7 @@ import { useLiveState } from "@/bindings/kiosk/useLiveState";
 import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
 import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
-import { useStoreIdentity } from "@/bindings/kiosk/useStoreIdentity";
+import { readStoreIdentity } from "@/logic/storeIdentity";
 import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
 import { LiveStateMark } from "@/components/kiosk/LiveStateMark";
@@ -15,7 +15,7 @@ import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
 import { callerTexts } from "@/constants/texts/caller";
-import { black, helperGray, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 /** Share of the window's smaller side that the ticket's font size takes. */
 const TICKET_SIZE_RATIO = 0.65;
@@ -25,7 +25,7 @@ export default function CallerPage() {
   const { width, height } = useWindowDimensions();
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
   const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
-  const { storeId } = useStoreIdentity({ storeInfo });
+  const { storeId } = readStoreIdentity(storeInfo);
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
   const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
   const { topicSubscription } = useSubscribeToWaitListTopic({
@@ -67,7 +67,7 @@ export default function CallerPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: white },
-  ticket: { color: black, fontWeight: "900", textAlign: "center", includeFontPadding: false },
-  notice: { position: "absolute", bottom: 24, fontSize: 16, color: helperGray },
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: palette.surface },
+  ticket: { color: palette.ink, fontWeight: "900", textAlign: "center", includeFontPadding: false },
+  notice: { position: "absolute", bottom: 24, fontSize: 16, color: palette.textMuted },
 });

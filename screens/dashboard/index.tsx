@@ -12,7 +12,7 @@ import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
 import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { useStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
-import { useStoreIdentity } from "@/bindings/kiosk/useStoreIdentity";
+import { readStoreIdentity } from "@/logic/storeIdentity";
 import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { useStoreVenues } from "@/bindings/queries/useStoreVenues";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
@@ -25,7 +25,7 @@ import { JoinWaitlistButton } from "@/components/dashboard/JoinWaitlistButton";
 import { LiveStateMark } from "@/components/kiosk/LiveStateMark";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
-import { white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 
@@ -57,7 +57,7 @@ export default function DashboardPage() {
     isParentCompanyCodeLoading,
     isParentCompanyCodeError,
   } = useParentCompanyCode({ storeApiKey });
-  const { storeId, storeCode } = useStoreIdentity({ storeInfo });
+  const { storeId, storeCode } = readStoreIdentity(storeInfo);
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
   const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
@@ -123,7 +123,7 @@ export default function DashboardPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", backgroundColor: white },
+  screen: { flex: 1, alignItems: "center", backgroundColor: palette.surface },
   content: { flex: 1, alignSelf: "stretch" },
   listArea: { flex: 1, marginTop: 15 },
 });

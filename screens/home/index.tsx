@@ -5,14 +5,14 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
-import { WideButton } from "@/components/ui/WideButton";
-import { callerModeColor, dashboardModeColor, white } from "@/constants/palette";
+import { WideButton, type WideButtonVariant } from "@/components/ui/WideButton";
+import { palette } from "@/constants/palette";
 import { homeTexts } from "@/constants/texts/home";
 
 type ModeButton = {
   label: string;
   icon: ComponentProps<typeof Ionicons>["name"];
-  color: string;
+  variant: WideButtonVariant;
   target: Href;
 };
 
@@ -20,10 +20,10 @@ const modes: readonly ModeButton[] = [
   {
     label: homeTexts.goToDashboard,
     icon: "speedometer-outline",
-    color: dashboardModeColor,
+    variant: "dashboardMode",
     target: "/dashboard",
   },
-  { label: homeTexts.goToCaller, icon: "call-outline", color: callerModeColor, target: "/caller" },
+  { label: homeTexts.goToCaller, icon: "call-outline", variant: "callerMode", target: "/caller" },
 ];
 
 /** The mode chooser; the choice is not remembered, so every start comes back here. */
@@ -37,12 +37,10 @@ export default function HomePage() {
           <WideButton
             key={mode.label}
             label={mode.label}
-            icon={<Ionicons name={mode.icon} size={20} color={white} />}
-            contentColor={white}
+            icon={(look) => <Ionicons name={mode.icon} {...look} />}
+            variant={mode.variant}
+            size="tall"
             onPress={() => router.replace(mode.target)}
-            style={[styles.button, { backgroundColor: mode.color }]}
-            labelStyle={styles.label}
-            pressedStyle={styles.pressed}
           />
         ))}
       </View>
@@ -51,14 +49,7 @@ export default function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white, alignItems: "center", justifyContent: "center" },
-  buttons: { width: "100%", alignItems: "center", gap: 20 },
-  button: {
-    width: "85%",
-    height: 72,
-    borderRadius: 16,
-    gap: 12,
-  },
-  pressed: { opacity: 0.85 },
-  label: { fontSize: 18, fontWeight: "600" },
+  screen: { flex: 1, backgroundColor: palette.surface, alignItems: "center", justifyContent: "center" },
+  // The buttons span this column.
+  buttons: { width: "85%", gap: 20 },
 });

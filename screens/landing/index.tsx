@@ -7,7 +7,7 @@ import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { FadeInImage } from "@/components/ui/FadeInImage";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { WideButton } from "@/components/ui/WideButton";
-import { onPrimaryColor, primaryColor, primaryColorPressed, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { landingTexts } from "@/constants/texts/landing";
 
 export default function Index() {
@@ -29,12 +29,10 @@ export default function Index() {
         />
         <WideButton
           label={landingTexts.getStarted}
-          icon={<SimpleLineIcons name="arrow-right" size={25} color={onPrimaryColor} />}
-          contentColor={onPrimaryColor}
+          icon={(look) => <SimpleLineIcons name="arrow-right" {...look} />}
+          variant="primary"
+          size="roomy"
           onPress={() => router.navigate("/sign-in")}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-          pressedStyle={styles.buttonPressed}
         />
       </View>
     </View>
@@ -42,16 +40,7 @@ export default function Index() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: white },
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: palette.surface },
   column: { width: "50%", alignItems: "center", gap: 32 },
   logo: { width: "80%", height: 150 },
-  button: {
-    width: "100%",
-    gap: 12,
-    paddingVertical: 16,
-    borderRadius: 12,
-    backgroundColor: primaryColor,
-  },
-  buttonPressed: { backgroundColor: primaryColorPressed },
-  buttonLabel: { fontWeight: "bold", fontSize: 16 },
 });

@@ -7,20 +7,9 @@ import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { CustomCameraView } from "@/components/signIn/CustomCameraView";
 import { OrDivider } from "@/components/signIn/OrDivider";
-import { SignInButton } from "@/components/signIn/SignInButton";
-import {
-  black,
-  blackPressedColor,
-  errorRed,
-  inputBorderColor,
-  inputErrorBorderColor,
-  onPrimaryColor,
-  placeholderGray,
-  primaryColor,
-  primaryColorPressed,
-  textColor,
-  white,
-} from "@/constants/palette";
+import { WideButton } from "@/components/ui/WideButton";
+import { Ionicons } from "@/components/ui/icons";
+import { palette } from "@/constants/palette";
 import { signInTexts } from "@/constants/texts/signIn";
 
 export default function SignInPage() {
@@ -41,9 +30,13 @@ export default function SignInPage() {
   if (isCameraView) {
     return (
       <CustomCameraView
-        setStoreApiKey={setStoreApiKey}
-        setIsCameraView={setIsCameraView}
-        setScanned={setScanned}
+        onScanned={(key) => {
+          // One update: the key, the form back, and the scan that signs in.
+          setStoreApiKey(key);
+          setIsCameraView(false);
+          setScanned(true);
+        }}
+        onClose={() => setIsCameraView(false)}
       />
     );
   }
@@ -65,7 +58,7 @@ export default function SignInPage() {
             value={storeApiKey}
             onChangeText={setStoreApiKey}
             placeholder={signInTexts.keyPlaceholder}
-            placeholderTextColor={placeholderGray}
+            placeholderTextColor={palette.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
@@ -74,22 +67,21 @@ export default function SignInPage() {
           />
           {errorMessage !== "" && <Text style={styles.error}>{errorMessage}</Text>}
         </View>
-        <SignInButton
+        <WideButton
           label={signInTexts.continue}
-          icon="enter-outline"
-          color={primaryColor}
-          pressedColor={primaryColorPressed}
-          contentColor={onPrimaryColor}
-          isLoading={isStoreVenuesLoading}
+          icon={(look) => <Ionicons name="enter-outline" {...look} />}
+          variant="primary"
+          size="regular"
+          busy={isStoreVenuesLoading}
           onPress={signInHandler}
         />
         <OrDivider label={signInTexts.or} />
-        <SignInButton
+        <WideButton
           label={signInTexts.scanQrCode}
-          icon="qr-code-outline"
-          color={black}
-          pressedColor={blackPressedColor}
-          isLoading={isStoreVenuesLoading}
+          icon={(look) => <Ionicons name="qr-code-outline" {...look} />}
+          variant="dark"
+          size="regular"
+          busy={isStoreVenuesLoading}
           onPress={scanQRCodeHandler}
         />
       </View>
@@ -98,20 +90,20 @@ export default function SignInPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white, alignItems: "center", justifyContent: "center" },
+  screen: { flex: 1, backgroundColor: palette.surface, alignItems: "center", justifyContent: "center" },
   backButton: { position: "absolute", top: 40, left: 20 },
   column: { width: "60%", gap: 20 },
-  heading: { fontSize: 28, fontWeight: "bold", color: textColor },
+  heading: { fontSize: 28, fontWeight: "bold", color: palette.text },
   field: { gap: 8 },
   input: {
     height: 56,
     borderWidth: 1,
-    borderColor: inputBorderColor,
+    borderColor: palette.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 16,
     fontSize: 16,
-    color: textColor,
+    color: palette.text,
   },
-  inputError: { borderColor: inputErrorBorderColor },
-  error: { color: errorRed, fontSize: 14 },
+  inputError: { borderColor: palette.dangerBorder },
+  error: { color: palette.danger, fontSize: 14 },
 });

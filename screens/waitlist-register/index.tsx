@@ -16,7 +16,7 @@ import { RequirementOptions } from "@/components/register/RequirementOptions";
 import { allowedCountryPhonNumbers, DEFAULT_PHONE_COUNTRY } from "@/constants/phoneCountries";
 import { commonTexts } from "@/constants/texts/common";
 import { registerTexts as texts } from "@/constants/texts/register";
-import { helperGray, white } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 type FocusedField = "none" | "contactName" | "phone" | "note";
 
@@ -109,12 +109,12 @@ export default function WaitListRegisterPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+  screen: { flex: 1, backgroundColor: palette.surface },
   scroll: { flexGrow: 1, padding: 20 },
   content: { width: "100%", maxWidth: 700, alignSelf: "center", gap: 10 },
   title: { fontSize: 30, fontWeight: "bold", textAlign: "center", marginBottom: 8 },
   label: { fontSize: 16, fontWeight: "600", marginTop: 10 },
-  smallNote: { fontSize: 13, color: helperGray, fontStyle: "italic" },
+  smallNote: { fontSize: 13, color: palette.textMuted, fontStyle: "italic" },
   centred: { textAlign: "center" },
   phoneField: { height: 56, paddingHorizontal: 0 },
 });

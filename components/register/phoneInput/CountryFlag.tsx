@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { helperGray, textColor } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 import type { PhoneCountry } from "./countries";
 import { canDrawFlags } from "./flagSupport";
@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3,
     paddingVertical: 1,
     borderWidth: 1,
-    borderColor: helperGray,
+    borderColor: palette.textMuted,
     borderRadius: 4,
     alignItems: "center",
   },
-  code: { fontSize: 14, fontWeight: "700", color: textColor, letterSpacing: 0.5 },
+  code: { fontSize: 14, fontWeight: "700", color: palette.text, letterSpacing: 0.5 },
 });

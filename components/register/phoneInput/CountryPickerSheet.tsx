@@ -11,17 +11,7 @@ import {
   View,
 } from "react-native";
 
-import {
-  backdropColor,
-  dividerColor,
-  fieldTextColor,
-  helperGray,
-  lightGray,
-  placeholderGray,
-  secondaryTextColor,
-  sheetRowBorderColor,
-  white,
-} from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 
 import { searchCountries, type PhoneCountry } from "./countries";
@@ -71,7 +61,7 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
             value={search}
             onChangeText={setSearch}
             placeholder={texts.searchPlaceholder}
-            placeholderTextColor={placeholderGray}
+            placeholderTextColor={palette.placeholder}
             accessibilityLabel={texts.searchLabel}
             accessibilityHint={texts.searchHint}
             autoCorrect={false}
@@ -128,32 +118,32 @@ function useDragDownToClose(onClose: () => void) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: "flex-end", backgroundColor: backdropColor },
+  overlay: { flex: 1, justifyContent: "flex-end", backgroundColor: palette.backdrop },
   sheet: {
     height: "70%",
     width: "100%",
     maxWidth: 700,
     alignSelf: "center",
-    backgroundColor: white,
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 16,
     paddingBottom: 16,
   },
   handleArea: { alignItems: "center", paddingVertical: 10 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: dividerColor },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: palette.divider },
   search: {
     height: 48,
     borderWidth: 1,
-    borderColor: sheetRowBorderColor,
+    borderColor: palette.rowDivider,
     borderRadius: 10,
     paddingHorizontal: 12,
     fontSize: 16,
     marginBottom: 8,
   },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 4 },
-  rowPressed: { backgroundColor: lightGray },
-  callingCode: { fontSize: 16, color: secondaryTextColor, minWidth: 52 },
-  name: { fontSize: 16, color: fieldTextColor, flexShrink: 1 },
-  empty: { textAlign: "center", color: helperGray, fontSize: 16, paddingVertical: 24 },
+  rowPressed: { backgroundColor: palette.subtleSurface },
+  callingCode: { fontSize: 16, color: palette.textSecondary, minWidth: 52 },
+  name: { fontSize: 16, color: palette.fieldText, flexShrink: 1 },
+  empty: { textAlign: "center", color: palette.textMuted, fontSize: 16, paddingVertical: 24 },
 });

@@ -11,13 +11,7 @@ import { canDrawFlags } from "./flagSupport";
 import { phoneCountry, pickerCountries, type PhoneCountry } from "./countries";
 import { applyPhoneEdit, needsOtherPhonePlans, type AcceptedPhoneEdit } from "./phoneNumberEdit";
 import { loadEveryPhonePlan } from "./phonePlans";
-import {
-  dividerColor,
-  fieldTextColor,
-  phoneBorderColor,
-  placeholderGray,
-  secondaryTextColor,
-} from "@/constants/palette";
+import { palette } from "@/constants/palette";
 
 type PhoneNumberInputProps = {
   /** The number as this control formatted it. */
@@ -102,7 +96,7 @@ export function PhoneNumberInput({
         style={styles.countryButton}
       >
         <CountryFlag country={country} />
-        <Ionicons name="caret-down" size={12} color={secondaryTextColor} />
+        <Ionicons name="caret-down" size={12} color={palette.textSecondary} />
         <View style={styles.divider} />
         <Text style={styles.callingCode}>{country.callingCode}</Text>
       </Pressable>
@@ -113,7 +107,7 @@ export function PhoneNumberInput({
         keyboardType="phone-pad"
         inputMode="tel"
         placeholder={texts.placeholder}
-        placeholderTextColor={placeholderGray}
+        placeholderTextColor={palette.placeholder}
         accessibilityLabel={texts.numberLabel}
         accessibilityHint={texts.numberHint}
         onFocus={onFocus}
@@ -134,7 +128,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     borderWidth: 1,
-    borderColor: phoneBorderColor,
+    borderColor: palette.neutral,
     borderRadius: 8,
   },
   countryButton: {
@@ -144,8 +138,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignSelf: "stretch",
   },
-  divider: { width: 1, height: 24, backgroundColor: dividerColor, marginHorizontal: 4 },
-  callingCode: { fontSize: 16, color: fieldTextColor },
+  divider: { width: 1, height: 24, backgroundColor: palette.divider, marginHorizontal: 4 },
+  callingCode: { fontSize: 16, color: palette.fieldText },
   number: {
     flex: 1,
     alignSelf: "stretch",
