@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useSignIn } from "@/bindings/signIn/useSignIn";
@@ -7,6 +7,7 @@ import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { CustomCameraView } from "@/components/signIn/CustomCameraView";
 import { OrDivider } from "@/components/signIn/OrDivider";
+import { StoreApiKeyField } from "@/components/signIn/StoreApiKeyField";
 import { WideButton } from "@/components/ui/WideButton";
 import { Ionicons } from "@/components/ui/icons";
 import { palette } from "@/constants/palette";
@@ -53,20 +54,7 @@ export default function SignInPage() {
         <Text style={styles.heading} accessibilityRole="header">
           {signInTexts.heading}
         </Text>
-        <View style={styles.field}>
-          <TextInput
-            value={storeApiKey}
-            onChangeText={setStoreApiKey}
-            placeholder={signInTexts.keyPlaceholder}
-            placeholderTextColor={palette.placeholder}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            spellCheck={false}
-            style={[styles.input, errorMessage !== "" && styles.inputError]}
-          />
-          {errorMessage !== "" && <Text style={styles.error}>{errorMessage}</Text>}
-        </View>
+        <StoreApiKeyField value={storeApiKey} onChangeText={setStoreApiKey} errorMessage={errorMessage} />
         <WideButton
           label={signInTexts.continue}
           icon={(look) => <Ionicons name="enter-outline" {...look} />}
@@ -94,16 +82,4 @@ const styles = StyleSheet.create({
   backButton: { position: "absolute", top: 40, left: 20 },
   column: { width: "60%", gap: 20 },
   heading: { fontSize: 28, fontWeight: "bold", color: palette.text },
-  field: { gap: 8 },
-  input: {
-    height: 56,
-    borderWidth: 1,
-    borderColor: palette.inputBorder,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    fontSize: 16,
-    color: palette.text,
-  },
-  inputError: { borderColor: palette.dangerBorder },
-  error: { color: palette.danger, fontSize: 14 },
 });
