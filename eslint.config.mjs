@@ -1,5 +1,7 @@
 import js from "@eslint/js";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import prettier from "eslint-config-prettier";
+import importX from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
@@ -24,6 +26,8 @@ export default tseslint.config(
       ".e2e-build/",
       ".bench-blank/",
       ".bench-naive/",
+      ".stryker-tmp/",
+      "reports/",
       ".expo/",
       "android/",
       "ios/",
@@ -45,6 +49,44 @@ export default tseslint.config(
       "@typescript-eslint/no-require-imports": "off",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
+  },
+  {
+    plugins: { "import-x": importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })],
+    },
+    rules: {
+      // A loop of imports makes the order of module start-up matter, and hides which layer leans on which.
+      "import-x/no-cycle": "error",
+    },
+  },
+  {
+    // A function past this size does two things: one of them wants a name of its own.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "e2e/**"],
+    rules: {
+      "max-lines-per-function": ["error", { max: 60, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // Each of these still does more than one thing in one function; split it, then take it off the list.
+    files: [
+      "app.config.ts",
+      "bench/longList.ts",
+      "bench/soak.ts",
+      "bench/startup.ts",
+      "bindings/kiosk/useSubscribeToWaitListTopic.ts",
+      "bindings/register/useWaitListRegisterForm.ts",
+      "bindings/signIn/useSignIn.ts",
+      "components/register/phoneInput/CountryPickerSheet.tsx",
+      "components/register/phoneInput/PhoneNumberInput.tsx",
+      "platform/push/fake.ts",
+      "screens/dashboard/index.tsx",
+      "screens/waitlist-register/index.tsx",
+      "service/src/server.ts",
+    ],
+    rules: { "max-lines-per-function": "off" },
   },
   {
     // The app's code reaches device services only through the platform/ adapters.

@@ -13,6 +13,7 @@ module.exports = {
     "<rootDir>/bench/",
     "<rootDir>/dist/",
     "<rootDir>/.e2e-build/",
+    "<rootDir>/.stryker-tmp/",
   ],
   modulePathIgnorePatterns: [
     "<rootDir>/dist/",
@@ -21,5 +22,7 @@ module.exports = {
     // The benchmarks' throwaway apps, while one runs.
     "<rootDir>/.bench-blank/",
     "<rootDir>/.bench-naive/",
+    // The mutation run's sandboxes, while one runs.
+    "<rootDir>/.stryker-tmp/",
   ],
 };
