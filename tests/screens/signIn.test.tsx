@@ -10,6 +10,7 @@ import { fakeCamera } from "@/platform/camera/fake";
 import { listenToLog } from "@/log";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
+import { pauseRealTime } from "@/testing/pauseRealTime";
 import { stackOf } from "@/testing/routerStack";
 import { serveScriptedAnswers } from "@/testing/scriptedServer";
 
@@ -294,6 +295,59 @@ describe("an attempt overtaken while its check runs", () => {
     expect(view.getPathname()).toBe("/sign-in");
     expect(screen.queryByText(signInTexts.checkKey)).toBeNull();
     expectNothingStored();
+  });
+});
+
+describe("an attempt that outlives its moment", () => {
+  /** Types an accepted key and waits until its lookup has answered, so Continue can be pressed. */
+  async function typeAcceptedKey() {
+    const view = await openSignIn();
+    await typeKey(ACCEPTED);
+    await screen.findByText(signInTexts.continue);
+    return view;
+  }
+
+  test("a check that ends after the form has closed stores nothing and goes nowhere", async () => {
+    const view = await typeAcceptedKey();
+    service.heldKeys.add(ACCEPTED);
+    await pressContinue();
+    await waitFor(() => expect(service.waiting).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText(commonTexts.back));
+    await screen.findByText(landingTexts.getStarted);
+
+    await act(async () => service.release());
+    await waitFor(() =>
+      expect(logLines).toContain(
+        "A sign-in attempt was dropped: the key in the field changed or a newer attempt replaced it",
+      ),
+    );
+    expect(stackOf(view)).toEqual(["index"]);
+    expectNothingStored();
+  });
+
+  test("a second press while the flag and the key are written starts no second attempt", async () => {
+    const writeKey = fakeSecureStore.store.setItemAsync;
+    let finishWrite = () => {};
+    const keyWrite = jest.spyOn(fakeSecureStore.store, "setItemAsync").mockImplementation(
+      (key, value) =>
+        new Promise<void>((resolve, reject) => {
+          finishWrite = () => void writeKey(key, value).then(resolve, reject);
+        }),
+    );
+    const view = await typeAcceptedKey();
+    await pressContinue();
+    await waitFor(() => expect(keyWrite).toHaveBeenCalledTimes(1));
+    const requestsBefore = service.requests.length;
+
+    await pressContinue();
+    // Time for a second attempt's check to reach the service, were one started.
+    await pauseRealTime();
+    expect(service.requests).toHaveLength(requestsBefore);
+    await act(async () => finishWrite());
+    await screen.findByText(homeTexts.goToDashboard);
+    expect(stackOf(view)).toEqual(["index", "home/index"]);
+    expect(keyWrite).toHaveBeenCalledTimes(1);
+    keyWrite.mockRestore();
   });
 });
 
