@@ -114,7 +114,8 @@ describe("a listener's stream of deliveries", () => {
         if (made.wanted.kind === "ticket") expected.push([made.wanted.ticket]);
         if (made.wanted.kind === "no ticket") expected.push([]);
       }
-      expect(calls).toEqual(expected);
+      // Strictly: "no ticket" is a call with no argument, not one with `undefined`.
+      expect(calls).toStrictEqual(expected);
     });
   });
 });
