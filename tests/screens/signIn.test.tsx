@@ -180,6 +180,21 @@ describe("signing in with a typed key", () => {
     expect(fakeSecureStore.items.get(STORE_API_KEY)).toBeUndefined();
   });
 
+  test("after a failed secure-store write, pressing Continue again signs in", async () => {
+    fakeSecureStore.failOn("set");
+    const view = await openSignIn();
+    await typeKey(ACCEPTED);
+    await pressContinue();
+    await waitFor(() => expect(fakePlainStore.items.get(IS_INITIALIZED)).toBe("true"));
+    await act(async () => undefined);
+    fakeSecureStore.reset();
+
+    await pressContinue();
+    await screen.findByText(homeTexts.goToDashboard);
+    expect(stackOf(view)).toEqual(["index", "home/index"]);
+    expect(fakeSecureStore.items.get(STORE_API_KEY)).toBe(ACCEPTED);
+  });
+
   test("a failed flag write is only logged: the key is stored and /home follows", async () => {
     fakePlainStore.failOn("set");
     await openSignIn();
