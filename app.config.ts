@@ -90,6 +90,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ["expo-secure-store", { configureAndroidBackup: true }],
+    // Embedded in the Android app, each under its file's name, which is the family the styles name
+    // (constants/typography.ts, components/ui/icons.ts): nothing to load at start.
+    [
+      "expo-font",
+      {
+        fonts: [
+          "./assets/fonts/Roboto_500Medium.ttf",
+          "./assets/fonts/Roboto_700Bold.ttf",
+          "./assets/fonts/IoniconsSubset.ttf",
+          "./assets/fonts/SimpleLineIconsSubset.ttf",
+        ],
+      },
+    ],
     [
       "expo-splash-screen",
       {

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useOfflineStart } from "@/bindings/device/useOfflineStart";
 import { useReportRenderError } from "@/bindings/device/useReportRenderError";
+import { useTextFont } from "@/bindings/device/useTextFont";
 import { type QueryClientSlot, QueryClientSlotContext } from "@/bindings/queries/queryClientSlot";
 import { useIdleAfterStart } from "@/bindings/startup/useIdleAfterStart";
 import { PermissionMessage } from "@/components/ui/PermissionMessage";
@@ -14,6 +15,7 @@ export default function RootLayout() {
   const [queryClientSlot] = useState<QueryClientSlot>(() => ({}));
   // The navigator draws at once: the screens that read the secure store wait for it themselves.
   useOfflineStart();
+  useTextFont();
   const isIdleAfterStart = useIdleAfterStart();
   useEffect(() => {
     if (isIdleAfterStart) preloadCodeOnDemand();

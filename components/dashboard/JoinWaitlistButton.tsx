@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { black, dashboardJoinDisabledColor, white } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
+import { typeface } from "@/constants/typography";
 
 export const JOIN_BUTTON_DISABLED_COLOR = dashboardJoinDisabledColor;
 /** Distance of the floating pieces above the bottom safe-area inset. */
@@ -35,5 +36,5 @@ export function JoinWaitlistButton({ onPress, disabled = false }: Props) {
 
 const styles = StyleSheet.create({
   button: { position: "absolute", borderRadius: 40, paddingVertical: 18, paddingHorizontal: 36 },
-  label: { color: white, fontWeight: "bold", fontSize: 20, letterSpacing: 1, textAlign: "center" },
+  label: { color: white, ...typeface.bold, fontSize: 20, letterSpacing: 1, textAlign: "center" },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { LiveState } from "@/bindings/kiosk/useLiveState";
 import { liveDotColor, noticeBackgroundColor, white } from "@/constants/palette";
 import { liveStateTexts } from "@/constants/texts/liveState";
+import { typeface } from "@/constants/typography";
 
 /**
  * A small mark in the top right corner of a kiosk screen: a quiet dot while live updates flow, a
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: noticeBackgroundColor,
   },
-  noticeText: { fontSize: 13, color: white },
+  noticeText: { ...typeface.medium, fontSize: 13, color: white },
 });

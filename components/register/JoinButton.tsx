@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 import { WideButton } from "@/components/ui/WideButton";
 import { Ionicons } from "@/components/ui/icons";
 import { black, disabledFillColor, shadowColor, white } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 /** The black full-width submit button; grey and flat while disabled, a spinner while pending. */
 export function JoinButton({
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
   enabled: { backgroundColor: black, boxShadow: `0 3px 8px ${shadowColor}` },
   disabled: { backgroundColor: disabledFillColor },
   pressed: { transform: [{ scale: 0.98 }] },
-  text: { fontSize: 17, fontWeight: "600" },
+  text: { fontSize: 17, ...typeface.bold },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { black, stepperDisabledColor, stepperSignDisabledColor, white } from "@/constants/palette";
 import { partySizeTexts } from "@/constants/texts/register";
+import { typeface } from "@/constants/typography";
 
 type PartySizeButtonProps = {
   guestCount: number;
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
   },
   button: { width: 50, height: 50, alignItems: "center", justifyContent: "center", backgroundColor: black },
   buttonDisabled: { backgroundColor: stepperDisabledColor, opacity: 0.5 },
-  sign: { color: white, fontSize: 22, fontWeight: "bold" },
+  sign: { color: white, fontSize: 22, ...typeface.bold },
   signDisabled: { color: stepperSignDisabledColor },
   countBox: { minWidth: 50, alignItems: "center", justifyContent: "center" },
-  count: { color: white, fontSize: 18, fontWeight: "600" },
+  count: { color: white, fontSize: 18, ...typeface.bold },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from "react-native";
 import { WideButton } from "@/components/ui/WideButton";
 import { Ionicons } from "@/components/ui/icons";
 import { white } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 type Props = {
   label: string;
@@ -50,5 +51,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     gap: 10,
   },
-  label: { fontSize: 16, fontWeight: "bold" },
+  label: { fontSize: 16, ...typeface.bold },
 });

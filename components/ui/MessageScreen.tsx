@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { messageTextColor, white } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 /** One line of text alone, centred on white: the error and empty states of the screens. */
 export function MessageScreen({ message }: { message: string }) {
@@ -13,5 +14,5 @@ export function MessageScreen({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: white, padding: 24 },
-  message: { fontSize: 18, textAlign: "center", color: messageTextColor },
+  message: { ...typeface.medium, fontSize: 18, textAlign: "center", color: messageTextColor },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { linkColor, textColor, white } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 /** A line of text and one button, centred on white: the scanner's permission screens, the app's crash screen. */
 export function PermissionMessage({
@@ -36,8 +37,8 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: white,
   },
-  message: { fontSize: 18, textAlign: "center", color: textColor },
+  message: { ...typeface.medium, fontSize: 18, textAlign: "center", color: textColor },
   button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 10 },
   pressed: { opacity: 0.6 },
-  buttonLabel: { fontSize: 16, color: linkColor, fontWeight: "600" },
+  buttonLabel: { fontSize: 16, color: linkColor, ...typeface.bold },
 });

@@ -9,6 +9,7 @@ import {
   toastTitleColor,
   white,
 } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 import { ToastIcon } from "./ToastIcon";
 import type { ToastIconName } from "./ToastIcon.types";
@@ -63,6 +64,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   lines: { flex: 1 },
-  title: { fontSize: 17, fontWeight: "bold", color: toastTitleColor },
-  message: { fontSize: 15, color: toastMessageColor },
+  title: { fontSize: 17, ...typeface.bold, color: toastTitleColor },
+  message: { ...typeface.medium, fontSize: 15, color: toastMessageColor },
 });

@@ -16,6 +16,7 @@ import { MessageScreen } from "@/components/ui/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
 import { callerTexts } from "@/constants/texts/caller";
 import { black, helperGray, white } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 /** Share of the window's smaller side that the ticket's font size takes. */
 const TICKET_SIZE_RATIO = 0.65;
@@ -68,6 +69,6 @@ export default function CallerPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: white },
-  ticket: { color: black, fontWeight: "900", textAlign: "center", includeFontPadding: false },
-  notice: { position: "absolute", bottom: 24, fontSize: 16, color: helperGray },
+  ticket: { color: black, ...typeface.bold, textAlign: "center", includeFontPadding: false },
+  notice: { ...typeface.medium, position: "absolute", bottom: 24, fontSize: 16, color: helperGray },
 });

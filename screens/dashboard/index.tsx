@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
@@ -17,7 +17,6 @@ import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { useStoreVenues } from "@/bindings/queries/useStoreVenues";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
 import { CurrentWaitingList } from "@/components/dashboard/CurrentWaitingList";
-import { WAITING_LIST_ROW_WIDTH } from "@/components/dashboard/CurrentWaitingListItem";
 import { DashboardHeader } from "@/components/dashboard/DashboardHeader";
 import { JOIN_QR_COLUMN_WIDTH, JoinQrCode } from "@/components/dashboard/JoinQrCode";
 import { WaitingCountBar } from "@/components/dashboard/WaitingCountBar";
@@ -33,10 +32,6 @@ import { dashboardTexts } from "@/constants/texts/dashboard";
 export default function DashboardPage() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  // Where centred rows would run under the floating QR block (a narrow window, or a zoomed page),
-  // everything else moves to the right of the block's strip instead.
-  const besideQrCode = width < 2 * JOIN_QR_COLUMN_WIDTH + WAITING_LIST_ROW_WIDTH;
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
   const { storeVenues, refetchStoreVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
     storeApiKey,
@@ -97,15 +92,15 @@ export default function DashboardPage() {
   if (joinAddress === undefined) return <MessageScreen message={dashboardTexts.noCompanyOrStore} />;
 
   return (
-    <View style={[styles.screen, besideQrCode && { paddingLeft: JOIN_QR_COLUMN_WIDTH }]}>
+    <View style={styles.screen}>
       <View
         style={[
           styles.content,
           {
-            paddingTop: insets.top,
+            paddingTop: insets.top + SCREEN_EDGE_GAP,
             paddingBottom: insets.bottom,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
+            paddingLeft: insets.left + JOIN_QR_COLUMN_WIDTH,
+            paddingRight: insets.right + SCREEN_EDGE_GAP,
           },
         ]}
       >
@@ -121,6 +116,9 @@ export default function DashboardPage() {
     </View>
   );
 }
+
+/** What keeps the banner, count and list off the screen's edges; the QR block's strip is at the left. */
+const SCREEN_EDGE_GAP = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", backgroundColor: white },

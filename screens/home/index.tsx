@@ -8,6 +8,7 @@ import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { WideButton } from "@/components/ui/WideButton";
 import { callerModeColor, dashboardModeColor, white } from "@/constants/palette";
 import { homeTexts } from "@/constants/texts/home";
+import { typeface } from "@/constants/typography";
 
 type ModeButton = {
   label: string;
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 18, fontWeight: "600" },
+  label: { fontSize: 18, ...typeface.bold },
 });

@@ -9,6 +9,7 @@ import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { WideButton } from "@/components/ui/WideButton";
 import { onPrimaryColor, primaryColor, primaryColorPressed, white } from "@/constants/palette";
 import { landingTexts } from "@/constants/texts/landing";
+import { typeface } from "@/constants/typography";
 
 export default function Index() {
   const { isLoading } = useCheckInit();
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
     backgroundColor: primaryColor,
   },
   buttonPressed: { backgroundColor: primaryColorPressed },
-  buttonLabel: { fontWeight: "bold", fontSize: 16 },
+  buttonLabel: { ...typeface.bold, fontSize: 16 },
 });

@@ -22,6 +22,7 @@ import {
   white,
 } from "@/constants/palette";
 import { signInTexts } from "@/constants/texts/signIn";
+import { typeface } from "@/constants/typography";
 
 export default function SignInPage() {
   const router = useRouter();
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white, alignItems: "center", justifyContent: "center" },
   backButton: { position: "absolute", top: 40, left: 20 },
   column: { width: "60%", gap: 20 },
-  heading: { fontSize: 28, fontWeight: "bold", color: textColor },
+  heading: { fontSize: 28, ...typeface.bold, color: textColor },
   field: { gap: 8 },
   input: {
     height: 56,
@@ -110,8 +111,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
     fontSize: 16,
+    ...typeface.medium,
     color: textColor,
   },
   inputError: { borderColor: inputErrorBorderColor },
-  error: { color: errorRed, fontSize: 14 },
+  error: { ...typeface.medium, color: errorRed, fontSize: 14 },
 });

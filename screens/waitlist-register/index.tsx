@@ -17,6 +17,7 @@ import { allowedCountryPhonNumbers, DEFAULT_PHONE_COUNTRY } from "@/constants/ph
 import { commonTexts } from "@/constants/texts/common";
 import { registerTexts as texts } from "@/constants/texts/register";
 import { helperGray, white } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 type FocusedField = "none" | "contactName" | "phone" | "note";
 
@@ -112,9 +113,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   scroll: { flexGrow: 1, padding: 20 },
   content: { width: "100%", maxWidth: 700, alignSelf: "center", gap: 10 },
-  title: { fontSize: 30, fontWeight: "bold", textAlign: "center", marginBottom: 8 },
-  label: { fontSize: 16, fontWeight: "600", marginTop: 10 },
-  smallNote: { fontSize: 13, color: helperGray, fontStyle: "italic" },
+  title: { fontSize: 30, ...typeface.bold, textAlign: "center", marginBottom: 8 },
+  label: { fontSize: 16, ...typeface.bold, marginTop: 10 },
+  smallNote: { ...typeface.medium, fontSize: 13, color: helperGray, fontStyle: "italic" },
   centred: { textAlign: "center" },
   phoneField: { height: 56, paddingHorizontal: 0 },
 });

@@ -23,6 +23,7 @@ import {
   white,
 } from "@/constants/palette";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
+import { typeface } from "@/constants/typography";
 
 import { searchCountries, type PhoneCountry } from "./countries";
 import { CountryFlag } from "./CountryFlag";
@@ -149,11 +150,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     fontSize: 16,
+    ...typeface.medium,
     marginBottom: 8,
   },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 4 },
   rowPressed: { backgroundColor: lightGray },
-  callingCode: { fontSize: 16, color: secondaryTextColor, minWidth: 52 },
-  name: { fontSize: 16, color: fieldTextColor, flexShrink: 1 },
-  empty: { textAlign: "center", color: helperGray, fontSize: 16, paddingVertical: 24 },
+  callingCode: { ...typeface.medium, fontSize: 16, color: secondaryTextColor, minWidth: 52 },
+  name: { ...typeface.medium, fontSize: 16, color: fieldTextColor, flexShrink: 1 },
+  empty: { ...typeface.medium, textAlign: "center", color: helperGray, fontSize: 16, paddingVertical: 24 },
 });

@@ -18,6 +18,7 @@ import {
   placeholderGray,
   secondaryTextColor,
 } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 type PhoneNumberInputProps = {
   /** The number as this control formatted it. */
@@ -145,11 +146,12 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
   },
   divider: { width: 1, height: 24, backgroundColor: dividerColor, marginHorizontal: 4 },
-  callingCode: { fontSize: 16, color: fieldTextColor },
+  callingCode: { ...typeface.medium, fontSize: 16, color: fieldTextColor },
   number: {
     flex: 1,
     alignSelf: "stretch",
     fontSize: 16,
+    ...typeface.medium,
     paddingHorizontal: 8,
     outlineStyle: "solid",
     outlineWidth: 0,
