@@ -20,6 +20,6 @@ export const typeface = {
 /** The ticket column of the waiting list: six of the widest characters in bold at this size. */
 export const TICKET_FONT_SIZE = 30;
 /** The width the ticket text has beside its glyph; a node test measures the widest tickets against it. */
-export const TICKET_TEXT_WIDTH = 124;
+export const TICKET_TEXT_WIDTH = 136;
 /** Tickets the column is made for: six of the widest digits, and letters with digits. */
 export const WIDEST_TICKETS = ["888888", "WWW888"] as const;

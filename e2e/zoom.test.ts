@@ -53,10 +53,13 @@ test("at 200% zoom: the join form filled in, and its country sheet", async () =>
 });
 
 test("at 200% zoom and at full size: six-digit and text tickets and cut names fit the list", async () => {
+  // The widest digits and letters, beside the "Called" mark too.
   const entries = [
     { customerName: "Maximilian Alexander Featherstonehaugh", status: "Waiting", ticketNumber: 123456 },
     { customerName: "Wolfgang Wilhelmsson", status: "Waiting", ticketNumber: "A1234" },
     { customerName: "Ada", status: "Waiting", ticketNumber: 999999 },
+    { customerName: "Wilhelmina Wainwright", status: "ReminderSent", ticketNumber: 888888 },
+    { customerName: "Mr Wu", status: "ReminderSent", ticketNumber: "WWW888" },
   ];
   for (const [size, options] of [
     ["zoomed", ZOOMED],
@@ -64,7 +67,7 @@ test("at 200% zoom and at full size: six-digit and text tickets and cut names fi
   ] as const) {
     ({ kiosk } = await openSignedInKiosk({ ...options, scenario: { entries }, route: "/dashboard" }));
     const { page } = kiosk;
-    await page.getByText("A1234").waitFor();
+    await page.getByText("WWW888").waitFor();
     await page.getByText("Maximilian Alexan...").waitFor();
     await expectLaidOut(page, `zoom-dashboard-${size}`);
     await kiosk.close();

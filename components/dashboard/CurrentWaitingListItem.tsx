@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
     gap: PART_GAP,
   },
   stackedRow: {
+    maxWidth: NAME_WIDTH,
     height: STACKED_ROW_HEIGHT,
     flexDirection: "column",
     alignItems: "flex-start",

@@ -109,8 +109,9 @@ export default function DashboardPage() {
         <View style={styles.listArea}>
           <CurrentWaitingList currentWaitList={waitingEntries} />
         </View>
+        {/* Centred under the list, in the same space beside the QR block. */}
+        <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       </View>
-      <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       <JoinQrCode joinAddress={joinAddress} />
       <LiveStateMark liveState={liveState} />
     </View>
@@ -122,6 +123,6 @@ const SCREEN_EDGE_GAP = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", backgroundColor: white },
-  content: { flex: 1, alignSelf: "stretch" },
-  listArea: { flex: 1, marginTop: 15 },
+  content: { flex: 1, alignSelf: "stretch", alignItems: "center" },
+  listArea: { flex: 1, alignSelf: "stretch", marginTop: 15 },
 });
