@@ -64,7 +64,7 @@ describe("at Android's font scale 1.3", () => {
         style: unknown;
         maxFontSizeMultiplier?: number;
       };
-      const { fontSize } = StyleSheet.flatten(style as StyleProp<TextStyle>);
+      const fontSize = StyleSheet.flatten(style as StyleProp<TextStyle>)?.fontSize;
       return (fontSize ?? 14) * Math.min(FONT_SCALE, maxFontSizeMultiplier ?? Infinity);
     };
     expect(drawnSize("WWW888")).toBe(TICKET_FONT_SIZE);
