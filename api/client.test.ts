@@ -454,7 +454,11 @@ describe("a service that accepts a request and never answers", () => {
       "a read",
       () => fetchStoreVenus(KEY),
       REQUEST_TIMEOUT_MS,
-      failsWith("Error fetching data: store_venues"),
+      async (outcome: Promise<unknown>) => {
+        await failsWith("Error fetching data: store_venues")(outcome);
+        const problem = readProblemOf(await outcome.catch((error: unknown) => error));
+        expect(problem).toEqual({ kind: "timedOut", temporary: true });
+      },
     ],
     [
       "the subscription",
