@@ -14,9 +14,8 @@ const JSON_CONTENT = { "Content-Type": "application/json" } as const;
  */
 const NO_REDIRECTS = { redirect: "manual" } as const satisfies RequestInit;
 
-function isRedirect(response: Response): boolean {
-  return response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400);
-}
+/** An unfollowed redirect: a 3xx, or in a browser an opaque answer, whose status is 0. */
+const isRedirectStatus = (status: number) => status < 200 || (status >= 300 && status < 400);
 
 /**
  * How long a read or the subscription may wait for its answer. A service that accepts a connection
@@ -89,17 +88,24 @@ export function encodeUrlValue(value: string): string {
  * their encoding, so they cannot be sent at all.
  */
 function encodePathSegment(value: string): string {
-  if (value === "." || value === "..") throw new Unsendable(`"${value}" cannot be sent as a path segment`);
+  if (value === "." || value === "..") throw unsendable(`"${value}" cannot be sent as a path segment`);
   return encodeUrlValue(value);
 }
 
-/** A request that cannot go on the wire as asked; it fails before anything is sent. */
-class Unsendable extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = "Unsendable";
+/**
+ * A step of a request that failed in a known way: an answer that is no success, or a request that
+ * cannot go on the wire as asked. Any other error of a request is a connection that failed.
+ */
+class FailedStep extends Error {
+  readonly problem: ReadProblem;
+  constructor(problem: ReadProblem, message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = `FailedStep(${problem.kind})`;
+    this.problem = problem;
   }
 }
+
+const unsendable = (message: string) => new FailedStep({ kind: "unsendable", temporary: false }, message);
 
 /**
  * A header value must be visible ASCII: a key with a line break or another control character
@@ -107,7 +113,7 @@ class Unsendable extends TypeError {
  */
 function apiKeyHeaders(apiKey: string): Record<string, string> {
   if (/[^\t\x20-\x7e]/.test(apiKey)) {
-    throw new Unsendable("The store API key holds characters that no header may carry");
+    throw unsendable("The store API key holds characters that no header may carry");
   }
   return { ...JSON_CONTENT, ApiKey: apiKey };
 }
@@ -161,45 +167,34 @@ export function readProblemOf(error: unknown): ReadProblem | undefined {
   return error instanceof ReadFailure ? error.problem : undefined;
 }
 
-/** A 2xx answer whose body is no JSON, or JSON of another shape than the read's. */
-class BadAnswer extends Error {
-  constructor(message: string, cause?: unknown) {
-    super(message, { cause });
-    this.name = "BadAnswer";
-  }
+/**
+ * What a non-2xx status says. A 5xx or a 429 says the service cannot serve now, not that it
+ * refuses what was asked.
+ */
+function problemOfStatus(status: number): ReadProblem {
+  if (isRedirectStatus(status)) return { kind: "redirected", temporary: false };
+  return status >= 500 || status === 429
+    ? { kind: "unavailable", status, temporary: true }
+    : { kind: "refused", status, temporary: false };
 }
 
 /** A non-2xx answer, with its status and the start of its body for the log. */
-class StatusAnswer extends Error {
-  readonly status: number;
-  constructor(status: number, body: string) {
-    super(`The service answered with status ${status}: ${body.slice(0, LOGGED_BODY_CHARS)}`);
-    this.name = "StatusAnswer";
-    this.status = status;
-  }
+async function statusAnswer(response: Response): Promise<FailedStep> {
+  const body = await response.text().catch(() => "");
+  return new FailedStep(
+    problemOfStatus(response.status),
+    `The service answered with status ${response.status}: ${body.slice(0, LOGGED_BODY_CHARS)}`,
+  );
 }
 
-async function statusAnswer(response: Response): Promise<StatusAnswer> {
-  return new StatusAnswer(response.status, await response.text().catch(() => ""));
-}
-
-/** A 5xx or a 429 says the service cannot serve now, not that it refuses what was asked. */
-const isUnavailableStatus = (status: number) => status >= 500 || status === 429;
+const badAnswer = (message: string, cause?: unknown) =>
+  new FailedStep({ kind: "badAnswer", temporary: false }, message, cause);
 
 /** The kind of a read's failure, from the error its steps ended with. */
 function problemOf(error: unknown, cancelled: boolean): ReadProblem {
   if (cancelled) return { kind: "cancelled", temporary: false };
   if (error instanceof NoAnswerInTime) return { kind: "timedOut", temporary: true };
-  if (error instanceof Unsendable) return { kind: "unsendable", temporary: false };
-  if (error instanceof BadAnswer) return { kind: "badAnswer", temporary: false };
-  if (error instanceof StatusAnswer) {
-    if (error.status === 0 || (error.status >= 300 && error.status < 400)) {
-      return { kind: "redirected", temporary: false };
-    }
-    return isUnavailableStatus(error.status)
-      ? { kind: "unavailable", status: error.status, temporary: true }
-      : { kind: "refused", status: error.status, temporary: false };
-  }
+  if (error instanceof FailedStep) return error.problem;
   return { kind: "unreachable", temporary: true };
 }
 
@@ -264,9 +259,9 @@ export async function readFromService<T>(request: ReadRequest<T>): Promise<T> {
     try {
       document = JSON.parse(body);
     } catch (error) {
-      throw new BadAnswer("The answer is not JSON", error);
+      throw badAnswer("The answer is not JSON", error);
     }
-    if (!fits(document)) throw new BadAnswer("The answer is JSON of another shape than the read's");
+    if (!fits(document)) throw badAnswer("The answer is JSON of another shape than the read's");
     return read(document);
   } catch (error) {
     const problem = problemOf(error, signal?.aborted ?? false);
@@ -338,7 +333,7 @@ function refusalOf(bodyText: string): CreateOutcome {
 /** Only a 2xx answer has created the entry; a refusal is read from its body, any other status logged. */
 async function outcomeOf(response: Response): Promise<CreateOutcome> {
   if (response.ok) return { kind: "joined" };
-  if (isRedirect(response)) {
+  if (isRedirectStatus(response.status)) {
     log(`The service redirected the create (status ${response.status}); it was not followed`);
     return { kind: "refused", reason: "unstated" };
   }

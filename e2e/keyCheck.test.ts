@@ -47,9 +47,9 @@ afterEach(async () => {
   kiosk = undefined;
 });
 
-async function tryKey(apiKey: string): Promise<void> {
-  const { page } = kiosk!;
-  await kiosk!.open("/");
+async function tryKey(opened: Kiosk, apiKey: string): Promise<void> {
+  const { page } = opened;
+  await opened.open("/");
   await page.getByText("Get started").click();
   await page.getByPlaceholder(texts.placeholder).fill(apiKey);
   await page.getByRole("button", { name: "Continue" }).click();
@@ -65,7 +65,7 @@ test("a service that redirects its reads to another origin: that origin sees no 
     redirected.push(url.pathname);
     return route.fulfill({ status: 302, headers: { Location: `${elsewhereUrl}${url.pathname}` } });
   });
-  await tryKey(demo.apiKey);
+  await tryKey(kiosk, demo.apiKey);
   const { page } = kiosk;
   await page.getByText(texts.checkKey).or(page.getByText(texts.modeChooser)).waitFor();
 
@@ -86,7 +86,7 @@ test("a service that cannot be reached: sign-in says so instead of doubting a go
   const demo = await resetService();
   kiosk = await openKiosk();
   await kiosk.page.route(isServiceRead, (route) => route.abort("connectionrefused"));
-  await tryKey(demo.apiKey);
+  await tryKey(kiosk, demo.apiKey);
   await kiosk.page.getByText(texts.unreachable).waitFor();
   assert.equal(await kiosk.page.getByText(texts.checkKey).count(), 0);
   assert.equal(await kiosk.page.getByText(texts.modeChooser).count(), 0);
