@@ -10,7 +10,9 @@ const JSON_CONTENT = { "Content-Type": "application/json" } as const;
  * No request follows a redirect: a redirected read would send the store's key to whatever origin
  * the answer names, and show that origin's data as the store's. "manual" hands the redirect back
  * unfollowed (an opaque redirect in a browser, the 3xx itself on Android's fetch, which Expo backs
- * with OkHttp and its `followRedirects(false)`), and each request then fails on it.
+ * with OkHttp and its `followRedirects(false)`), and each request then fails on it. That holds for
+ * Expo's fetch, the global one unless EXPO_PUBLIC_USE_RN_FETCH brings back React Native's own, which
+ * ignores `redirect`.
  */
 const NO_REDIRECTS = { redirect: "manual" } as const satisfies RequestInit;
 
