@@ -122,7 +122,7 @@ function apiKeyHeaders(apiKey: string): Record<string, string> {
 
 /* Reading the JSON of an answer: outside input, so a member of another type is absent. */
 
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 /** The value when it is a JSON object; an array or null is not one. */
 export function asObject(value: unknown): JsonObject | undefined {
@@ -221,7 +221,7 @@ function loggedCause(error: unknown, apiKey: string): Error {
 }
 
 /** What a read asks for: the path with its inserted values, and how to read its answer. */
-export type ReadRequest<T> = {
+type ReadRequest<T> = {
   /** The name of the data: the start of its query key, and the name its failure reports. */
   dataName: string;
   apiKey: string;

@@ -44,7 +44,7 @@ export function readWaitListDays(document: unknown): WaitListDay[] {
  * A list of days whose first day, when there is one, holds a list of entries: anything else (an
  * error document, a day without its entries) would read as an empty door list.
  */
-export function isWaitListDays(document: unknown): boolean {
+function isWaitListDays(document: unknown): boolean {
   return (
     Array.isArray(document) && (document.length === 0 || Array.isArray(asObject(document[0])?.waitlists))
   );
