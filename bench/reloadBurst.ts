@@ -18,7 +18,7 @@ import type * as ClientModule from "../api/client";
 import type { WaitListDay } from "../api/records";
 import type * as MergedReloadModule from "../logic/mergedReload";
 import type * as QueryClientModule from "../logic/queryClient";
-import type * as QueryKeysModule from "../logic/queryKeys";
+import type * as WaitListReadModule from "../bindings/queries/useStoreCurrentWaitList";
 import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/dashboard/useDashboardDate";
 import type * as HarnessModule from "../e2e/harness";
 import { startService } from "../service/src/server";
@@ -30,9 +30,9 @@ const ROUNDS = 5;
 // Loaded once the service's address is known: the client and the harness read it when first imported.
 type Modules = {
   harness: typeof HarnessModule;
-  client: typeof ClientModule;
   queryClient: typeof QueryClientModule;
-  queryKeys: typeof QueryKeysModule;
+  client: typeof ClientModule;
+  waitListRead: typeof WaitListReadModule;
   mergedReload: typeof MergedReloadModule;
 };
 const POLICIES = [
@@ -76,14 +76,14 @@ function startDelayingProxy(target: string, answerDelay: { ms: number }): Promis
 }
 
 async function round(modules: Modules, policy: Policy): Promise<Round> {
-  const { client, harness } = modules;
+  const { client, waitListRead, harness } = modules;
   const demo = await harness.resetService({ entries: [] });
   const today = dateInZone(DEFAULT_TIME_ZONE);
   const queryClient = modules.queryClient.createQueryClient();
-  const queryKey = modules.queryKeys.queryKeys.storeCurrentWaitList(demo.apiKey, today);
+  const queryKey = waitListRead.RQKEY(demo.apiKey, today);
   const observer = new QueryObserver(queryClient, {
     queryKey,
-    queryFn: () => client.fetchStoreCurrentWaitList(today, demo.apiKey),
+    queryFn: () => waitListRead.fetchStoreCurrentWaitList(today, demo.apiKey),
   });
   const unsubscribe = observer.subscribe(() => undefined);
   await observer.refetch({ cancelRefetch: false });
@@ -128,7 +128,7 @@ async function round(modules: Modules, policy: Policy): Promise<Round> {
   const requests = (await harness.testApi<{ method: string; path: string }[]>("GET", "requests"))
     .slice(before)
     .filter((request) => request.method === "GET" && request.path.startsWith(WAITLIST_PATH)).length;
-  const finalState = await client.fetchStoreCurrentWaitList(today, demo.apiKey);
+  const finalState = await waitListRead.fetchStoreCurrentWaitList(today, demo.apiKey);
   const shown = queryClient.getQueryData<WaitListDay[]>(queryKey);
   unsubscribe();
   queryClient.clear();
@@ -151,9 +151,9 @@ async function main() {
   process.env.E2E_SERVICE_URL = service.url;
   const modules: Modules = {
     harness: await import("../e2e/harness"),
-    client: await import("../api/client"),
     queryClient: await import("../logic/queryClient"),
-    queryKeys: await import("../logic/queryKeys"),
+    client: await import("../api/client"),
+    waitListRead: await import("../bindings/queries/useStoreCurrentWaitList"),
     mergedReload: await import("../logic/mergedReload"),
   };
   try {

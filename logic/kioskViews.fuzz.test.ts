@@ -1,13 +1,10 @@
 import fc from "fast-check";
 
-import {
-  asObject,
-  readFirstDayEntries,
-  readFirstVenue,
-  readParentCompanyCode,
-  readStoreInfo,
-  readWaitListDays,
-} from "@/api/readers";
+import { asObject } from "@/api/client";
+import { readParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
+import { readFirstDayEntries, readWaitListDays } from "@/bindings/queries/useStoreCurrentWaitList";
+import { readStoreInfo } from "@/bindings/queries/useStoreInfo";
+import { readFirstVenue } from "@/bindings/queries/useStoreVenues";
 import { NAME_MAX_CHARACTERS, shortenCustomerName } from "@/components/dashboard/CurrentWaitingListItem";
 import { phoneCountry } from "@/components/register/phoneInput/countries";
 import { loadEveryPhonePlan } from "@/components/register/phoneInput/phonePlans";

@@ -9,10 +9,9 @@ import { serveScriptedAnswers } from "@/testing/scriptedServer";
 import { REQUEST_TIMEOUT_MS } from "@/api/client";
 
 import { useCreateWaitList } from "../bindings/queries/useCreateWaitList";
-import { useStoreCurrentWaitList } from "../bindings/queries/useStoreCurrentWaitList";
+import { RQKEY as waitListKey, useStoreCurrentWaitList } from "../bindings/queries/useStoreCurrentWaitList";
 import { MAX_SUPERSEDES, type ReloadResult, SUPERSEDE_AFTER_MS } from "./mergedReload";
 import { createQueryClient } from "./queryClient";
-import { queryKeys } from "./queryKeys";
 
 const WAITLIST = "/api/v1/Booking/waitlists/";
 let client: QueryClient;
@@ -238,8 +237,7 @@ describe("a reload while the running fetch has stalled or failed", () => {
       const reload = () => act(async () => void reloads.push(result.current.refetchStoreCurrentWaitList()));
       await reload();
       await until(() => waitlistRequests() === 1, "the failing request");
-      const failedAttempts = () =>
-        client.getQueryState(queryKeys.storeCurrentWaitList("k", "d"))?.fetchFailureCount;
+      const failedAttempts = () => client.getQueryState(waitListKey("k", "d"))?.fetchFailureCount;
       if (failsAfterMs === 0) await until(() => failedAttempts() === 1, "the failed attempt");
 
       version = 2;

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 
-import { asObject } from "@/api/readers";
+import { asObject } from "@/api/client";
 import { callerTexts } from "@/constants/texts/caller";
 import { FUZZ_RUNS, pushDataMap } from "@/testing/oddAnswers";
 

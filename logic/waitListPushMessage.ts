@@ -1,4 +1,4 @@
-import { asObject } from "@/api/readers";
+import { asObject } from "@/api/client";
 import { log } from "@/log";
 import type { PushMessage } from "@/platform/push/types";
 

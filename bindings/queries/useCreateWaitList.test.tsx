@@ -17,9 +17,9 @@ import {
   serveScriptedAnswers,
 } from "@/testing/scriptedServer";
 
-import { queryKeys } from "@/logic/queryKeys";
 import { useCreateWaitList } from "./useCreateWaitList";
-import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
+import { RQKEY as waitListKey, useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
+import { RQKEY as venuesQueryKey } from "./useStoreVenues";
 
 const CREATE = "/api/v1/Booking/createWaitlist";
 const request = sampleCreateRequest;
@@ -137,12 +137,9 @@ describe("the create maps the service's answers", () => {
 });
 
 describe("after a create", () => {
-  const shownKey = queryKeys.storeCurrentWaitList("k", "2026-12-24");
-  const otherKeys = [
-    queryKeys.storeCurrentWaitList("k", "2026-12-23"),
-    queryKeys.storeCurrentWaitList("k2", "2026-12-24"),
-  ];
-  const venuesKey = queryKeys.storeVenues("k");
+  const shownKey = waitListKey("k", "2026-12-24");
+  const otherKeys = [waitListKey("k", "2026-12-23"), waitListKey("k2", "2026-12-24")];
+  const venuesKey = venuesQueryKey("k");
 
   async function showWaitListAndCache() {
     const shown = await renderHook(

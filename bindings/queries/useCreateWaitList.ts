@@ -6,7 +6,7 @@ import { commonTexts } from "@/constants/texts/common";
 import { createWaitListMessages } from "@/constants/texts/register";
 
 import { invalidateMerged } from "../../logic/mergedReload";
-import { queryKeys } from "../../logic/queryKeys";
+import { RQKEY_ROOT as WAITLIST_RQKEY_ROOT } from "./useStoreCurrentWaitList";
 
 type Joined = Extract<CreateOutcome, { kind: "joined" }>;
 
@@ -49,7 +49,7 @@ export function useCreateWaitList() {
     mutationFn: joinedOrThrow,
     onSuccess: () => {
       // Started, not awaited: the guest goes back at once while the lists reload.
-      void invalidateMerged(queryClient, queryKeys.allStoreCurrentWaitLists);
+      void invalidateMerged(queryClient, [WAITLIST_RQKEY_ROOT]);
     },
   });
   return {

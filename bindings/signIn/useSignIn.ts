@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 
+import { readProblemOf } from "@/api/client";
 import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
 import { signInTexts } from "@/constants/texts/signIn";
 import { log } from "@/log";
@@ -8,6 +9,14 @@ import { log } from "@/log";
 import { useAsyncStorage } from "../device/useAsyncStorage";
 import { useSecureItemStore } from "../device/useSecureItemStore";
 import { useStoreVenues } from "../queries/useStoreVenues";
+
+/**
+ * Why the key check failed, as staff are to read it: a service that could not be reached has not
+ * judged the key, so only an answer that refuses it asks for the key to be checked.
+ */
+function failedCheckMessage(error: Error | null): string {
+  return readProblemOf(error)?.temporary ? signInTexts.serviceUnreachable : signInTexts.checkKey;
+}
 
 /**
  * The sign-in form's state and its one operation. A key counts as valid when the venues load
@@ -59,7 +68,7 @@ export function useSignIn() {
       return;
     }
     if (outcome.isError || outcome.error) {
-      setErrorMessage(signInTexts.checkKey);
+      setErrorMessage(failedCheckMessage(outcome.error));
       return;
     }
     isCommitting.current = true;

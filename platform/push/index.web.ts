@@ -1,4 +1,4 @@
-import { encodeUrlValue } from "@/api/paths";
+import { encodeUrlValue } from "@/api/client";
 import { ServiceBaseUrl } from "@/config";
 
 import { log } from "../../log";
