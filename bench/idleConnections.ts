@@ -1,8 +1,9 @@
 /**
  * Idle-connection flood: a client opens 24,000 TCP connections that send nothing (more than the
- * service process's 20,000 descriptors here) and opens a new one for each that closes, so the flood
- * holds for as long as it runs. Meanwhile a new client asks for the store info 20 times, one read
- * after another. Printed per way of running the service: how many of the reads were answered within
+ * service process's 20,000 descriptors here), either once ("held once": those the service closes
+ * stay closed) or opening a new one for each that closes ("re-opened": the flood holds for as long
+ * as it runs, and every connection the service closes comes back). Then a new client asks for the
+ * store info 20 times, one read after another. Printed per way of running the service: how many of the reads were answered within
  * 2 s each, their median and slowest time, the connections the service held, and its RSS before
  * and during the flood.
  * - naive: the service as it was, with no cap and the framework's timeouts (72 s keep-alive, 60 s for
@@ -13,7 +14,7 @@
  * The service runs in a child process, the flood in three more (8,000 connections each, each from a
  * loopback address of its own, so that no process passes its own descriptor limit or runs out of
  * ports), all on loopback. Everything stops by itself.
- * Run: npx tsx bench/idleConnections.ts (about a minute)
+ * Run: npx tsx bench/idleConnections.ts (about two minutes)
  */
 import { type ChildProcess, fork } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -28,7 +29,7 @@ const FLOODERS = 3;
 const CAP = 4096;
 const READS = 20;
 const READ_TIME_LIMIT_MS = 2000;
-const BENCH_TIME_LIMIT_MS = 240_000;
+const BENCH_TIME_LIMIT_MS = 300_000;
 const API_KEY = "bench-key";
 
 const WAYS = {
@@ -37,6 +38,8 @@ const WAYS = {
   ours: { connectionLimits: { maxConnections: CAP } },
 } as const;
 type Way = keyof typeof WAYS;
+const FLOOD_KINDS = ["held once", "re-opened"] as const;
+type FloodKind = (typeof FLOOD_KINDS)[number];
 
 // ---- child: the service ----
 
@@ -60,8 +63,8 @@ async function serve(way: Way): Promise<void> {
 
 // ---- child: a flooder ----
 
-/** Keeps `count` idle connections open: each one that closes is opened again, after a pause of 10 ms. */
-function flood(port: number, count: number, localAddress: string): void {
+/** Opens `count` idle connections; re-opened, each one that closes is opened again after 10 ms. */
+function flood(port: number, count: number, localAddress: string, kind: FloodKind): void {
   let connected = 0;
   let told = false;
   const open = () => {
@@ -76,7 +79,7 @@ function flood(port: number, count: number, localAddress: string): void {
         process.send?.("flooded");
       }
     });
-    socket.once("close", () => setTimeout(open, 10));
+    if (kind === "re-opened") socket.once("close", () => setTimeout(open, 10));
   };
   let started = 0;
   const openBatch = () => {
@@ -149,7 +152,7 @@ function rssOf(child: ChildProcess): string {
 const stopped = (child: ChildProcess) =>
   child.exitCode !== null ? Promise.resolve() : new Promise((resolve) => child.once("exit", resolve));
 
-async function measure(way: Way, wayIndex: number, started: ChildProcess[]) {
+async function measure(way: Way, kind: FloodKind, runIndex: number, started: ChildProcess[]) {
   const service = fork(__filename, ["serve", way], { stdio: ["ignore", "inherit", "inherit", "ipc"] });
   started.push(service);
   const url = await nextMessage<string>(service);
@@ -158,7 +161,7 @@ async function measure(way: Way, wayIndex: number, started: ChildProcess[]) {
 
   const port = new URL(url).port;
   const flooders = Array.from({ length: FLOODERS }, (_, i) =>
-    fork(__filename, ["flood", port, String(FLOOD / FLOODERS), `127.0.${wayIndex + 1}.${i + 2}`], {
+    fork(__filename, ["flood", port, String(FLOOD / FLOODERS), `127.0.${runIndex + 1}.${i + 2}`, kind], {
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     }),
   );
@@ -169,7 +172,7 @@ async function measure(way: Way, wayIndex: number, started: ChildProcess[]) {
     const rssFlooded = rssOf(service);
     service.send("report");
     const held = await nextMessage<number>(service);
-    return { way, quiet: quiet.median, ...flooded, held, rssBefore, rssFlooded };
+    return { flood: kind, way, quiet: quiet.median, ...flooded, held, rssBefore, rssFlooded };
   } finally {
     for (const child of [...flooders, service]) if (child.connected) child.send("stop");
     await Promise.all([...flooders, service].map(stopped));
@@ -187,8 +190,9 @@ async function main(): Promise<void> {
     `${FLOOD} idle connections held open, then ${READS} reads by a new client (answered within ${READ_TIME_LIMIT_MS} ms each)`,
   );
   const results = [];
-  for (const [index, way] of (Object.keys(WAYS) as Way[]).entries()) {
-    results.push(await measure(way, index, started));
+  for (const kind of FLOOD_KINDS) {
+    for (const way of Object.keys(WAYS) as Way[])
+      results.push(await measure(way, kind, results.length, started));
   }
   console.table(results);
   clearTimeout(deadline);
@@ -196,5 +200,6 @@ async function main(): Promise<void> {
 
 const [role, ...args] = process.argv.slice(2);
 if (role === "serve") void serve(args[0] as Way);
-else if (role === "flood") flood(Number(args[0]), Number(args[1]), args[2] ?? "127.0.0.1");
+else if (role === "flood")
+  flood(Number(args[0]), Number(args[1]), args[2] ?? "127.0.0.1", args[3] as FloodKind);
 else void main();

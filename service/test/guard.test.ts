@@ -9,6 +9,9 @@ const FOREIGN_ORIGINS = [
   "http://127.0.0.1.evil.example.com",
   "http://localhost.evil.example.com:18415",
   "null",
+  // A page on another loopback port (another local server) is another origin too.
+  "http://localhost:9999",
+  "http://127.0.0.1:8081",
 ];
 
 /** Every way of writing a request that changes something, `ID` standing for a waiting entry. */
