@@ -226,14 +226,20 @@ export class KioskDatabase {
     this.db.close();
   }
 
+  /** A secret setting: the one given, else the one kept from an earlier start, else a new random one. */
+  keptSecret(name: string, given: string | undefined): string {
+    const kept = this.statements.getSetting.get(name)?.value;
+    const value = given || kept || randomBytes(18).toString("base64url");
+    if (value !== kept) this.statements.putSetting.run(name, value);
+    return value;
+  }
+
   /**
    * The demo store's key: the one given (a setting), else the one kept from an earlier start, else a
    * new random one. It outlives resets, so a signed-in kiosk stays signed in.
    */
   ensureDemoApiKey(given: string | undefined): string {
-    const kept = this.statements.getSetting.get("demoApiKey")?.value;
-    const apiKey = given || kept || randomBytes(18).toString("base64url");
-    if (apiKey !== kept) this.statements.putSetting.run("demoApiKey", apiKey);
+    const apiKey = this.keptSecret("demoApiKey", given);
     const store = this.statements.firstStore.get();
     if (store) this.statements.setStoreApiKey.run(apiKey, store.key);
     return apiKey;

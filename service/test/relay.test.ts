@@ -339,26 +339,34 @@ describe("the web build and cross-origin reads", () => {
       void stream.body?.cancel();
     }));
 
-  test("CORS answers loopback origins only, and lets the ApiKey header through", () =>
-    withService(async (service) => {
-      for (const [origin, allowed] of [
-        ["http://localhost:8081", true],
-        ["http://127.0.0.1:19006", true],
-        ["https://evil.example.com", false],
-        ["http://127.0.0.1.evil.example.com", false],
-      ] as const) {
-        const preflight = await fetch(`${service.url}/api/v1/Booking/venues`, {
-          method: "OPTIONS",
-          headers: {
-            Origin: origin,
-            "Access-Control-Request-Method": "GET",
-            "Access-Control-Request-Headers": "apikey",
-          },
-        });
-        assert.equal(preflight.headers.get("access-control-allow-origin") === origin, allowed, origin);
-        if (allowed) assert.match(preflight.headers.get("access-control-allow-headers") ?? "", /ApiKey/);
-      }
-    }));
+  test("CORS answers the service's own origin and listed ones only, and lets the ApiKey header through", () =>
+    withService(
+      async (service) => {
+        const { port } = new URL(service.url);
+        for (const [origin, allowed] of [
+          [service.url, true],
+          [`http://localhost:${port}`, true],
+          ["http://localhost:8081", true],
+          ["http://127.0.0.1:19006", false],
+          ["http://localhost:9999", false],
+          [`https://127.0.0.1:${port}`, false],
+          ["https://evil.example.com", false],
+          ["http://127.0.0.1.evil.example.com", false],
+        ] as const) {
+          const preflight = await fetch(`${service.url}/api/v1/Booking/venues`, {
+            method: "OPTIONS",
+            headers: {
+              Origin: origin,
+              "Access-Control-Request-Method": "GET",
+              "Access-Control-Request-Headers": "apikey",
+            },
+          });
+          assert.equal(preflight.headers.get("access-control-allow-origin") === origin, allowed, origin);
+          if (allowed) assert.match(preflight.headers.get("access-control-allow-headers") ?? "", /ApiKey/);
+        }
+      },
+      { allowedOrigins: ["http://localhost:8081"] },
+    ));
 
   test("the service refuses to listen beyond loopback", async () => {
     await assert.rejects(startService({ port: 0, host: "0.0.0.0" }), /loopback only/);
