@@ -4,6 +4,7 @@ import Toast from "react-native-toast-message";
 
 import type { CreateWaitListRequest, Venue } from "@/api/records";
 import type { PhoneCountry } from "@/components/register/phoneInput/countries";
+import { mobilePhoneOf } from "@/components/register/phoneInput/mobilePhone";
 import { registerTexts } from "@/constants/texts/register";
 
 import { readPartySizeRules } from "../../logic/partySizeRules";
@@ -36,13 +37,13 @@ type RequestInputs = {
   requirements: string[];
 };
 
-/** The create's body: the name and the note as typed, the phone as calling code + digits. */
+/** The create's body: the name and the note as typed, the phone in international form. */
 export function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
   return {
     venueId: inputs.venue.id,
     guestCount: inputs.guestCount,
     customerName: inputs.customerName,
-    mobilePhone: inputs.country.callingCode + inputs.phoneText.trim().replace(/ /g, ""),
+    mobilePhone: mobilePhoneOf(inputs.phoneText, inputs.country),
     additionalRequest: inputs.additionalRequest,
     requirements: [...inputs.requirements],
   };
