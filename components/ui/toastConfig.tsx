@@ -10,6 +10,8 @@ import {
   white,
 } from "@/constants/palette";
 
+import { TicketPanel } from "@/components/register/TicketPanel";
+
 import { ToastIcon } from "./ToastIcon";
 import type { ToastIconName } from "./ToastIcon.types";
 
@@ -40,10 +42,11 @@ function ToastCard({
   );
 }
 
-/** The two toast renderers, keyed by the toast's type. */
+/** The toast renderers, keyed by the toast's type. */
 export const toastConfig: ToastConfig = {
   error: (params) => <ToastCard {...params} icon="alert-circle" color={toastErrorColor} />,
   success: (params) => <ToastCard {...params} icon="checkmark-circle" color={toastSuccessColor} />,
+  ticket: (params) => <TicketPanel {...params} />,
 };
 
 const styles = StyleSheet.create({
