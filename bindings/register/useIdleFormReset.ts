@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 /** How long a form may stay untouched before the kiosk asks whether the guest is still there. */
 export const IDLE_NOTICE_AFTER_MS = 60_000;
@@ -23,42 +23,45 @@ type IdleFormResetOptions = {
 export function useIdleFormReset({ isPaused, onReset }: IdleFormResetOptions) {
   /** The seconds left on the notice; undefined while no notice shows. */
   const [secondsLeft, setSecondsLeft] = useState<number>();
-  const idleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // One timer runs at a time: the wait, or the countdown that follows it. The countdown keeps its
+  // own count, so that each second is one timer's step whenever the screen is drawn.
+  const stopTimer = useRef<() => void>(() => undefined);
+  const onResetRef = useRef(onReset);
+  useEffect(() => {
+    onResetRef.current = onReset;
+  });
 
-  const waitAgain = useCallback(() => {
-    clearTimeout(idleTimer.current);
-    idleTimer.current = setTimeout(() => setSecondsLeft(IDLE_NOTICE_SECONDS), IDLE_NOTICE_AFTER_MS);
+  const waitAgain = useCallback(function wait() {
+    stopTimer.current();
+    setSecondsLeft(undefined);
+    const waiting = setTimeout(() => {
+      let left = IDLE_NOTICE_SECONDS;
+      setSecondsLeft(left);
+      const counting = setInterval(() => {
+        left -= 1;
+        if (left > 0) {
+          setSecondsLeft(left);
+          return;
+        }
+        wait();
+        onResetRef.current();
+      }, 1000);
+      stopTimer.current = () => clearInterval(counting);
+    }, IDLE_NOTICE_AFTER_MS);
+    stopTimer.current = () => clearTimeout(waiting);
   }, []);
 
   useEffect(() => {
     if (isPaused) return;
     waitAgain();
     return () => {
-      clearTimeout(idleTimer.current);
+      stopTimer.current();
       setSecondsLeft(undefined);
     };
   }, [isPaused, waitAgain]);
 
-  const reset = useEffectEvent(() => {
-    setSecondsLeft(undefined);
-    waitAgain();
-    onReset();
-  });
-
-  useEffect(() => {
-    if (secondsLeft === undefined) return;
-    if (secondsLeft === 0) {
-      reset();
-      return;
-    }
-    const tick = setTimeout(() => setSecondsLeft((left) => (left === undefined ? left : left - 1)), 1000);
-    return () => clearTimeout(tick);
-  }, [secondsLeft]);
-
   const noteActivity = useCallback(() => {
-    if (isPaused) return;
-    setSecondsLeft(undefined);
-    waitAgain();
+    if (!isPaused) waitAgain();
   }, [isPaused, waitAgain]);
 
   return { secondsLeft, noteActivity };

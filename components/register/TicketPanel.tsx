@@ -18,9 +18,11 @@ import { registerTexts } from "@/constants/texts/register";
  * it stays over the dashboard after the form has closed, in type large enough to read from a step
  * back, until its time is up or a tap closes it.
  */
-export function TicketPanel({ text1, text2, hide }: ToastConfigParams<unknown>) {
+export function TicketPanel({ text1, text2, hide, isVisible }: ToastConfigParams<unknown>) {
   return (
     <Pressable
+      // A panel that has closed slides away: nothing of it is read out any more.
+      aria-hidden={!isVisible}
       style={styles.panel}
       onPress={() => hide()}
       accessibilityRole="button"

@@ -43,6 +43,7 @@ export default function WaitListRegisterPage() {
         keyboardShouldPersistTaps="handled"
         onScroll={form.noteActivity}
         scrollEventThrottle={250}
+        testID="register-scroll"
       >
         <View style={styles.content} key={form.formGeneration}>
           <BackArrowButton onPress={form.goBack} size={48} />
