@@ -21,8 +21,10 @@ import { registerTexts } from "@/constants/texts/register";
 export function TicketPanel({ text1, text2, hide, isVisible }: ToastConfigParams<unknown>) {
   return (
     <Pressable
-      // A panel that has closed slides away: nothing of it is read out any more.
+      // A panel that has closed slides away: nothing of it is read out or reached by the keyboard.
       aria-hidden={!isVisible}
+      focusable={isVisible}
+      disabled={!isVisible}
       style={styles.panel}
       onPress={() => hide()}
       accessibilityRole="button"
