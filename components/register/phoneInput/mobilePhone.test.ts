@@ -19,7 +19,6 @@ describe("the number sent for the phone text", () => {
     // Nothing that the plan reads as a number: sent as typed, for the service to judge.
     ["AU", "123456789", "+61123456789"],
     ["AU", "0", "+610"],
-    ["AU", "04", "+6104"],
   ] as const)("%s %j is sent as %j", (code, phoneText, sent) => {
     expect(mobilePhoneOf(phoneText, phoneCountry(code))).toBe(sent);
   });

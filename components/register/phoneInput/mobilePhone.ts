@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString } from "libphonenumber-js/core";
+import { AsYouType } from "libphonenumber-js/core";
 
 import type { PhoneCountry } from "./countries";
 import { phonePlans } from "./phonePlans";
@@ -12,7 +12,11 @@ import { phonePlans } from "./phonePlans";
  */
 export function mobilePhoneOf(phoneText: string, country: PhoneCountry): string {
   const asTyped = country.callingCode + phoneText.trim().replace(/ /g, "");
-  const parsed = parsePhoneNumberFromString(phoneText, country.code, phonePlans());
+  // The formatter that the field already types with reads the number as the plan does; its own
+  // parser would add its weight to the app for the same answer.
+  const formatter = new AsYouType(country.code, phonePlans());
+  formatter.input(phoneText);
+  const parsed = formatter.getNumber();
   const typedDigits = phoneText.replace(/\D/g, "");
   const droppedTrunkPrefix =
     parsed !== undefined &&
