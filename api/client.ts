@@ -332,9 +332,25 @@ function refusalOf(bodyText: string): CreateOutcome {
   return { kind: "refused", reason: "unstated" };
 }
 
+/**
+ * A 2xx answer has created the entry, whatever its body: one that is not the JSON entry, or that
+ * fails or stalls on its way, only leaves the ticket number out, since the guest is on the list.
+ */
+async function joinedOf(response: Response): Promise<CreateOutcome> {
+  try {
+    const ticketNumber = asObject(JSON.parse(await response.text()))?.ticketNumber;
+    if (typeof ticketNumber === "number" || typeof ticketNumber === "string") {
+      return { kind: "joined", ticketNumber };
+    }
+  } catch {
+    // No entry to read: joined all the same.
+  }
+  return { kind: "joined" };
+}
+
 /** Only a 2xx answer has created the entry; a refusal is read from its body, any other status logged. */
 async function outcomeOf(response: Response): Promise<CreateOutcome> {
-  if (response.ok) return { kind: "joined" };
+  if (response.ok) return joinedOf(response);
   if (isRedirectStatus(response.status)) {
     log(`The service redirected the create (status ${response.status}); it was not followed`);
     return { kind: "refused", reason: "unstated" };

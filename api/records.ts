@@ -56,7 +56,11 @@ export type RefusalReason =
 
 /** What came of a create: every way it can end. */
 export type CreateOutcome =
-  | { kind: "joined" }
+  /**
+   * The entry was created. `ticketNumber` is the new entry's, when the answer's body was a JSON
+   * entry whose `ticketNumber` is a number or a text; a body of any other kind leaves it out.
+   */
+  | { kind: "joined"; ticketNumber?: number | string }
   | ({ kind: "refused" } & RefusalReason)
   /** No answer at all: the connection failed; `text` is the HTTP client's own message. */
   | { kind: "failed"; text: string }

@@ -22,6 +22,7 @@ import { buildJoinAddress, selectWaitingEntries } from "../bindings/dashboard/us
 import { dateInZone, msUntilNextMidnight, venueTimeZone } from "../bindings/dashboard/useDashboardDate";
 import { readPartySizeRules } from "./partySizeRules";
 import { buildCreateWaitListRequest } from "../bindings/register/useWaitListRegisterForm";
+import { mobilePhoneOf } from "@/components/register/phoneInput/mobilePhone";
 
 const ON_THE_LIST = ["Waiting", "ReminderSent"];
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -114,13 +115,15 @@ describe("the registration form works from any venues answer", () => {
             venueId: venue.id,
             guestCount,
             customerName: guest.customerName,
-            mobilePhone: guest.country.callingCode + guest.phoneText.trim().replace(/ /g, ""),
+            // The phone rule has its own table of cases; here it only has to hold for any text.
+            mobilePhone: mobilePhoneOf(guest.phoneText, guest.country),
             additionalRequest: guest.additionalRequest,
             requirements,
           }),
         ),
       );
       expect(sent?.mobilePhone).not.toMatch(/ /);
+      expect(String(sent?.mobilePhone).startsWith(guest.country.callingCode)).toBe(true);
     });
   });
 });

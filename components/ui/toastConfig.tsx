@@ -11,6 +11,8 @@ import {
 } from "@/constants/palette";
 import { typeface } from "@/constants/typography";
 
+import { TicketPanel } from "@/components/register/TicketPanel";
+
 import { ToastIcon } from "./ToastIcon";
 import type { ToastIconName } from "./ToastIcon.types";
 
@@ -41,10 +43,11 @@ function ToastCard({
   );
 }
 
-/** The two toast renderers, keyed by the toast's type. */
+/** The toast renderers, keyed by the toast's type. */
 export const toastConfig: ToastConfig = {
   error: (params) => <ToastCard {...params} icon="alert-circle" color={toastErrorColor} />,
   success: (params) => <ToastCard {...params} icon="checkmark-circle" color={toastSuccessColor} />,
+  ticket: (params) => <TicketPanel {...params} />,
 };
 
 const styles = StyleSheet.create({

@@ -9,7 +9,9 @@ import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
 import { PartySizeButton } from "@/components/register/PartySizeButton";
 import { PhoneNumberInput } from "@/components/register/phoneInput/PhoneNumberInput";
+import { activityHandlers } from "@/components/register/activityHandlers";
 import { IconTextField } from "@/components/register/IconTextField";
+import { IdleNotice } from "@/components/register/IdleNotice";
 import { JoinButton } from "@/components/register/JoinButton";
 import { registerFieldStyles } from "@/components/register/registerFieldStyles";
 import { RequirementOptions } from "@/components/register/RequirementOptions";
@@ -36,9 +38,15 @@ export default function WaitListRegisterPage() {
   });
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.content}>
+    <SafeAreaView style={styles.screen} {...activityHandlers(form.noteActivity)}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        onScroll={form.noteActivity}
+        scrollEventThrottle={250}
+        testID="register-scroll"
+      >
+        <View style={styles.content} key={form.formGeneration}>
           <BackArrowButton onPress={form.goBack} size={48} />
           <Text style={styles.title} accessibilityRole="header">
             {texts.title}
@@ -78,6 +86,7 @@ export default function WaitListRegisterPage() {
             ]}
             onFocus={focusProps("phone").onFocus}
             onBlur={focusProps("phone").onBlur}
+            onActivity={form.noteActivity}
           />
 
           <Text style={styles.label}>{texts.specialRequests}</Text>
@@ -105,6 +114,7 @@ export default function WaitListRegisterPage() {
           <Text style={[styles.smallNote, styles.centred]}>{texts.textMessageNotice}</Text>
         </View>
       </ScrollView>
+      <IdleNotice secondsLeft={form.idleSecondsLeft} onContinue={form.noteActivity} />
     </SafeAreaView>
   );
 }

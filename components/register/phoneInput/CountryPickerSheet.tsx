@@ -25,6 +25,8 @@ import {
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 import { typeface } from "@/constants/typography";
 
+import { activityHandlers } from "../activityHandlers";
+
 import { searchCountries, type PhoneCountry } from "./countries";
 import { CountryFlag } from "./CountryFlag";
 
@@ -33,6 +35,8 @@ type CountryPickerSheetProps = {
   countries: readonly PhoneCountry[];
   onSelect: (country: PhoneCountry) => void;
   onClose: () => void;
+  /** Any touch, key, scroll or typing on the sheet. */
+  onActivity?: () => void;
 };
 
 /** How far the sheet must be dragged down, or how fast, before it closes. */
@@ -40,7 +44,13 @@ const CLOSE_DISTANCE = 80;
 const CLOSE_VELOCITY = 1;
 
 /** The sheet that slides up with the search field and the countries; it is left unchanged by closing. */
-export function CountryPickerSheet({ visible, countries, onSelect, onClose }: CountryPickerSheetProps) {
+export function CountryPickerSheet({
+  visible,
+  countries,
+  onSelect,
+  onClose,
+  onActivity = () => undefined,
+}: CountryPickerSheetProps) {
   const [search, setSearch] = useState("");
   const shown = useMemo(() => searchCountries(countries, search), [countries, search]);
   const close = () => {
@@ -55,7 +65,7 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close} testID="country-sheet">
-      <View style={styles.overlay}>
+      <View style={styles.overlay} {...activityHandlers(onActivity)}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
@@ -70,7 +80,10 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
           <TextInput
             style={styles.search}
             value={search}
-            onChangeText={setSearch}
+            onChangeText={(text) => {
+              onActivity();
+              setSearch(text);
+            }}
             placeholder={texts.searchPlaceholder}
             placeholderTextColor={placeholderGray}
             accessibilityLabel={texts.searchLabel}
@@ -81,6 +94,8 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
             data={shown}
             keyExtractor={(country) => country.code}
             keyboardShouldPersistTaps="handled"
+            onScroll={onActivity}
+            scrollEventThrottle={250}
             accessibilityLabel={texts.listLabel}
             accessibilityHint={texts.listHint}
             ListEmptyComponent={<Text style={styles.empty}>{texts.noCountries}</Text>}

@@ -35,6 +35,8 @@ type PhoneNumberInputProps = {
   /** The number field taking and losing the input focus, so that the owner can show it. */
   onFocus?: () => void;
   onBlur?: () => void;
+  /** Any touch, key, scroll or typing in the country sheet, which draws apart from the form. */
+  onActivity?: () => void;
 };
 
 /** A phone number field formatted by the selected country's numbering plan, with its country picker. */
@@ -48,6 +50,7 @@ export function PhoneNumberInput({
   style,
   onFocus,
   onBlur,
+  onActivity,
 }: PhoneNumberInputProps) {
   const [isPickerOpen, setPickerOpen] = useState(false);
   const countries = useMemo(() => pickerCountries(allowedCountries), [allowedCountries]);
@@ -125,6 +128,7 @@ export function PhoneNumberInput({
         countries={countries}
         onSelect={choose}
         onClose={() => setPickerOpen(false)}
+        onActivity={onActivity}
       />
     </View>
   );
