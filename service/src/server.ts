@@ -46,7 +46,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (db.isEmpty()) db.seed(demoApiKey);
   const context: ServiceContext = {
     db,
-    relay: new PushRelay({ logSubscriptions: options.testApi === true, limits: options.relayLimits }),
+    relay: new PushRelay({
+      store: db.relay,
+      logSubscriptions: options.testApi === true,
+      limits: options.relayLimits,
+    }),
     demoApiKey,
     origin: "",
     waitlistDelayMs: 0,
