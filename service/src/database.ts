@@ -64,18 +64,20 @@ CREATE TABLE IF NOT EXISTS relay_topics (
   token TEXT NOT NULL REFERENCES relay_tokens(token) ON DELETE CASCADE,
   topic TEXT NOT NULL,
   joined INTEGER NOT NULL,       -- order of joining: the lowest is the topic left first
+  joined_after INTEGER NOT NULL, -- the newest message id when the token first joined: older ones are not its
   PRIMARY KEY (token, topic)
 );
 CREATE INDEX IF NOT EXISTS relay_topics_by_topic ON relay_topics (topic);
+-- Each message is kept once, for its topic: a send costs the same however many tokens are on it.
 -- AUTOINCREMENT: an id is never handed out twice, so a client's Last-Event-ID never names another message.
 CREATE TABLE IF NOT EXISTS relay_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  token TEXT NOT NULL REFERENCES relay_tokens(token) ON DELETE CASCADE,
+  topic TEXT NOT NULL,
   message_id TEXT NOT NULL,
   data TEXT NOT NULL,            -- the data map as JSON
   sent_at INTEGER NOT NULL       -- ms since the epoch
 );
-CREATE INDEX IF NOT EXISTS relay_messages_by_token ON relay_messages (token, id);
+CREATE INDEX IF NOT EXISTS relay_messages_by_topic ON relay_messages (topic, id);
 CREATE INDEX IF NOT EXISTS relay_messages_by_age ON relay_messages (sent_at);
 `;
 
@@ -426,7 +428,7 @@ export type KeptMessage = { id: number; messageId: string; data: string };
 
 /**
  * The push relay's tokens, topics and kept messages. Each statement touches one token, one topic
- * or one token's messages through an index, so the relay's work does not grow with what it keeps.
+ * or one topic's messages through an index, so the relay's work does not grow with what it keeps.
  */
 export class RelayStore {
   private readonly statements;
@@ -452,29 +454,44 @@ export class RelayStore {
       tokenCount: db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM relay_tokens"),
       tokensByUse: db.prepare<[], { token: string }>("SELECT token FROM relay_tokens ORDER BY last_used"),
       forgetToken: db.prepare<[string]>("DELETE FROM relay_tokens WHERE token = ?"),
+      // Joining again makes the topic the token's newest, but keeps what was kept for it meanwhile.
       joinTopic: db.prepare<[string, string, number]>(
-        `INSERT INTO relay_topics (token, topic, joined) VALUES (?, ?, ?)
+        `INSERT INTO relay_topics (token, topic, joined, joined_after)
+         VALUES (?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM relay_messages))
          ON CONFLICT (token, topic) DO UPDATE SET joined = excluded.joined`,
       ),
       topicsByJoining: db.prepare<[string], { topic: string }>(
         "SELECT topic FROM relay_topics WHERE token = ? ORDER BY joined",
       ),
       leaveTopic: db.prepare<[string, string]>("DELETE FROM relay_topics WHERE token = ? AND topic = ?"),
-      issuedTokensOn: db.prepare<[string], { token: string }>(
+      anyIssuedTokenOn: db.prepare<[string], { token: string }>(
         `SELECT relay_topics.token FROM relay_topics JOIN relay_tokens USING (token)
-         WHERE relay_topics.topic = ? AND relay_tokens.issued = 1`,
+         WHERE relay_topics.topic = ? AND relay_tokens.issued = 1 LIMIT 1`,
+      ),
+      isOnTopic: db.prepare<[string, string], { token: string }>(
+        "SELECT token FROM relay_topics WHERE token = ? AND topic = ?",
       ),
       keepMessage: db.prepare<[string, string, string, number]>(
-        "INSERT INTO relay_messages (token, message_id, data, sent_at) VALUES (?, ?, ?, ?)",
+        "INSERT INTO relay_messages (topic, message_id, data, sent_at) VALUES (?, ?, ?, ?)",
       ),
-      // Everything older than the token's newest `limit` messages.
+      // Everything older than the topic's newest `limit` messages: no token could be sent more.
       dropBeyond: db.prepare<[string, string, number]>(
-        `DELETE FROM relay_messages WHERE token = ? AND id <= (SELECT id FROM relay_messages
-           WHERE token = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+        `DELETE FROM relay_messages WHERE topic = ? AND id <= (SELECT id FROM relay_messages
+           WHERE topic = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
       ),
       dropSentBefore: db.prepare<[number]>("DELETE FROM relay_messages WHERE sent_at < ?"),
-      messagesAfter: db.prepare<[string, number], { id: number; message_id: string; data: string }>(
-        "SELECT id, message_id, data FROM relay_messages WHERE token = ? AND id > ? ORDER BY id",
+      // The newest `limit` messages of the token's topics after the id, oldest first.
+      messagesAfter: db.prepare<
+        [string, number, number, number],
+        { id: number; message_id: string; data: string }
+      >(
+        `SELECT id, message_id, data FROM (
+           SELECT relay_messages.id, relay_messages.message_id, relay_messages.data
+           FROM relay_topics JOIN relay_messages ON relay_messages.topic = relay_topics.topic
+           WHERE relay_topics.token = ? AND relay_messages.id > MAX(?, relay_topics.joined_after)
+             AND relay_messages.sent_at >= ?
+           ORDER BY relay_messages.id DESC LIMIT ?)
+         ORDER BY id`,
       ),
       markDelivered: db.prepare<[number, string]>(
         "UPDATE relay_tokens SET delivered_up_to = MAX(delivered_up_to, ?) WHERE token = ?",
@@ -533,33 +550,42 @@ export class RelayStore {
   }
 
   /**
-   * Keeps one message for every issued token on the topic, each under a new id, and drops what is
-   * past the limits (each token's oldest beyond `perToken`, anything sent before `dropSentBefore`).
-   * Answers the tokens with the id their copy got, in the order the ids were given.
+   * Keeps the message for the issued tokens on the topic, unless there are none, and drops what is
+   * past the limits (the topic's oldest beyond `perTopic`, anything sent before `dropSentBefore`).
+   * Answers the message's id, if it was kept.
    */
   keepForTopic(
     topic: string,
     message: { messageId: string; data: string; sentAt: number },
-    limits: { perToken: number; dropSentBefore: number },
-  ): { token: string; id: number }[] {
+    limits: { perTopic: number; dropSentBefore: number },
+  ): number | undefined {
     return this.transaction(() => {
       this.statements.dropSentBefore.run(limits.dropSentBefore);
-      return this.statements.issuedTokensOn.all(topic).map(({ token }) => {
-        const id = Number(
-          this.statements.keepMessage.run(token, message.messageId, message.data, message.sentAt)
-            .lastInsertRowid,
-        );
-        this.statements.dropBeyond.run(token, token, limits.perToken);
-        return { token, id };
-      });
+      if (!this.statements.anyIssuedTokenOn.get(topic)) return undefined;
+      const id = Number(
+        this.statements.keepMessage.run(topic, message.messageId, message.data, message.sentAt)
+          .lastInsertRowid,
+      );
+      this.statements.dropBeyond.run(topic, topic, limits.perTopic);
+      return id;
     });
   }
 
-  /** The token's kept messages after the id, oldest first, none sent before `sentSince`. */
-  messagesAfter(token: string, afterId: number, sentSince: number): KeptMessage[] {
-    this.statements.dropSentBefore.run(sentSince);
+  isOnTopic(token: string, topic: string): boolean {
+    return this.statements.isOnTopic.get(token, topic) !== undefined;
+  }
+
+  /**
+   * The newest `limit` kept messages of the token's topics after the id (and sent since the token
+   * joined each), oldest first, none sent before `sentSince`.
+   */
+  messagesAfter(
+    token: string,
+    afterId: number,
+    { sentSince, limit }: { sentSince: number; limit: number },
+  ): KeptMessage[] {
     return this.statements.messagesAfter
-      .all(token, afterId)
+      .all(token, afterId, sentSince, limit)
       .map((row) => ({ id: row.id, messageId: row.message_id, data: row.data }));
   }
 

@@ -143,11 +143,10 @@ export class PushRelay {
     this.streamCount += 1;
     this.use(token, true);
     this.write(response, `retry: ${RECONNECT_AFTER_MS}\n: connected\n\n`);
-    const missed = this.store.messagesAfter(
-      token,
-      lastEventId ?? state.deliveredUpTo,
-      Date.now() - this.limits.keptMessageMs,
-    );
+    const missed = this.store.messagesAfter(token, lastEventId ?? state.deliveredUpTo, {
+      sentSince: Date.now() - this.limits.keptMessageMs,
+      limit: this.limits.maxKeptMessages,
+    });
     for (const message of missed) this.write(response, eventText(message));
     const last = missed.at(-1);
     if (last) this.store.markDelivered(token, last.id);
@@ -172,19 +171,23 @@ export class PushRelay {
     const now = Date.now();
     const message = { messageId: randomUUID(), data: JSON.stringify(data), sentAt: now };
     const kept = this.store.keepForTopic(topic, message, {
-      perToken: this.limits.maxKeptMessages,
+      perTopic: this.limits.maxKeptMessages,
       dropSentBefore: now - this.limits.keptMessageMs,
     });
+    if (kept === undefined) return 0;
+    const event = eventText({ id: kept, ...message });
     let delivered = 0;
-    for (const { token, id } of kept) {
+    // The streaming tokens are few (they are capped); the tokens on a topic need not be.
+    for (const [token, streams] of this.streams) {
+      if (!this.store.isOnTopic(token, topic)) continue;
       let written = false;
-      for (const response of this.streams.get(token) ?? []) {
-        if (this.write(response, eventText({ id, ...message }))) {
+      for (const response of streams) {
+        if (this.write(response, event)) {
           delivered += 1;
           written = true;
         }
       }
-      if (written) this.store.markDelivered(token, id);
+      if (written) this.store.markDelivered(token, kept);
     }
     return delivered;
   }
