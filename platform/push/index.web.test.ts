@@ -218,6 +218,19 @@ describe("the message stream", () => {
     expect(FakeEventSource.opened.map((source) => source.url)).toEqual([streamUrl("web:later")]);
   });
 
+  test("a stream opened after every listener had left takes up only what the relay sends from then on", async () => {
+    const first = await listening();
+    first.source.open();
+    first.source.emit({ messageId: "m1", data: {} }, "5");
+    first.stop();
+    expect(first.source.readyState).toBe(FakeEventSource.CLOSED);
+    await listening();
+    expect(FakeEventSource.opened.map((source) => source.url)).toEqual([
+      streamUrl("web:abc%2Fdef"),
+      streamUrl("web:abc%2Fdef", "latest"),
+    ]);
+  });
+
   test("removing the last listener closes the stream and cancels a reopening", async () => {
     const first = await listening();
     jest.useFakeTimers();

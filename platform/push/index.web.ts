@@ -60,7 +60,11 @@ function replaceToken(): void {
   relayToken().catch(() => undefined); // the stream's own reconnection reports and retries
 }
 
-/** The last event the page saw, with the token it came for: a stream of that token resumes after it. */
+/**
+ * Where the next stream of the token resumes: after the last event the page saw, or, once no screen
+ * listened for a while, after the relay's newest message ("latest"): as on a device, messages that
+ * came while no screen listened reach none later.
+ */
 let lastEvent: { token: string; id: string } | undefined;
 
 /**
@@ -162,6 +166,7 @@ async function reopenAfterRefusal(relayTokenValue: string): Promise<void> {
 
 function closeStream(): void {
   if (!stream) return;
+  if (issuedToken !== undefined) lastEvent = { token: issuedToken, id: "latest" };
   stream.source?.close();
   clearTimeout(stream.reopenTimer);
   stream = undefined;

@@ -493,6 +493,9 @@ export class RelayStore {
            ORDER BY relay_messages.id DESC LIMIT ?)
          ORDER BY id`,
       ),
+      newestMessageId: db.prepare<[], { id: number }>(
+        "SELECT COALESCE(MAX(id), 0) AS id FROM relay_messages",
+      ),
       markDelivered: db.prepare<[number, string]>(
         "UPDATE relay_tokens SET delivered_up_to = MAX(delivered_up_to, ?) WHERE token = ?",
       ),
@@ -587,6 +590,11 @@ export class RelayStore {
     return this.statements.messagesAfter
       .all(token, afterId, sentSince, limit)
       .map((row) => ({ id: row.id, messageId: row.message_id, data: row.data }));
+  }
+
+  /** Every message kept from now on has a greater id. */
+  newestMessageId(): number {
+    return (this.statements.newestMessageId.get() as { id: number }).id;
   }
 
   markDelivered(token: string, id: number): void {

@@ -59,8 +59,15 @@ export type PushData = Record<string, string>;
 
 type StreamOpening = "opened" | "unknown" | "too many streams" | "relay full";
 
-/** The last event id a client saw, as it sends it; anything but a whole number counts as none. */
-export function eventIdOf(text: string | undefined): number | undefined {
+/**
+ * Where a stream starts: after the last event id its client saw, or after the newest message
+ * ("latest": a page whose screens stopped listening for a while takes up only what comes next).
+ */
+export type ResumePoint = number | "latest";
+
+/** The resume point a client sends; anything but a whole number or "latest" counts as none. */
+export function resumePointOf(text: string | undefined): ResumePoint | undefined {
+  if (text === "latest") return text;
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
@@ -118,13 +125,13 @@ export class PushRelay {
 
   /**
    * Keeps the response open as the token's event stream until the client goes away. It first
-   * sends the token's kept messages after `lastEventId` (or, when the client names none, after the
+   * sends the token's kept messages after `resumeAfter` (or, when the client names none, after the
    * last one written to any stream of the token), then every new one.
    */
   openStream(
     token: string,
     response: ServerResponse,
-    { headers, lastEventId }: { headers: Record<string, string>; lastEventId: number | undefined },
+    { headers, resumeAfter }: { headers: Record<string, string>; resumeAfter: ResumePoint | undefined },
   ): StreamOpening {
     const state = this.store.token(token);
     if (!state?.issued) return "unknown";
@@ -142,8 +149,11 @@ export class PushRelay {
     this.streams.set(token, streams);
     this.streamCount += 1;
     this.use(token, true);
-    this.write(response, `retry: ${RECONNECT_AFTER_MS}\n: connected\n\n`);
-    const missed = this.store.messagesAfter(token, lastEventId ?? state.deliveredUpTo, {
+    const after =
+      resumeAfter === "latest" ? this.store.newestMessageId() : (resumeAfter ?? state.deliveredUpTo);
+    // The id alone makes no event, but the browser reconnects from it even before the next message.
+    this.write(response, `retry: ${RECONNECT_AFTER_MS}\nid: ${after}\n: connected\n\n`);
+    const missed = this.store.messagesAfter(token, after, {
       sentSince: Date.now() - this.limits.keptMessageMs,
       limit: this.limits.maxKeptMessages,
     });

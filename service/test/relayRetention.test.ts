@@ -72,6 +72,13 @@ async function openEvents(
   };
   return {
     next,
+    /** The id the stream's first block names: where a browser reconnects from before any message. */
+    async startingId(): Promise<string | undefined> {
+      return (await nextBlock())
+        .split("\n")
+        .find((line) => line.startsWith("id: "))
+        ?.slice(4);
+    },
     /** The next `count` events' messages, failing if they do not come within the time. */
     async messages(count: number, timeoutMs = 2000): Promise<Event[]> {
       const deadline = setTimeout(() => abort.abort(), timeoutMs);
@@ -146,6 +153,28 @@ describe("messages kept for a token's next stream", () => {
         await assertNothingMoreThanMarker(service, resumed);
         resumed.close();
       }));
+
+  test("a stream that resumes after the latest message gets none of the kept ones, then every new one", () =>
+    withService(async (service) => {
+      const token = await subscribedToken(service);
+      await push(service, "while no screen listened");
+      const stream = await openEvents(service, token, { query: "latest" });
+      await assertNothingMoreThanMarker(service, stream);
+      stream.close();
+    }));
+
+  test("a stream names where it starts, so a reconnection before any message resumes from there", () =>
+    withService(async (service) => {
+      const token = await subscribedToken(service);
+      await push(service, "while no screen listened");
+      const first = await openEvents(service, token, { query: "latest" });
+      const startingId = await first.startingId();
+      first.close();
+      await push(service, "during the blip");
+      const again = await openEvents(service, token, { header: startingId ?? "", query: "latest" });
+      assert.deepEqual(texts(await again.messages(1)), ["during the blip"]);
+      again.close();
+    }));
 
   for (const id of ["abc", "-1", "1.5", ""])
     test(`a Last-Event-ID of ${JSON.stringify(id)} counts as none`, () =>

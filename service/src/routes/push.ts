@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 
 import type { ServiceContext } from "../context";
-import { eventIdOf } from "../relay";
+import { resumePointOf } from "../relay";
 import { text } from "../reply";
 import { subscribeQuerySchema } from "../schemas";
 
@@ -31,10 +31,10 @@ export function registerPush(app: FastifyInstance, { relay }: ServiceContext): v
       );
       // The browser sends the header on its own reconnections; a new stream names it in the query.
       const sentHeader = request.headers["last-event-id"];
-      const lastEventId = eventIdOf(
+      const resumeAfter = resumePointOf(
         typeof sentHeader === "string" && sentHeader !== "" ? sentHeader : request.query.lastEventId,
       );
-      const opening = relay.openStream(request.params.token, reply.raw, { headers, lastEventId });
+      const opening = relay.openStream(request.params.token, reply.raw, { headers, resumeAfter });
       if (opening === "unknown") return text(reply, 404, "Unknown token.");
       if (opening === "too many streams") return text(reply, 429, "Too many streams for this token.");
       if (opening === "relay full") return text(reply, 503, "Too many relay streams; try again later.");
