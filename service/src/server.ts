@@ -64,7 +64,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const staff = staffAccess(consoleToken);
   const context: ServiceContext = {
     db,
-    relay: new PushRelay({ logSubscriptions: options.testApi === true, limits: options.relayLimits }),
+    relay: new PushRelay({
+      store: db.relay,
+      logSubscriptions: options.testApi === true,
+      limits: options.relayLimits,
+    }),
     demoApiKey,
     origin: "",
     waitlistDelayMs: 0,

@@ -8,6 +8,7 @@ import { describe, test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { chosenEncoding } from "../src/compression";
+import { KioskDatabase } from "../src/database";
 import { PushRelay } from "../src/relay";
 import { startService } from "../src/server";
 import { call, openStream, rawCall, reset, today, withService } from "./helpers";
@@ -140,16 +141,26 @@ describe("the push relay and the staff console", () => {
       stream.close();
     }));
 
-  test("a message to a token without an open stream is dropped, not replayed to a later stream", () =>
+  test("a message to a token without an open stream is kept for its next stream, a device token's is not", () =>
     withService(async (service) => {
       const token = await subscribedToken(service, "7-waitlist");
+      const deviceToken = "fcm:device-1";
+      const subscribed = await call(
+        service,
+        "POST",
+        `/Notification/SubscribeToTopic?token=${encodeURIComponent(deviceToken)}&topic=7-waitlist`,
+      );
+      assert.equal(subscribed.status, 200);
       const push = async (data: Record<string, string>) =>
         (await call(service, "POST", "/test-api/push", { body: { topic: "7-waitlist", data } })).json();
       assert.deepEqual(await push({ message: "while offline" }), { delivered: 0 });
       const stream = await openStream(service, token);
+      assert.deepEqual(((await stream.next()) as RelayEvent).data, { message: "while offline" });
       assert.deepEqual(await push({ marker: "x" }), { delivered: 1 });
       assert.deepEqual(((await stream.next()) as RelayEvent).data, { marker: "x" });
       stream.close();
+      // A device token gets its messages from the push service, never a stream of the relay.
+      assert.equal((await fetch(`${service.url}/push-relay/tokens/${deviceToken}/messages`)).status, 404);
     }));
 
   test("two streams of one token each get every message", () =>
@@ -195,7 +206,7 @@ describe("the push relay and the staff console", () => {
     }));
 
   test("without testApi no subscription is logged, and messages still reach the topic's streams", async () => {
-    const relay = new PushRelay({ logSubscriptions: false });
+    const relay = new PushRelay({ store: new KioskDatabase(":memory:").relay, logSubscriptions: false });
     relay.subscribe(relay.newToken(), "7-waitlist");
     assert.deepEqual(relay.subscriptions(), []);
     await withService(
