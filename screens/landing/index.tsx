@@ -3,7 +3,6 @@ import { useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { useCheckInit } from "@/bindings/startup/useCheckInit";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { FadeInImage } from "@/components/ui/FadeInImage";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { WideButton } from "@/components/ui/WideButton";
@@ -13,7 +12,6 @@ import { landingTexts } from "@/constants/texts/landing";
 export default function Index() {
   const { isLoading } = useCheckInit();
   const router = useRouter();
-  useScreenDrawn(!isLoading);
 
   if (isLoading) return <LoadingScreen />;
 
