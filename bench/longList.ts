@@ -220,10 +220,12 @@ runWithSignedInKiosk(
       let pages = 0;
       const results: { size: number; build: string; firstDrawMs: number; reloadMs: number }[] = [];
       for (const size of SIZES) {
-        for (const [build, webRoot] of Object.entries(builds)) {
-          const draws: number[] = [];
-          const reloads: number[] = [];
-          for (let load = 0; load < LOADS; load += 1) {
+        const draws = new Map<string, number[]>();
+        const reloads = new Map<string, number[]>();
+        // The builds take turns, load after load: the browser's first-use costs (its calendar data,
+        // say) and the machine's moods then fall on every build alike.
+        for (let load = 0; load < LOADS; load += 1) {
+          for (const [build, webRoot] of Object.entries(builds)) {
             let body = waitlistOf(size);
             await serveBuild(kiosk.page, webRoot, () => body);
             await kiosk.open("/dashboard");
@@ -238,7 +240,7 @@ runWithSignedInKiosk(
             await kiosk.page.waitForFunction(
               () => (window as unknown as { __record: { streamOpen: boolean } }).__record.streamOpen,
             );
-            draws.push((await readRecord(kiosk.page)).firstDraw);
+            draws.set(build, [...(draws.get(build) ?? []), (await readRecord(kiosk.page)).firstDraw]);
             // The reload that a push message asks for brings one entry more.
             body = waitlistOf(size + 1);
             await harness.testApi("POST", "push", {
@@ -252,9 +254,17 @@ runWithSignedInKiosk(
               label,
             );
             const record = await readRecord(kiosk.page);
-            reloads.push((record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN));
+            const reloadMs = (record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN);
+            reloads.set(build, [...(reloads.get(build) ?? []), reloadMs]);
           }
-          results.push({ size, build, firstDrawMs: median(draws), reloadMs: median(reloads) });
+        }
+        for (const build of Object.keys(builds)) {
+          results.push({
+            size,
+            build,
+            firstDrawMs: median(draws.get(build) ?? []),
+            reloadMs: median(reloads.get(build) ?? []),
+          });
         }
       }
       console.log(`\nLong list on the dashboard, median of ${LOADS} fresh loads each:`);
