@@ -76,9 +76,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: "metro",
   },
   plugins: [
-    // The route files are in the first bundle on the web too: a route that the router loads lazily
-    // waits behind a Suspense boundary, whose reveal React holds back for about 300 ms. The heavy
-    // screens load their own code on demand instead (screens/onDemand.tsx), with no such pause.
+    // The whole app is one bundle on the web too: a route that the router loads lazily waits behind
+    // a Suspense boundary, whose reveal React holds back for about 300 ms, and the service worker
+    // keeps the bundle, so a kiosk that restarts all day fetches it once per build.
     ["expo-router", { root: "./routes", asyncRoutes: { web: false } }],
     [
       "expo-camera",

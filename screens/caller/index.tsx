@@ -6,7 +6,6 @@ import { useKioskScreen } from "@/bindings/device/useKioskScreen";
 import { useLiveState } from "@/bindings/kiosk/useLiveState";
 import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { useStoreIdentity } from "@/bindings/kiosk/useStoreIdentity";
 import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
@@ -40,7 +39,6 @@ export default function CallerPage() {
   useKioskScreen("caller");
   useScreenHealing({ reads: [{ isError: isStoreInfoError, refetch: refetchStoreInfo }] });
   const isLoading = isStoreApiKeyLoading || isStoreInfoLoading;
-  useScreenDrawn(!isLoading);
 
   if (isLoading) return <LoadingScreen />;
   if (isStoreInfoError) return <MessageScreen message={commonTexts.genericError} />;

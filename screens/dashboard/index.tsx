@@ -10,7 +10,6 @@ import { useLiveState } from "@/bindings/kiosk/useLiveState";
 import { useParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
 import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { useStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
 import { useStoreIdentity } from "@/bindings/kiosk/useStoreIdentity";
 import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
@@ -83,7 +82,6 @@ export default function DashboardPage() {
     isStoreCurrentWaitListLoading ||
     isStoreInfoLoading ||
     isParentCompanyCodeLoading;
-  useScreenDrawn(!isLoading);
 
   if (isLoading) return <LoadingScreen />;
   if (isStoreVenuesError || isStoreCurrentWaitListError || isStoreInfoError || isParentCompanyCodeError) {

@@ -4,7 +4,6 @@ import type { ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { WideButton } from "@/components/ui/WideButton";
 import { callerModeColor, dashboardModeColor, white } from "@/constants/palette";
 import { homeTexts } from "@/constants/texts/home";
@@ -30,7 +29,6 @@ const modes: readonly ModeButton[] = [
 /** The mode chooser; the choice is not remembered, so every start comes back here. */
 export default function HomePage() {
   const router = useRouter();
-  useScreenDrawn(true);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.buttons}>

@@ -3,7 +3,6 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useSignIn } from "@/bindings/signIn/useSignIn";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { CustomCameraView } from "@/components/signIn/CustomCameraView";
 import { OrDivider } from "@/components/signIn/OrDivider";
@@ -36,7 +35,6 @@ export default function SignInPage() {
     isStoreVenuesLoading,
     signInHandler,
   } = useSignIn();
-  useScreenDrawn(true);
 
   // The scanner is not a route: it replaces the form, which keeps its state underneath.
   if (isCameraView) {

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useWaitListRegisterForm } from "@/bindings/register/useWaitListRegisterForm";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
@@ -26,7 +25,6 @@ type FocusedField = "none" | "contactName" | "phone" | "note";
 export default function WaitListRegisterPage() {
   const form = useWaitListRegisterForm();
   const [focused, setFocused] = useState<FocusedField>("none");
-  useScreenDrawn(!form.isStoreVenuesLoading);
 
   if (form.isStoreVenuesLoading) return <LoadingScreen />;
   if (form.isStoreVenuesError) return <MessageScreen message={commonTexts.genericError} />;
