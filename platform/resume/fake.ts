@@ -1,20 +1,37 @@
-import type { ResumeCause, ResumeSignals } from "./types";
+import type { ActivityWatchers, ResumeCause } from "./types";
 
-/** Resume signals a test sends itself: `resume("online")` is the network coming back. */
-function createFakeResumeSignals() {
-  const listeners = new Set<(cause: ResumeCause) => void>();
-  const signals: ResumeSignals = {
-    onResume(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+/**
+ * The network and the foreground as a test sets them, through the same managers as the device's:
+ * `resume("online")` is the network going and coming back, `resume("foreground")` the app going to
+ * the background and returning.
+ */
+function createFakeActivity() {
+  let setOnline: (isOnline: boolean) => void = () => undefined;
+  let setFocused: (isFocused: boolean) => void = () => undefined;
+  const watchers: ActivityWatchers = {
+    watchOnline(setter) {
+      setOnline = setter;
+      return () => (setOnline = () => undefined);
+    },
+    watchFocus(setter) {
+      setFocused = setter;
+      return () => (setFocused = () => undefined);
     },
   };
   return {
-    signals,
-    listeners,
-    resume: (cause: ResumeCause) => listeners.forEach((listener) => listener(cause)),
-    reset: () => listeners.clear(),
+    watchers,
+    setOnline: (isOnline: boolean) => setOnline(isOnline),
+    setFocused: (isFocused: boolean) => setFocused(isFocused),
+    resume(cause: ResumeCause) {
+      const set = cause === "online" ? setOnline : setFocused;
+      set(false);
+      set(true);
+    },
+    reset() {
+      setOnline(true);
+      setFocused(true);
+    },
   };
 }
 
-export const fakeResumeSignals = createFakeResumeSignals();
+export const fakeResumeSignals = createFakeActivity();

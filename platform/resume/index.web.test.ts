@@ -12,7 +12,9 @@ beforeEach(() => {
   globals.window = browserWindow;
   globals.document = page;
   causes = [];
-  resumeSignals = (jest.requireActual("./index.web") as typeof WebResume).resumeSignals;
+  const adapter = jest.requireActual<typeof WebResume>("./index.web");
+  adapter.connectQueryManagers();
+  resumeSignals = adapter.resumeSignals;
 });
 afterEach(() => {
   delete globals.window;

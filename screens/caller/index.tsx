@@ -4,7 +4,6 @@ import { useCallerAnnouncement } from "@/bindings/caller/useCallerAnnouncement";
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
 import { useLiveState } from "@/bindings/kiosk/useLiveState";
-import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
 import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { useStoreIdentity } from "@/bindings/kiosk/useStoreIdentity";
@@ -24,7 +23,7 @@ const TICKET_SIZE_RATIO = 0.65;
 export default function CallerPage() {
   const { width, height } = useWindowDimensions();
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
-  const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   const { storeId } = useStoreIdentity({ storeInfo });
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
   const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
@@ -37,7 +36,6 @@ export default function CallerPage() {
   // Kiosk behaviour, in every state of the screen. A call missed in a gap is not replayed: the
   // display keeps the last call it heard.
   useKioskScreen("caller");
-  useScreenHealing({ reads: [{ isError: isStoreInfoError, refetch: refetchStoreInfo }] });
   const isLoading = isStoreApiKeyLoading || isStoreInfoLoading;
   useScreenDrawn(!isLoading);
 

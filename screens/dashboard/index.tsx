@@ -8,7 +8,6 @@ import { useDashboardDate } from "@/bindings/dashboard/useDashboardDate";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
 import { useLiveState } from "@/bindings/kiosk/useLiveState";
 import { useParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
-import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
 import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { useStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
@@ -38,10 +37,10 @@ export default function DashboardPage() {
   // everything else moves to the right of the block's strip instead.
   const besideQrCode = width < 2 * JOIN_QR_COLUMN_WIDTH + WAITING_LIST_ROW_WIDTH;
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
-  const { storeVenues, refetchStoreVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
+  const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
     storeApiKey,
   });
-  const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   // The store's venue is the first of the list.
   const venue = storeVenues?.[0];
   const { dateString } = useDashboardDate({ isVenueListLoaded: storeVenues !== undefined, venue });
@@ -51,12 +50,9 @@ export default function DashboardPage() {
     isStoreCurrentWaitListLoading,
     isStoreCurrentWaitListError,
   } = useStoreCurrentWaitList({ storeApiKey, dateString });
-  const {
-    parentCompanyCode,
-    refetchParentCompanyCode,
-    isParentCompanyCodeLoading,
-    isParentCompanyCodeError,
-  } = useParentCompanyCode({ storeApiKey });
+  const { parentCompanyCode, isParentCompanyCodeLoading, isParentCompanyCodeError } = useParentCompanyCode({
+    storeApiKey,
+  });
   const { storeId, storeCode } = useStoreIdentity({ storeInfo });
   const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
   const { topicSubscription } = useSubscribeToWaitListTopic({
@@ -65,17 +61,9 @@ export default function DashboardPage() {
     callbackFunction: refetchStoreCurrentWaitList,
   });
   const { liveState } = useLiveState({ topicSubscription });
-  // Kiosk behaviour, in every state of the screen: it heals by itself, and catches up after a gap.
+  // Kiosk behaviour, in every state of the screen. Its reads heal by themselves and the waitlist
+  // catches up after a gap: the query client's rules.
   useKioskScreen("dashboard");
-  useScreenHealing({
-    reads: [
-      { isError: isStoreVenuesError, refetch: refetchStoreVenues },
-      { isError: isStoreInfoError, refetch: refetchStoreInfo },
-      { isError: isStoreCurrentWaitListError, refetch: refetchStoreCurrentWaitList },
-      { isError: isParentCompanyCodeError, refetch: refetchParentCompanyCode },
-    ],
-    catchUp: refetchStoreCurrentWaitList,
-  });
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
     venue,
     storeCurrentWaitList,
