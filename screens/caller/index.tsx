@@ -14,6 +14,7 @@ import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
 import { callerTexts } from "@/constants/texts/caller";
+import { liveStateTexts } from "@/constants/texts/liveState";
 import { black, helperGray, white } from "@/constants/palette";
 
 /** Share of the window's smaller side that the ticket's font size takes. */
@@ -25,14 +26,15 @@ export default function CallerPage() {
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
   const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   const { storeId } = useStoreIdentity({ storeInfo });
-  const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
+  const { isNotificationPermissionEnabled, isNotificationPermissionRefused } =
+    useCheckNotificationPermission();
   const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
   const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
     storeId,
     callbackFunction: announce,
   });
-  const { liveState } = useLiveState({ topicSubscription });
+  const { liveState } = useLiveState({ topicSubscription, isNotificationPermissionRefused });
   // Kiosk behaviour, in every state of the screen. A call missed in a gap is not replayed: the
   // display keeps the last call it heard.
   useKioskScreen("caller");
@@ -59,7 +61,7 @@ export default function CallerPage() {
       {isAnnouncementTapNeeded ? (
         <Text style={styles.notice}>{callerTexts.tapToTurnOnAnnouncements}</Text>
       ) : null}
-      <LiveStateMark liveState={liveState} />
+      <LiveStateMark liveState={liveState} offText={liveStateTexts.callerOff} />
     </View>
   );
 }

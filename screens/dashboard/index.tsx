@@ -6,7 +6,7 @@ import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotific
 import { useDashboardContent } from "@/bindings/dashboard/useDashboardContent";
 import { useDashboardDate } from "@/bindings/dashboard/useDashboardDate";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
-import { useLiveState } from "@/bindings/kiosk/useLiveState";
+import { useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
 import { useParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
 import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
@@ -27,6 +27,7 @@ import { MessageScreen } from "@/components/ui/MessageScreen";
 import { white } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { dashboardTexts } from "@/constants/texts/dashboard";
+import { liveStateTexts } from "@/constants/texts/liveState";
 
 /** The guest-facing kiosk: banner, waiting count and list, the join button and the join site's QR code. */
 export default function DashboardPage() {
@@ -54,16 +55,18 @@ export default function DashboardPage() {
     storeApiKey,
   });
   const { storeId, storeCode } = useStoreIdentity({ storeInfo });
-  const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
+  const { isNotificationPermissionEnabled, isNotificationPermissionRefused } =
+    useCheckNotificationPermission();
   const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
     storeId,
     callbackFunction: refetchStoreCurrentWaitList,
   });
-  const { liveState } = useLiveState({ topicSubscription });
+  const { liveState } = useLiveState({ topicSubscription, isNotificationPermissionRefused });
   // Kiosk behaviour, in every state of the screen. Its reads heal by themselves and the waitlist
-  // catches up after a gap: the query client's rules.
+  // catches up after a gap (the query client's rules); without live updates it reloads on a timer.
   useKioskScreen("dashboard");
+  useReloadWithoutLiveUpdates({ liveState, reload: refetchStoreCurrentWaitList });
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
     venue,
     storeCurrentWaitList,
@@ -105,7 +108,7 @@ export default function DashboardPage() {
       </View>
       <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       <JoinQrCode joinAddress={joinAddress} />
-      <LiveStateMark liveState={liveState} />
+      <LiveStateMark liveState={liveState} offText={liveStateTexts.off} />
     </View>
   );
 }
