@@ -12,7 +12,7 @@ import { useCreateWaitList } from "../bindings/queries/useCreateWaitList";
 import { useStoreCurrentWaitList } from "../bindings/queries/useStoreCurrentWaitList";
 import { MAX_SUPERSEDES, type ReloadResult, SUPERSEDE_AFTER_MS } from "./mergedReload";
 import { createQueryClient } from "./queryClient";
-import { queryKeys } from "./queryKeys";
+import { queryKeys, readQueries } from "./queryKeys";
 
 const WAITLIST = "/api/v1/Booking/waitlists/";
 let client: QueryClient;
@@ -260,6 +260,31 @@ describe("a reload while the running fetch has stalled or failed", () => {
       expect(errorShown).toBe(false);
     },
   );
+
+  test("superseding a stalled read cuts off that read's request only, not another read in flight", async () => {
+    const { result } = await showWaitListOn(client);
+    const VENUES = "/api/v1/Booking/venues";
+    server.answerWith(({ url }) => {
+      if (url.startsWith(VENUES)) return { body: "[]", delayMs: 3 * SUPERSEDE_AFTER_MS };
+      return waitlistRequests() === 1 ? { ...answerState(), delayMs: 60_000 } : answerState();
+    });
+    version = 1;
+    await act(async () => void result.current.refetchStoreCurrentWaitList());
+    await until(() => waitlistRequests() === 1, "the stalled request");
+    let venues: Promise<unknown> = Promise.resolve();
+    await act(async () => void (venues = client.fetchQuery(readQueries.storeVenues("k"))));
+    await until(() => server.received.some((request) => request.url === VENUES), "the other read's request");
+
+    await advance(SUPERSEDE_AFTER_MS);
+    version = 2;
+    await act(async () => void result.current.refetchStoreCurrentWaitList());
+    await until(() => server.abandoned.length === 1, "the stalled request's connection to close");
+    await advance(3 * SUPERSEDE_AFTER_MS);
+    await act(async () => void (await venues));
+    expect(server.abandoned.map((request) => request.url)).toEqual([`${WAITLIST}d`]);
+    expect(client.getQueryState(readQueries.storeVenues("k").queryKey)?.status).toBe("success");
+    expect(shownVersion(result.current.storeCurrentWaitList)).toBe(2);
+  });
 
   test("a service that stalls every read is superseded a bounded number of times, and the reload still ends failed", async () => {
     const { result } = await showWaitListOn(client);
