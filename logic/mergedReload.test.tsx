@@ -10,7 +10,12 @@ import { REQUEST_TIMEOUT_MS } from "@/api/client";
 
 import { useCreateWaitList } from "../bindings/queries/useCreateWaitList";
 import { useStoreCurrentWaitList } from "../bindings/queries/useStoreCurrentWaitList";
-import { MAX_SUPERSEDES, type ReloadResult, SUPERSEDE_AFTER_MS } from "./mergedReload";
+import {
+  MAX_SUPERSEDES,
+  type ReloadResult,
+  SUPERSEDE_AFTER_MIN_MS,
+  SUPERSEDE_AFTER_MS,
+} from "./mergedReload";
 import { createQueryClient } from "./queryClient";
 import { queryKeys, readQueries } from "./queryKeys";
 
@@ -260,6 +265,30 @@ describe("a reload while the running fetch has stalled or failed", () => {
       expect(errorShown).toBe(false);
     },
   );
+
+  test("once the key's reloads answer quickly, a stalled one is overtaken after a few answers' time, not the longest wait", async () => {
+    const { result } = await showWaitListOn(client);
+    server.answerWith(() => answerState());
+    version = 1;
+    // A reload answered at once (the faked clock stands still): the key's answers are quick.
+    await act(async () => void (await result.current.refetchStoreCurrentWaitList()));
+    server.answerWith(() =>
+      waitlistRequests() === 2 ? { ...answerState(), delayMs: 60_000 } : answerState(),
+    );
+    version = 2;
+    await act(async () => void result.current.refetchStoreCurrentWaitList());
+    await until(() => waitlistRequests() === 2, "the stalled request");
+
+    await advance(SUPERSEDE_AFTER_MIN_MS);
+    version = 3;
+    let later: Promise<ReloadResult> = Promise.resolve({ isError: true, error: null });
+    await act(async () => void (later = result.current.refetchStoreCurrentWaitList()));
+    await until(() => waitlistRequests() === 3, "the overtaking request");
+    await act(async () => void (await later));
+    await advance(0);
+    expect(shownVersion(result.current.storeCurrentWaitList)).toBe(3);
+    expect(server.abandoned).toHaveLength(1);
+  });
 
   test("superseding a stalled read cuts off that read's request only, not another read in flight", async () => {
     const { result } = await showWaitListOn(client);

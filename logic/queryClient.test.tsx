@@ -2,10 +2,11 @@ import { QueryClientProvider, useQuery, type QueryClient } from "@tanstack/react
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { dataNames } from "@/api/client";
 import { fakeResumeSignals } from "@/platform/resume/fake";
 import type { ResumeCause } from "@/platform/resume/types";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
+
+import { RELOAD_AFTER_GAP } from "./queryClient";
 
 /**
  * An in-memory service of named reads: each read fails while its name is in `down`, and answers
@@ -36,7 +37,7 @@ function wrapper({ children }: { children: ReactNode }) {
 }
 
 /** The read that push messages keep current, and so the one reloaded after each gap. */
-const WAITLIST = dataNames.storeCurrentWaitList;
+const WAITLIST = "waitlist";
 
 /** One read as a screen holds it, without the cache's own retries so that one try is one request. */
 function useRead(name: string) {
@@ -49,6 +50,7 @@ function useRead(name: string) {
       return name;
     },
     retry: false,
+    meta: name === WAITLIST ? RELOAD_AFTER_GAP : undefined,
   });
   return query.isError;
 }

@@ -1,8 +1,12 @@
 import { type Query, QueryCache, QueryClient } from "@tanstack/react-query";
 
-import { dataNames } from "@/api/client";
-
 import { retryDelayMs } from "./retrySchedule";
+
+/**
+ * The `meta` of a read that push messages keep current: it reloads after each gap in which they
+ * may have been missed, even when healthy.
+ */
+export const RELOAD_AFTER_GAP = { reloadAfterGap: true } as const;
 
 /**
  * Each query's count of failed fetches (`errorUpdateCount`) when its current run of failures began:
@@ -38,12 +42,9 @@ function healingInterval(query: Query): number | false {
   return retryDelayMs(query.state.errorUpdateCount - (failuresCountedFrom.get(query) ?? 0));
 }
 
-/**
- * When the network or the foreground comes back, a failed query goes again at once; the waitlist,
- * which push messages keep current, reloads even when healthy, since messages may have been missed.
- */
+/** When the network or the foreground comes back, a failed query goes again at once, and so does a live one. */
 function refetchOnReturn(query: Query): boolean {
-  return query.state.status === "error" || query.queryKey[0] === dataNames.storeCurrentWaitList;
+  return query.state.status === "error" || query.meta?.reloadAfterGap === true;
 }
 
 /**

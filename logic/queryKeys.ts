@@ -8,6 +8,8 @@ import {
   fetchStoreVenus,
 } from "@/api/client";
 
+import { RELOAD_AFTER_GAP } from "./queryClient";
+
 /** Every query key of the app: the data's name first, then the inputs. */
 export const queryKeys = {
   storeInfo: (storeApiKey: string) => [dataNames.storeInfo, storeApiKey] as const,
@@ -41,6 +43,7 @@ export const readQueries = {
       queryKey: queryKeys.storeCurrentWaitList(storeApiKey, dateString),
       queryFn: ({ signal }) => fetchStoreCurrentWaitList(dateString, storeApiKey, signal),
       enabled: storeApiKey !== "" && dateString !== "",
+      meta: RELOAD_AFTER_GAP,
     }),
   parentCompanyCode: (storeApiKey: string) =>
     queryOptions({
