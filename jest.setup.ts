@@ -3,7 +3,7 @@ import { fakeSystemBars } from "@/platform/immersive/fake";
 import { fakeKeepAwake } from "@/platform/keepAwake/fake";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakePushMessaging } from "@/platform/push/fake";
-import { connectQueryManagers } from "@/platform/resume";
+import { connectQueryManagers } from "@/logic/queryManagers";
 import { fakeResumeSignals } from "@/platform/resume/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { fakeSpeech } from "@/platform/speech/fake";
@@ -35,17 +35,14 @@ jest.mock("@/platform/immersive", () => ({
   systemBars: jest.requireActual("@/platform/immersive/fake").fakeSystemBars.bars,
 }));
 jest.mock("@/platform/resume", () => {
-  const managers = jest.requireActual("@/platform/resume/queryManagers");
-  const { fakeResumeSignals: fake } = jest.requireActual("@/platform/resume/fake");
-  return {
-    resumeSignals: managers.resumeSignals,
-    connectQueryManagers: () => managers.connectWatchers(fake.watchers),
-  };
+  const { watchers } = jest.requireActual("@/platform/resume/fake").fakeResumeSignals;
+  const { resumeSignalsOf } = jest.requireActual("@/platform/resume/resumeSignals");
+  return { appActivity: watchers, resumeSignals: resumeSignalsOf(watchers) };
 });
 jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
 
 // The query cache's network and foreground follow the fake, as the app's follow the device.
-connectQueryManagers();
+connectQueryManagers(fakeResumeSignals.watchers);
 
 beforeEach(() => {
   resetTestSettings();

@@ -1,35 +1,35 @@
 import type { ActivityWatchers, ResumeCause } from "./types";
 
 /**
- * The network and the foreground as a test sets them, through the same managers as the device's:
- * `resume("online")` is the network going and coming back, `resume("foreground")` the app going to
- * the background and returning.
+ * The network and the foreground as a test sets them, for every watcher (the query cache's managers
+ * and the resume signals alike): `resume("online")` is the network going and coming back,
+ * `resume("foreground")` the app going to the background and returning.
  */
 function createFakeActivity() {
-  let setOnline: (isOnline: boolean) => void = () => undefined;
-  let setFocused: (isFocused: boolean) => void = () => undefined;
-  const watchers: ActivityWatchers = {
-    watchOnline(setter) {
-      setOnline = setter;
-      return () => (setOnline = () => undefined);
-    },
-    watchFocus(setter) {
-      setFocused = setter;
-      return () => (setFocused = () => undefined);
-    },
+  const online = new Set<(isOnline: boolean) => void>();
+  const focus = new Set<(isFocused: boolean) => void>();
+  const watch = <T>(setters: Set<(value: T) => void>, setter: (value: T) => void) => {
+    // A copy, so that one setter watched twice is counted and removed apart.
+    const registered = (value: T) => setter(value);
+    setters.add(registered);
+    return () => void setters.delete(registered);
   };
+  const watchers: ActivityWatchers = {
+    watchOnline: (setter) => watch(online, setter),
+    watchFocus: (setter) => watch(focus, setter),
+  };
+  const tell = <T>(setters: Set<(value: T) => void>, value: T) => [...setters].forEach((set) => set(value));
   return {
     watchers,
-    setOnline: (isOnline: boolean) => setOnline(isOnline),
-    setFocused: (isFocused: boolean) => setFocused(isFocused),
     resume(cause: ResumeCause) {
-      const set = cause === "online" ? setOnline : setFocused;
-      set(false);
-      set(true);
+      const setters: Set<(value: boolean) => void> = cause === "online" ? online : focus;
+      tell(setters, false);
+      tell(setters, true);
     },
+    /** Back online and in the foreground; the watchers stay, as the app's stay for its whole run. */
     reset() {
-      setOnline(true);
-      setFocused(true);
+      tell(online, true);
+      tell(focus, true);
     },
   };
 }

@@ -16,7 +16,7 @@ jest.mock("@react-native-community/netinfo", () => ({
 }));
 
 // The setup file swaps this adapter for its fake everywhere else.
-const { connectQueryManagers, resumeSignals } = jest.requireActual<typeof NativeResume>("./index");
+const { resumeSignals } = jest.requireActual<typeof NativeResume>("./index");
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 beforeEach(() => {
@@ -25,7 +25,6 @@ beforeEach(() => {
     appStateListener = listener;
     return { remove: () => (appStateListener = undefined) };
   });
-  connectQueryManagers();
 });
 
 const network = (isConnected: boolean | null) =>
@@ -48,7 +47,6 @@ test("a network that comes back is `online`, the app made active again is `foreg
   expect(causes).toEqual(["online", "foreground"]);
 
   stop();
-  network(false);
-  network(true);
-  expect(causes).toEqual(["online", "foreground"]);
+  expect(mockNetInfo.listeners.size).toBe(0);
+  expect(appStateListener).toBeUndefined();
 });

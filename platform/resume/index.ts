@@ -1,14 +1,14 @@
 import NetInfo from "@react-native-community/netinfo";
 import { AppState } from "react-native";
 
-import { connectWatchers } from "./queryManagers";
+import { resumeSignalsOf } from "./resumeSignals";
 import type { ActivityWatchers } from "./types";
 
 /*
  * Android: the foreground comes from the app state, the network from the network state. A state the
  * platform does not know yet (null) is neither an outage nor a return.
  */
-const appActivity: ActivityWatchers = {
+export const appActivity: ActivityWatchers = {
   watchOnline(setOnline) {
     return NetInfo.addEventListener(({ isConnected }) => {
       if (isConnected !== null) setOnline(isConnected);
@@ -20,5 +20,4 @@ const appActivity: ActivityWatchers = {
   },
 };
 
-export const connectQueryManagers = () => connectWatchers(appActivity);
-export { resumeSignals } from "./queryManagers";
+export const resumeSignals = resumeSignalsOf(appActivity);

@@ -12,9 +12,7 @@ beforeEach(() => {
   globals.window = browserWindow;
   globals.document = page;
   causes = [];
-  const adapter = jest.requireActual<typeof WebResume>("./index.web");
-  adapter.connectQueryManagers();
-  resumeSignals = adapter.resumeSignals;
+  resumeSignals = (jest.requireActual("./index.web") as typeof WebResume).resumeSignals;
 });
 afterEach(() => {
   delete globals.window;

@@ -1,8 +1,8 @@
-import { connectWatchers } from "./queryManagers";
+import { resumeSignalsOf } from "./resumeSignals";
 import type { ActivityWatchers } from "./types";
 
 /** Browsers report the network as `online` and `offline`, and the foreground as the page's visibility. */
-const appActivity: ActivityWatchers = {
+export const appActivity: ActivityWatchers = {
   watchOnline(setOnline) {
     const onOnline = () => setOnline(true);
     const onOffline = () => setOnline(false);
@@ -20,5 +20,4 @@ const appActivity: ActivityWatchers = {
   },
 };
 
-export const connectQueryManagers = () => connectWatchers(appActivity);
-export { resumeSignals } from "./queryManagers";
+export const resumeSignals = resumeSignalsOf(appActivity);
