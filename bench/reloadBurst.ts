@@ -5,7 +5,9 @@
  * that joins a request already on the wire gets a list read before the change it was asked for.
  * Counts the waitlist requests that reach the service, and checks that the list ends on the service's
  * last state, for the merged reload and for react-query's own ways: `refetch({ cancelRefetch: false })`
- * (joins the fetch in flight), `invalidateQueries` (cancels it and starts again) and plain `refetch()`.
+ * (joins the fetch in flight), `invalidateQueries` (cancels it and starts again) and plain `refetch()`,
+ * and for a trailing debounce (one refetch once no reload has been asked for 100 ms). Also times how
+ * long after the last reload was asked the list first shows the last state.
  * Run: npx tsx bench/reloadBurst.ts
  */
 import { createServer, request as httpRequest, type Server } from "node:http";
@@ -40,9 +42,29 @@ const POLICIES = [
   "refetch({ cancelRefetch: false })",
   "invalidateQueries",
   "plain refetch()",
+  "trailing debounce (100 ms)",
 ] as const;
 type Policy = (typeof POLICIES)[number];
-type Round = { requests: number; endedOnLastState: boolean; burstMs: number };
+/** `lastStateMs`: from the last reload asked until the list first showed the last state (null: never). */
+type Round = { requests: number; endedOnLastState: boolean; burstMs: number; lastStateMs: number | null };
+
+const DEBOUNCE_MS = 100;
+
+/** One call of `run` once no call has come for `ms`; every call is answered when that run ends. */
+function trailingDebounce(run: () => Promise<unknown>, ms: number): () => Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let waiting: (() => void)[] = [];
+  return () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const answered = waiting;
+        waiting = [];
+        void run().then(() => answered.forEach((answer) => answer()));
+      }, ms);
+    });
+}
 
 const entryIds = (days: WaitListDay[] | undefined) => (days?.[0]?.waitlists ?? []).map((entry) => entry.id);
 
@@ -85,8 +107,14 @@ async function round(modules: Modules, policy: Policy): Promise<Round> {
     queryKey,
     queryFn: () => waitListRead.fetchStoreCurrentWaitList(today, demo.apiKey),
   });
-  const unsubscribe = observer.subscribe(() => undefined);
+  let lastStateShownAt: number | undefined;
+  const unsubscribe = observer.subscribe((result) => {
+    if (lastStateShownAt === undefined && entryIds(result.data).length === RELOADS) {
+      lastStateShownAt = performance.now();
+    }
+  });
   await observer.refetch({ cancelRefetch: false });
+  const debounced = trailingDebounce(() => observer.refetch(), DEBOUNCE_MS);
   const before = (await harness.testApi<{ path: string }[]>("GET", "requests")).length;
 
   const reloads: Promise<unknown>[] = [];
@@ -116,12 +144,15 @@ async function round(modules: Modules, policy: Policy): Promise<Round> {
             return queryClient.invalidateQueries({ queryKey });
           case "plain refetch()":
             return observer.refetch();
+          case "trailing debounce (100 ms)":
+            return debounced();
         }
       }),
     );
   }
   await Promise.all(reloads);
   const burstMs = Math.max(...reloadTimes) - Math.min(...reloadTimes);
+  const lastStateMs = lastStateShownAt === undefined ? null : lastStateShownAt - Math.max(...reloadTimes);
   // Let the fetches that a policy cancelled (their requests are still on the wire) finish too.
   await sleep(1000);
 
@@ -134,6 +165,7 @@ async function round(modules: Modules, policy: Policy): Promise<Round> {
   queryClient.clear();
   return {
     burstMs,
+    lastStateMs,
     requests,
     endedOnLastState:
       JSON.stringify(entryIds(shown)) === JSON.stringify(entryIds(finalState)) &&
@@ -173,9 +205,11 @@ async function main() {
         const counts = rounds.map((r) => r.requests);
         const ended = rounds.filter((r) => r.endedOnLastState).length;
         const longest = Math.max(...rounds.map((r) => r.burstMs));
+        const shown = rounds.map((r) => (r.lastStateMs === null ? "never" : r.lastStateMs.toFixed(0)));
         console.log(
           `  ${policy.padEnd(34)} requests per burst: ${counts.join(", ")} (max ${Math.max(...counts)}); ` +
-            `ended on the last state: ${ended}/${rounds.length}; reloads asked within ${longest.toFixed(0)} ms at most`,
+            `ended on the last state: ${ended}/${rounds.length}; last state shown after (ms): ${shown.join(", ")}; ` +
+            `reloads asked within ${longest.toFixed(0)} ms at most`,
         );
       }
       const mergedMax = Math.max(...results.merged.map((r) => r.requests));

@@ -2,6 +2,12 @@ import { type QueryKey, useQuery, useQueryClient, type UseQueryOptions } from "@
 import { useCallback, useEffect, useRef } from "react";
 
 import { reloadMerged, type ReloadResult } from "@/logic/mergedReload";
+import { connectQueryManagers } from "@/logic/queryManagers";
+import { appActivity } from "@/platform/resume";
+
+// Every read of the app comes through here, so this is where the cache learns of the device's
+// network and foreground, by which it heals failed reads and catches up (see the query client).
+connectQueryManagers(appActivity);
 
 /** A read's query as `readQueries` builds it: the key, the fetch and the rule of when it runs. */
 type ReadQuery<T, K extends QueryKey> = UseQueryOptions<T, Error, T, K> & { queryKey: K };

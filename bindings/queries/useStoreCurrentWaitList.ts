@@ -3,6 +3,7 @@ import { queryOptions } from "@tanstack/react-query";
 import { asObject, asScalar, asString, asStringOrNumber, readFromService } from "@/api/client";
 import type { WaitListDay, WaitListEntry } from "@/api/records";
 import { useServiceRead } from "@/bindings/queries/useServiceRead";
+import { RELOAD_AFTER_GAP } from "@/logic/queryClient";
 
 /**
  * The waitlist of one day. Every waitlist key starts with the root, for every key and date, so the
@@ -72,6 +73,7 @@ export function useStoreCurrentWaitList({
       queryKey: RQKEY(storeApiKey, dateString),
       queryFn: ({ signal }) => fetchStoreCurrentWaitList(dateString, storeApiKey, signal),
       enabled: storeApiKey !== "" && dateString !== "",
+      meta: RELOAD_AFTER_GAP,
     }),
   );
   return {

@@ -4,7 +4,6 @@ import { useCallerAnnouncement } from "@/bindings/caller/useCallerAnnouncement";
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
 import { useLiveState } from "@/bindings/kiosk/useLiveState";
-import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
 import { useStoreIdentity } from "@/bindings/kiosk/useStoreIdentity";
 import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
@@ -14,6 +13,7 @@ import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
 import { callerTexts } from "@/constants/texts/caller";
+import { liveStateTexts } from "@/constants/texts/liveState";
 import { black, helperGray, white } from "@/constants/palette";
 import { typeface } from "@/constants/typography";
 
@@ -24,20 +24,20 @@ const TICKET_SIZE_RATIO = 0.65;
 export default function CallerPage() {
   const { width, height } = useWindowDimensions();
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
-  const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   const { storeId } = useStoreIdentity({ storeInfo });
-  const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
+  const { isNotificationPermissionEnabled, isNotificationPermissionRefused } =
+    useCheckNotificationPermission();
   const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
   const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
     storeId,
     callbackFunction: announce,
   });
-  const { liveState } = useLiveState({ topicSubscription });
+  const { liveState } = useLiveState({ topicSubscription, isNotificationPermissionRefused });
   // Kiosk behaviour, in every state of the screen. A call missed in a gap is not replayed: the
   // display keeps the last call it heard.
   useKioskScreen("caller");
-  useScreenHealing({ reads: [{ isError: isStoreInfoError, refetch: refetchStoreInfo }] });
   const isLoading = isStoreApiKeyLoading || isStoreInfoLoading;
 
   if (isLoading) return <LoadingScreen />;
@@ -60,7 +60,7 @@ export default function CallerPage() {
       {isAnnouncementTapNeeded ? (
         <Text style={styles.notice}>{callerTexts.tapToTurnOnAnnouncements}</Text>
       ) : null}
-      <LiveStateMark liveState={liveState} />
+      <LiveStateMark liveState={liveState} offText={liveStateTexts.callerOff} />
     </View>
   );
 }

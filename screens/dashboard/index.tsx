@@ -6,9 +6,8 @@ import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotific
 import { useDashboardContent } from "@/bindings/dashboard/useDashboardContent";
 import { useDashboardDate } from "@/bindings/dashboard/useDashboardDate";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
-import { useLiveState } from "@/bindings/kiosk/useLiveState";
+import { useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
 import { useParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
-import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
 import { useStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
 import { useStoreIdentity } from "@/bindings/kiosk/useStoreIdentity";
@@ -26,16 +25,17 @@ import { MessageScreen } from "@/components/ui/MessageScreen";
 import { white } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { dashboardTexts } from "@/constants/texts/dashboard";
+import { liveStateTexts } from "@/constants/texts/liveState";
 
 /** The guest-facing kiosk: banner, waiting count and list, the join button and the join site's QR code. */
 export default function DashboardPage() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
-  const { storeVenues, refetchStoreVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
+  const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
     storeApiKey,
   });
-  const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   // The store's venue is the first of the list.
   const venue = storeVenues?.[0];
   const { dateString } = useDashboardDate({ isVenueListLoaded: storeVenues !== undefined, venue });
@@ -45,31 +45,22 @@ export default function DashboardPage() {
     isStoreCurrentWaitListLoading,
     isStoreCurrentWaitListError,
   } = useStoreCurrentWaitList({ storeApiKey, dateString });
-  const {
-    parentCompanyCode,
-    refetchParentCompanyCode,
-    isParentCompanyCodeLoading,
-    isParentCompanyCodeError,
-  } = useParentCompanyCode({ storeApiKey });
+  const { parentCompanyCode, isParentCompanyCodeLoading, isParentCompanyCodeError } = useParentCompanyCode({
+    storeApiKey,
+  });
   const { storeId, storeCode } = useStoreIdentity({ storeInfo });
-  const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
+  const { isNotificationPermissionEnabled, isNotificationPermissionRefused } =
+    useCheckNotificationPermission();
   const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
     storeId,
     callbackFunction: refetchStoreCurrentWaitList,
   });
-  const { liveState } = useLiveState({ topicSubscription });
-  // Kiosk behaviour, in every state of the screen: it heals by itself, and catches up after a gap.
+  const { liveState } = useLiveState({ topicSubscription, isNotificationPermissionRefused });
+  // Kiosk behaviour, in every state of the screen. Its reads heal by themselves and the waitlist
+  // catches up after a gap (the query client's rules); without live updates it reloads on a timer.
   useKioskScreen("dashboard");
-  useScreenHealing({
-    reads: [
-      { isError: isStoreVenuesError, refetch: refetchStoreVenues },
-      { isError: isStoreInfoError, refetch: refetchStoreInfo },
-      { isError: isStoreCurrentWaitListError, refetch: refetchStoreCurrentWaitList },
-      { isError: isParentCompanyCodeError, refetch: refetchParentCompanyCode },
-    ],
-    catchUp: refetchStoreCurrentWaitList,
-  });
+  useReloadWithoutLiveUpdates({ liveState, reload: refetchStoreCurrentWaitList });
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
     venue,
     storeCurrentWaitList,
@@ -111,7 +102,7 @@ export default function DashboardPage() {
         <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       </View>
       <JoinQrCode joinAddress={joinAddress} />
-      <LiveStateMark liveState={liveState} />
+      <LiveStateMark liveState={liveState} offText={liveStateTexts.off} />
     </View>
   );
 }
