@@ -48,13 +48,15 @@ export const fetchStoreVenus = (apiKey: string, signal?: AbortSignal) =>
     signal,
   });
 
-export function useStoreVenues({ storeApiKey }: { storeApiKey: string }) {
+/** `heals: false` for a form that a person is using: its read is not tried again on its own. */
+export function useStoreVenues({ storeApiKey, heals = true }: { storeApiKey: string; heals?: boolean }) {
   const { data, refetch, isLoading, isError } = useServiceRead(
     queryOptions({
       queryKey: RQKEY(storeApiKey),
       queryFn: ({ signal }) => fetchStoreVenus(storeApiKey, signal),
       enabled: storeApiKey !== "",
     }),
+    { heals },
   );
   return {
     storeVenues: data,

@@ -32,8 +32,9 @@ export function useSignIn() {
   const [errorMessage, setErrorMessage] = useState("");
   const [isCameraView, setIsCameraView] = useState(false);
   const [scanned, setScanned] = useState(false);
-  // Every new text in the field starts a lookup; it only drives the loading flag.
-  const { isStoreVenuesLoading, refetchStoreVenues } = useStoreVenues({ storeApiKey });
+  // Every new text in the field starts a lookup; it only drives the loading flag. A refused or
+  // unanswered lookup is asked again only by the next press.
+  const { isStoreVenuesLoading, refetchStoreVenues } = useStoreVenues({ storeApiKey, heals: false });
   const { storeDataToAsyncStorage } = useAsyncStorage();
   const { saveSecureItem } = useSecureItemStore();
   const router = useRouter();

@@ -201,6 +201,22 @@ describe("signing in with a typed key", () => {
     },
   );
 
+  test.each([
+    { name: "a refused key", failing: { status: 401 } },
+    { name: "a service answering 503", failing: { status: 503, body: "" } },
+  ])("$name on the form is asked again only by the next press, not on a timer", async ({ failing }) => {
+    service.failing = failing;
+    await openSignIn();
+    await typeKey(ACCEPTED);
+    await pressContinue();
+    await screen.findByText(failing.status === 401 ? signInTexts.checkKey : signInTexts.serviceUnreachable);
+    const sent = service.requests.length;
+
+    // Past every pause of the kiosk screens' healing, and a return of the network and foreground.
+    await act(async () => void (await jest.advanceTimersByTimeAsync(5 * 60_000)));
+    expect(service.requests).toHaveLength(sent);
+  });
+
   test("a failed secure-store write stops on the form with no message; the flag stays", async () => {
     fakeSecureStore.failOn("set");
     const view = await openSignIn();
