@@ -76,9 +76,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: "metro",
   },
   plugins: [
-    // The route files are in the first bundle on the web too: a route that the router loads lazily
-    // waits behind a Suspense boundary, whose reveal React holds back for about 300 ms. The heavy
-    // screens load their own code on demand instead (screens/onDemand.tsx), with no such pause.
+    // The whole app is one bundle on the web too: a route that the router loads lazily waits behind
+    // a Suspense boundary, whose reveal React holds back for about 300 ms, and the service worker
+    // keeps the bundle, so a kiosk that restarts all day fetches it once per build.
     ["expo-router", { root: "./routes", asyncRoutes: { web: false } }],
     [
       "expo-camera",
@@ -90,6 +90,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ["expo-secure-store", { configureAndroidBackup: true }],
+    // Embedded in the Android app, each under its file's name, which is the family the styles name
+    // (constants/typography.ts, components/ui/icons.ts): nothing to load at start.
+    [
+      "expo-font",
+      {
+        fonts: [
+          "./assets/fonts/Roboto_500Medium.ttf",
+          "./assets/fonts/Roboto_700Bold.ttf",
+          "./assets/fonts/IoniconsSubset.ttf",
+          "./assets/fonts/SimpleLineIconsSubset.ttf",
+        ],
+      },
+    ],
     [
       "expo-splash-screen",
       {

@@ -3,6 +3,7 @@ import { fakeSystemBars } from "@/platform/immersive/fake";
 import { fakeKeepAwake } from "@/platform/keepAwake/fake";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakePushMessaging } from "@/platform/push/fake";
+import { connectQueryManagers } from "@/logic/queryManagers";
 import { fakeResumeSignals } from "@/platform/resume/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { fakeSpeech } from "@/platform/speech/fake";
@@ -33,10 +34,15 @@ jest.mock("@/platform/keepAwake", () => ({
 jest.mock("@/platform/immersive", () => ({
   systemBars: jest.requireActual("@/platform/immersive/fake").fakeSystemBars.bars,
 }));
-jest.mock("@/platform/resume", () => ({
-  resumeSignals: jest.requireActual("@/platform/resume/fake").fakeResumeSignals.signals,
-}));
+jest.mock("@/platform/resume", () => {
+  const { watchers } = jest.requireActual("@/platform/resume/fake").fakeResumeSignals;
+  const { resumeSignalsOf } = jest.requireActual("@/platform/resume/resumeSignals");
+  return { appActivity: watchers, resumeSignals: resumeSignalsOf(watchers) };
+});
 jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
+
+// The query cache's network and foreground follow the fake, as the app's follow the device.
+connectQueryManagers(fakeResumeSignals.watchers);
 
 beforeEach(() => {
   resetTestSettings();

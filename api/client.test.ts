@@ -1,14 +1,21 @@
 import { listenToLog } from "@/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
-import { connectionFailureMessage, refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
+import {
+  connectionFailureMessage,
+  refusedOrigin,
+  serveScriptedAnswers,
+  startScriptedServer,
+} from "@/testing/scriptedServer";
+
+import { fetchParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
+import { fetchStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
+import { fetchStoreInfo } from "@/bindings/queries/useStoreInfo";
+import { fetchStoreVenus } from "@/bindings/queries/useStoreVenues";
 
 import {
   CREATE_TIMEOUT_MS,
   createWaitList,
-  fetchParentCompanyCode,
-  fetchStoreCurrentWaitList,
-  fetchStoreInfo,
-  fetchStoreVenus,
+  readProblemOf,
   REQUEST_TIMEOUT_MS,
   subscribeToWaitListTopic,
 } from "./client";
@@ -102,6 +109,15 @@ describe.each(reads)("%s", (_name, readWith, path, dataName, body, record) => {
     },
   );
 
+  test("given a signal already aborted, sends nothing and logs nothing", async () => {
+    const caller = new AbortController();
+    caller.abort();
+    await expect(readWith(KEY, caller.signal)).rejects.toThrow(`Error fetching data: ${dataName}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.received).toHaveLength(0);
+    expect(logged).toEqual([]);
+  });
+
   test("fails with its message on a refused connection, and logs the cause without the key", async () => {
     pointClientAt(await refusedOrigin());
     await expect(readWith(KEY)).rejects.toThrow(`Error fetching data: ${dataName}`);
@@ -124,6 +140,145 @@ describe.each(reads)("%s", (_name, readWith, path, dataName, body, record) => {
   });
 });
 
+// Each read with a 2xx JSON answer of another shape than its own at the top level.
+const misshapen: [string, (key: string) => Promise<unknown>, string, string][] = [
+  ["fetchStoreInfo", fetchStoreInfo, "a list", '[{"store":{"id":1}}]'],
+  ["fetchStoreInfo", fetchStoreInfo, "a scalar", "42"],
+  ["fetchStoreVenus", fetchStoreVenus, "an error document", '{"error":"Unauthorized"}'],
+  ["fetchStoreVenus", fetchStoreVenus, "a text", '"venues"'],
+  [
+    "fetchStoreCurrentWaitList",
+    (key) => fetchStoreCurrentWaitList("2026-12-24", key),
+    "an error document",
+    '{"error":"Unauthorized"}',
+  ],
+  [
+    "fetchStoreCurrentWaitList",
+    (key) => fetchStoreCurrentWaitList("2026-12-24", key),
+    "a first day with no list of entries",
+    '[{"date":"2026-12-24"}]',
+  ],
+  [
+    "fetchStoreCurrentWaitList",
+    (key) => fetchStoreCurrentWaitList("2026-12-24", key),
+    "a first element that is no day",
+    "[null]",
+  ],
+  ["fetchParentCompanyCode", fetchParentCompanyCode, "a list", '["acme"]'],
+  ["fetchParentCompanyCode", fetchParentCompanyCode, "null", "null"],
+];
+
+test.each(misshapen)(
+  "%s answered 200 with %s fails as on a body that is not JSON",
+  async (_name, readWith, _case, body) => {
+    server.answerWith(() => ({ status: 200, body }));
+    const failure = readWith(KEY);
+    await expect(failure).rejects.toThrow(/^Error fetching data: /);
+    expect(readProblemOf(await failure.catch((error: unknown) => error))).toEqual({
+      kind: "badAnswer",
+      temporary: false,
+    });
+    expect(logged).toHaveLength(1);
+    expect(loggedText()).toContain("badAnswer");
+  },
+);
+
+describe("a failed read says why, in its error and in its log line", () => {
+  const venues = () => fetchStoreVenus(KEY);
+  test.each([
+    ["a dropped connection", { dropConnection: true }, { kind: "unreachable", temporary: true }],
+    [
+      "a 500",
+      { status: 500, body: '{"error":"database down"}' },
+      { kind: "unavailable", status: 500, temporary: true },
+    ],
+    [
+      "a 503 page",
+      { status: 503, body: "<html>busy</html>" },
+      { kind: "unavailable", status: 503, temporary: true },
+    ],
+    ["a 429", { status: 429, body: "" }, { kind: "unavailable", status: 429, temporary: true }],
+    ["a 401", { status: 401, body: "{}" }, { kind: "refused", status: 401, temporary: false }],
+    [
+      "a 403 page",
+      { status: 403, body: "<html>Forbidden</html>" },
+      { kind: "refused", status: 403, temporary: false },
+    ],
+    ["a 200 with an empty body", { status: 200, body: "" }, { kind: "badAnswer", temporary: false }],
+    [
+      "a 302 elsewhere",
+      { status: 302, headers: { Location: "http://127.0.0.1:9/x" } },
+      { kind: "redirected", temporary: false },
+    ],
+  ])("%s", async (_case, answer, problem) => {
+    server.answerWith(() => answer);
+    const error = await venues().catch((caught: unknown) => caught);
+    expect(error).toEqual(new Error("Error fetching data: store_venues"));
+    expect(readProblemOf(error)).toEqual(problem);
+    expect(logged).toHaveLength(1);
+    expect(loggedText()).toContain(`store_venues read: ${problem.kind}`);
+  });
+
+  test("no service listening is unreachable", async () => {
+    pointClientAt(await refusedOrigin());
+    expect(readProblemOf(await venues().catch((caught: unknown) => caught))).toEqual({
+      kind: "unreachable",
+      temporary: true,
+    });
+  });
+
+  test("a key that no header may carry is unsendable", async () => {
+    const error = await fetchStoreVenus("a\nb").catch((caught: unknown) => caught);
+    expect(readProblemOf(error)).toEqual({ kind: "unsendable", temporary: false });
+  });
+});
+
+describe("a redirect is never followed: the key goes to its own service only", () => {
+  let elsewhere: Awaited<ReturnType<typeof startScriptedServer>>;
+  beforeAll(async () => {
+    elsewhere = await startScriptedServer(() => ({ body: '[{"id":"not the store"}]' }));
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.received.length = 0;
+    server.answerWith(({ url }) => ({ status: 302, headers: { Location: `${elsewhere.url}${url}` } }));
+  });
+
+  test.each(reads.map(([name, readWith, , dataName]) => [name, readWith, dataName] as const))(
+    "%s fails on it, and the other origin sees no request",
+    async (_name, readWith, dataName) => {
+      await expect(readWith(KEY)).rejects.toThrow(`Error fetching data: ${dataName}`);
+      expect(server.received).toHaveLength(1);
+      expect(elsewhere.received).toEqual([]);
+    },
+  );
+
+  test("the subscription fails on it", async () => {
+    await expect(subscribeToWaitListTopic("t:1", "42-waitlist")).rejects.toThrow(
+      "Error subscribing to waitlist topic",
+    );
+    expect(elsewhere.received).toEqual([]);
+  });
+
+  test("the create ends refused without a reason, so the guest reads the generic text", async () => {
+    server.answerWith(() => ({
+      status: 307,
+      headers: { Location: `${elsewhere.url}/api/v1/Booking/createWaitlist` },
+    }));
+    await expect(createWaitList(sampleCreateRequest)).resolves.toEqual({
+      kind: "refused",
+      reason: "unstated",
+    });
+    expect(elsewhere.received).toEqual([]);
+  });
+
+  test("the test's fetch does follow a redirect when asked to, as the platforms do by default", async () => {
+    const answer = await fetch(`${server.url}/api/v1/Booking/venues`, { headers: { ApiKey: KEY } });
+    expect(await answer.text()).toBe('[{"id":"not the store"}]');
+    expect(elsewhere.received.map((request) => request.headers.apikey)).toEqual([KEY]);
+  });
+});
+
 describe("the store API key stays out of the log, the error and the URL", () => {
   test("a body that echoes the key is logged with the key blanked", async () => {
     server.answerWith(() => ({ status: 401, body: `${KEY} is not a known key` }));
@@ -134,6 +289,24 @@ describe("the store API key stays out of the log, the error and the URL", () => 
     expect(loggedText()).not.toContain(KEY);
     expect(server.received[0]?.url).not.toContain(KEY);
   });
+
+  test.each([
+    ["its start", (key: string) => key.slice(0, 6)],
+    ["its end", (key: string) => key.slice(-7)],
+    ["a middle run", (key: string) => key.slice(3, 12)],
+    ["two runs apart", (key: string) => `${key.slice(0, 6)} and ${key.slice(10, 16)}`],
+  ])(
+    "a body that echoes %s of the key leaves no run of 6 of its characters in the log",
+    async (_case, echo) => {
+      const key = "sk_live_9f3a7c2e41d8b6";
+      server.answerWith(() => ({ status: 401, body: `unknown key ${echo(key)}` }));
+      await expect(fetchStoreVenus(key)).rejects.toThrow("Error fetching data: store_venues");
+      const text = loggedText();
+      expect(text).toContain("unknown key");
+      for (let start = 0; start + 6 <= key.length; start += 1)
+        expect(text).not.toContain(key.slice(start, start + 6));
+    },
+  );
 
   test("a key with a line break never reaches the wire, where it could add a header", async () => {
     const key = "abc\r\nX-Admin: yes";
@@ -281,7 +454,11 @@ describe("a service that accepts a request and never answers", () => {
       "a read",
       () => fetchStoreVenus(KEY),
       REQUEST_TIMEOUT_MS,
-      failsWith("Error fetching data: store_venues"),
+      async (outcome: Promise<unknown>) => {
+        await failsWith("Error fetching data: store_venues")(outcome);
+        const problem = readProblemOf(await outcome.catch((error: unknown) => error));
+        expect(problem).toEqual({ kind: "timedOut", temporary: true });
+      },
     ],
     [
       "the subscription",

@@ -1,20 +1,23 @@
 import { log } from "@/log";
+import { withoutSecret } from "@/log/redact";
 import { ServiceBaseUrl } from "@/config";
 
-import { apiPaths } from "./paths";
-import { readParentCompanyCodeDocument, readStoreInfo, readVenueList, readWaitListDays } from "./readers";
-import type { CreateOutcome, CreateWaitListRequest } from "./records";
-
-/** The name each read reports in its failure; the same name opens its query key. */
-export const dataNames = {
-  storeInfo: "store_info",
-  storeVenues: "store_venues",
-  storeCurrentWaitList: "store_current_waitlist",
-  parentCompanyCode: "parent_company_code",
-} as const;
-export type DataName = (typeof dataNames)[keyof typeof dataNames];
+import type { CreateOutcome, CreateWaitListRequest, JsonScalar, ReadProblem } from "./records";
 
 const JSON_CONTENT = { "Content-Type": "application/json" } as const;
+
+/**
+ * No request follows a redirect: a redirected read would send the store's key to whatever origin
+ * the answer names, and show that origin's data as the store's. "manual" hands the redirect back
+ * unfollowed (an opaque redirect in a browser, the 3xx itself on Android's fetch, which Expo backs
+ * with OkHttp and its `followRedirects(false)`), and each request then fails on it. That holds for
+ * Expo's fetch, the global one unless EXPO_PUBLIC_USE_RN_FETCH brings back React Native's own, which
+ * ignores `redirect`.
+ */
+const NO_REDIRECTS = { redirect: "manual" } as const satisfies RequestInit;
+
+/** An unfollowed redirect: a 3xx, or in a browser an opaque answer, whose status is 0. */
+const isRedirectStatus = (status: number) => status < 200 || (status >= 300 && status < 400);
 
 /**
  * How long a read or the subscription may wait for its answer. A service that accepts a connection
@@ -71,100 +74,218 @@ async function withTimeout<T>(
   }
 }
 
+/* Inserting values into a URL. */
+
+/**
+ * Percent-encodes what would change the request (`/ ? # & = + %`, space, controls, non-ASCII)
+ * and leaves the characters that are plain data in a path segment or a query value, such as the
+ * colon of a push token.
+ */
+export function encodeUrlValue(value: string): string {
+  return encodeURIComponent(value).replace(/%3A/gi, ":").replace(/%40/gi, "@");
+}
+
+/**
+ * A value as one whole path segment. "." and ".." would be read as a step up the path, whatever
+ * their encoding, so they cannot be sent at all.
+ */
+function encodePathSegment(value: string): string {
+  if (value === "." || value === "..") throw unsendable(`"${value}" cannot be sent as a path segment`);
+  return encodeUrlValue(value);
+}
+
+/**
+ * A step of a request that failed in a known way: an answer that is no success, or a request that
+ * cannot go on the wire as asked. Any other error of a request is a connection that failed.
+ */
+class FailedStep extends Error {
+  readonly problem: ReadProblem;
+  constructor(problem: ReadProblem, message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = `FailedStep(${problem.kind})`;
+    this.problem = problem;
+  }
+}
+
+const unsendable = (message: string) => new FailedStep({ kind: "unsendable", temporary: false }, message);
+
 /**
  * A header value must be visible ASCII: a key with a line break or another control character
  * fails its request here instead of reaching the wire, where it could add a header.
  */
 function apiKeyHeaders(apiKey: string): Record<string, string> {
   if (/[^\t\x20-\x7e]/.test(apiKey)) {
-    throw new TypeError("The store API key holds characters that no header may carry");
+    throw unsendable("The store API key holds characters that no header may carry");
   }
   return { ...JSON_CONTENT, ApiKey: apiKey };
 }
 
-/**
- * The caught error as the log may hold it: a parse error quotes the start of the body, and a body
- * that echoes the key would otherwise put the key in the log.
- */
-function withoutKey(error: unknown, apiKey: string): unknown {
-  if (!apiKey || !(error instanceof Error) || !error.message.includes(apiKey)) return error;
-  const redacted = new Error(error.message.split(apiKey).join("[store API key]"));
-  redacted.name = error.name;
-  return redacted;
+/* Reading the JSON of an answer: outside input, so a member of another type is absent. */
+
+type JsonObject = Record<string, unknown>;
+
+/** The value when it is a JSON object; an array or null is not one. */
+export function asObject(value: unknown): JsonObject | undefined {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : undefined;
 }
 
-/** A non-2xx answer, for the log: its status and the start of its body. */
-async function statusError(response: Response): Promise<Error> {
+export function asString(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+export function asNumber(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+export function asScalar(value: unknown): JsonScalar | undefined {
+  return value === null || ["string", "number", "boolean"].includes(typeof value)
+    ? (value as JsonScalar)
+    : undefined;
+}
+
+export function asStringOrNumber(value: unknown): string | number | undefined {
+  return asString(value) ?? asNumber(value);
+}
+
+/* The reads. */
+
+/**
+ * A read that failed: the fixed message names the data, `problem` says why. Only its message
+ * travels up to the cache's error; the cause stays in the log.
+ */
+export class ReadFailure extends Error {
+  readonly problem: ReadProblem;
+  constructor(dataName: string, problem: ReadProblem) {
+    super(`Error fetching data: ${dataName}`);
+    this.name = "ReadFailure";
+    this.problem = problem;
+  }
+}
+
+/** Why a read failed, when the error is one of a read's; undefined for any other error. */
+export function readProblemOf(error: unknown): ReadProblem | undefined {
+  return error instanceof ReadFailure ? error.problem : undefined;
+}
+
+/**
+ * What a non-2xx status says. A 5xx or a 429 says the service cannot serve now, not that it
+ * refuses what was asked.
+ */
+function problemOfStatus(status: number): ReadProblem {
+  if (isRedirectStatus(status)) return { kind: "redirected", temporary: false };
+  return status >= 500 || status === 429
+    ? { kind: "unavailable", status, temporary: true }
+    : { kind: "refused", status, temporary: false };
+}
+
+/** A non-2xx answer, with its status and the start of its body for the log. */
+async function statusAnswer(response: Response): Promise<FailedStep> {
   const body = await response.text().catch(() => "");
-  return new Error(
+  return new FailedStep(
+    problemOfStatus(response.status),
     `The service answered with status ${response.status}: ${body.slice(0, LOGGED_BODY_CHARS)}`,
   );
 }
 
+const badAnswer = (message: string, cause?: unknown) =>
+  new FailedStep({ kind: "badAnswer", temporary: false }, message, cause);
+
+/** The kind of a read's failure, from the error its steps ended with. */
+function problemOf(error: unknown, cancelled: boolean): ReadProblem {
+  if (cancelled) return { kind: "cancelled", temporary: false };
+  if (error instanceof NoAnswerInTime) return { kind: "timedOut", temporary: true };
+  if (error instanceof FailedStep) return error.problem;
+  return { kind: "unreachable", temporary: true };
+}
+
+/** An error's message with its causes', as one line for the log. */
+function messageChain(error: unknown): string {
+  const parts: string[] = [];
+  for (let link = error, depth = 0; link !== undefined && depth < 4; depth += 1) {
+    parts.push(link instanceof Error ? `${link.name}: ${link.message}` : String(link));
+    link = link instanceof Error ? link.cause : undefined;
+  }
+  return parts.join(" <- ");
+}
+
 /**
- * One GET with the key; only a 2xx answer whose body is JSON is a success, and its body, parsed
- * into its record, the result. An error status is a failure whatever its body: a gateway's or a
- * framework's JSON error document is no data. The path is built inside, so that a value that
- * cannot go into it fails the read like any other cause. A read cancelled through `signal` is
- * not logged: nothing went wrong.
+ * The caught error as the log may hold it: a parse error quotes the start of the body, and a body
+ * may echo the key, whole or in part.
  */
-async function read<T>(
-  dataName: DataName,
-  apiKey: string,
-  path: () => string,
-  parse: (document: unknown) => T,
-  signal?: AbortSignal,
-): Promise<T> {
+function loggedCause(error: unknown, apiKey: string): Error {
+  const logged = new Error(withoutSecret(messageChain(error), apiKey));
+  logged.name = error instanceof Error ? error.name : "Error";
+  return logged;
+}
+
+/** What a read asks for: the path with its inserted values, and how to read its answer. */
+type ReadRequest<T> = {
+  /** The name of the data: the start of its query key, and the name its failure reports. */
+  dataName: string;
+  apiKey: string;
+  /** The fixed path, then the values put into it as whole segments. */
+  path: readonly [string, ...string[]];
+  /** Whether the document has the shape the read expects at its top level. */
+  fits: (document: unknown) => boolean;
+  /** The document read into its record; lenient about single members. */
+  read: (document: unknown) => T;
+  signal?: AbortSignal;
+};
+
+/**
+ * One GET with the key; only a 2xx answer whose body is JSON of the expected top-level shape is a
+ * success, and its body, read into its record, the result. An error status is a failure whatever
+ * its body: a gateway's or a framework's JSON error document is no data, and so is a 2xx error
+ * document where a list was expected. A read whose signal is already aborted is not sent, and a
+ * cancelled read is not logged: nothing went wrong.
+ */
+export async function readFromService<T>(request: ReadRequest<T>): Promise<T> {
+  const { dataName, apiKey, path, fits, read, signal } = request;
   try {
-    const url = ServiceBaseUrl + path();
+    signal?.throwIfAborted();
+    const [fixed, ...values] = path;
+    const url = ServiceBaseUrl + fixed + values.map((value) => "/" + encodePathSegment(value)).join("");
     const headers = apiKeyHeaders(apiKey);
     const body = await withTimeout(
       async (stepSignal) => {
-        const response = await fetch(url, { method: "GET", headers, signal: stepSignal });
-        if (!response.ok) throw await statusError(response);
+        const response = await fetch(url, { method: "GET", headers, signal: stepSignal, ...NO_REDIRECTS });
+        if (!response.ok) throw await statusAnswer(response);
         return response.text();
       },
       REQUEST_TIMEOUT_MS,
       signal,
     );
-    return parse(JSON.parse(body));
+    let document: unknown;
+    try {
+      document = JSON.parse(body);
+    } catch (error) {
+      throw badAnswer("The answer is not JSON", error);
+    }
+    if (!fits(document)) throw badAnswer("The answer is JSON of another shape than the read's");
+    return read(document);
   } catch (error) {
-    if (!signal?.aborted) log(withoutKey(error, apiKey));
-    throw new Error(`Error fetching data: ${dataName}`);
+    const problem = problemOf(error, signal?.aborted ?? false);
+    if (problem.kind !== "cancelled") log(loggedCause(error, apiKey), `(${dataName} read: ${problem.kind})`);
+    throw new ReadFailure(dataName, problem);
   }
 }
 
-export const fetchStoreInfo = (apiKey: string, signal?: AbortSignal) =>
-  read(dataNames.storeInfo, apiKey, () => apiPaths.storeInfo, readStoreInfo, signal);
+/* The subscription and the create. */
 
-export const fetchStoreVenus = (apiKey: string, signal?: AbortSignal) =>
-  read(dataNames.storeVenues, apiKey, () => apiPaths.storeVenues, readVenueList, signal);
+const subscribeToTopicPath = (token: string, topic: string) =>
+  `/Notification/SubscribeToTopic?token=${encodeUrlValue(token)}&topic=${encodeUrlValue(topic)}`;
 
-export const fetchStoreCurrentWaitList = (date: string, apiKey: string, signal?: AbortSignal) =>
-  read(
-    dataNames.storeCurrentWaitList,
-    apiKey,
-    () => apiPaths.storeCurrentWaitList(date),
-    readWaitListDays,
-    signal,
-  );
-
-export const fetchParentCompanyCode = (apiKey: string, signal?: AbortSignal) =>
-  read(
-    dataNames.parentCompanyCode,
-    apiKey,
-    () => apiPaths.parentCompanyCode,
-    readParentCompanyCodeDocument,
-    signal,
-  );
+const CREATE_WAITLIST_PATH = "/api/v1/Booking/createWaitlist";
 
 /** Asks the service to put the device token on the topic; only a 2xx answer completes it. */
 export async function subscribeToWaitListTopic(token: string, topic: string): Promise<void> {
   try {
-    const url = ServiceBaseUrl + apiPaths.subscribeToTopic(token, topic);
+    const url = ServiceBaseUrl + subscribeToTopicPath(token, topic);
     await withTimeout(async (signal) => {
-      const response = await fetch(url, { method: "POST", headers: JSON_CONTENT, signal });
-      if (!response.ok) throw await statusError(response);
+      const response = await fetch(url, { method: "POST", headers: JSON_CONTENT, signal, ...NO_REDIRECTS });
+      if (!response.ok) throw await statusAnswer(response);
     });
   } catch (error) {
     log(error);
@@ -211,9 +332,29 @@ function refusalOf(bodyText: string): CreateOutcome {
   return { kind: "refused", reason: "unstated" };
 }
 
+/**
+ * A 2xx answer has created the entry, whatever its body: one that is not the JSON entry, or that
+ * fails or stalls on its way, only leaves the ticket number out, since the guest is on the list.
+ */
+async function joinedOf(response: Response): Promise<CreateOutcome> {
+  try {
+    const ticketNumber = asObject(JSON.parse(await response.text()))?.ticketNumber;
+    if (typeof ticketNumber === "number" || typeof ticketNumber === "string") {
+      return { kind: "joined", ticketNumber };
+    }
+  } catch {
+    // No entry to read: joined all the same.
+  }
+  return { kind: "joined" };
+}
+
 /** Only a 2xx answer has created the entry; a refusal is read from its body, any other status logged. */
 async function outcomeOf(response: Response): Promise<CreateOutcome> {
-  if (response.ok) return { kind: "joined" };
+  if (response.ok) return joinedOf(response);
+  if (isRedirectStatus(response.status)) {
+    log(`The service redirected the create (status ${response.status}); it was not followed`);
+    return { kind: "refused", reason: "unstated" };
+  }
   if (REFUSAL_STATUSES.has(response.status)) return refusalOf(await response.text());
   const body = await response.text().catch((error: unknown) => error);
   log(`The service answered the create with status ${response.status}:`, body);
@@ -227,11 +368,12 @@ async function outcomeOf(response: Response): Promise<CreateOutcome> {
  * not logged: the guest sees it, and nothing of the service's is in it.
  */
 export async function createWaitList(request: CreateWaitListRequest): Promise<CreateOutcome> {
-  const url = ServiceBaseUrl + apiPaths.createWaitList;
+  const url = ServiceBaseUrl + CREATE_WAITLIST_PATH;
   const body = createWaitListBody(request);
   try {
     return await withTimeout(
-      async (signal) => outcomeOf(await fetch(url, { method: "POST", headers: JSON_CONTENT, body, signal })),
+      async (signal) =>
+        outcomeOf(await fetch(url, { method: "POST", headers: JSON_CONTENT, body, signal, ...NO_REDIRECTS })),
       CREATE_TIMEOUT_MS,
     );
   } catch (error) {

@@ -1,6 +1,6 @@
 /*
  * The service's records, with the members the app reads. Answers are outside input: every member
- * is optional and `readers.ts` treats a member of another shape as absent.
+ * is optional and each read module treats a member of another shape as absent.
  */
 
 export type JsonScalar = string | number | boolean | null;
@@ -56,9 +56,35 @@ export type RefusalReason =
 
 /** What came of a create: every way it can end. */
 export type CreateOutcome =
-  | { kind: "joined" }
+  /**
+   * The entry was created. `ticketNumber` is the new entry's, when the answer's body was a JSON
+   * entry whose `ticketNumber` is a number or a text; a body of any other kind leaves it out.
+   */
+  | { kind: "joined"; ticketNumber?: number | string }
   | ({ kind: "refused" } & RefusalReason)
   /** No answer at all: the connection failed; `text` is the HTTP client's own message. */
   | { kind: "failed"; text: string }
   /** The service did not answer, or did not finish its answer, within the create's time-out. */
   | { kind: "timedOut" };
+
+/**
+ * Why a read failed. `temporary` marks the failures where the service could not be reached or
+ * could not serve now, so the same read may well succeed in a moment; the others are its answer.
+ */
+export type ReadProblem =
+  /** No answer at all: the connection failed or was lost. */
+  | { kind: "unreachable"; temporary: true }
+  /** No answer, or no whole answer, within the read's time-out. */
+  | { kind: "timedOut"; temporary: true }
+  /** A 5xx or a 429: the service is there but cannot serve now. */
+  | { kind: "unavailable"; status: number; temporary: true }
+  /** Any other error status: the service refused the read, its key included. */
+  | { kind: "refused"; status: number; temporary: false }
+  /** The answer pointed elsewhere; it was not followed, so the key went nowhere else. */
+  | { kind: "redirected"; temporary: false }
+  /** A 2xx answer whose body is no JSON, or JSON of another shape than the read's. */
+  | { kind: "badAnswer"; temporary: false }
+  /** The key or a value could not go on the wire as it is; nothing was sent. */
+  | { kind: "unsendable"; temporary: false }
+  /** Given up by its caller before it ended. */
+  | { kind: "cancelled"; temporary: false };

@@ -3,8 +3,11 @@
  * open in Chromium, 10 bursts of each size. For the last call of every burst it takes the time from
  * the service's send to the push relay's delivery (the event arriving in the page: the floor that
  * any client of the relay pays) and to the frame that paints its number (a `requestAnimationFrame`
- * after the number is in the page), and prints p50 and p95 of both and their ratio, with how many of
- * a burst's numbers were painted at all (a burst may skip to its last number).
+ * after the number is in the page). The floor any caller can be judged by is the relay's delivery
+ * plus one frame: the first frame after the event arrived, which a page that drew the number in the
+ * event's own task would paint it in. Printed: p50 and p95 of the delivery, of that floor and of
+ * ours, our distance to the floor, and how many of a burst's numbers were painted at all (a burst
+ * may skip to its last number).
  * Run: E2E_PORT=18403 npx tsx bench/callLatency.ts (reuses the browser tests' web build for that port)
  */
 import { setTimeout as sleep } from "node:timers/promises";
@@ -14,11 +17,15 @@ import { runWithSignedInKiosk } from "./signedInKiosk";
 const BURST_SIZES = [1, 5, 20];
 const BURSTS = 10;
 
-type PageTimes = { delivered: Record<string, number>; painted: Record<string, number> };
+type PageTimes = {
+  delivered: Record<string, number>;
+  floor: Record<string, number>;
+  painted: Record<string, number>;
+};
 
 // Runs in the page: notes when each relay event arrives and the frame that first paints each ticket.
 const RECORD_TIMES = () => {
-  const times: PageTimes = { delivered: {}, painted: {} };
+  const times: PageTimes = { delivered: {}, floor: {}, painted: {} };
   (window as unknown as { __times: PageTimes }).__times = times;
   const RealEventSource = window.EventSource;
   window.EventSource = class extends RealEventSource {
@@ -27,7 +34,10 @@ const RECORD_TIMES = () => {
       this.addEventListener("message", (event: MessageEvent<string>) => {
         const { data } = JSON.parse(event.data) as { data: { message: string } };
         const { ticketNumber } = JSON.parse(data.message) as { ticketNumber: number };
-        times.delivered[String(ticketNumber)] ??= Date.now();
+        const ticket = String(ticketNumber);
+        if (times.delivered[ticket] !== undefined) return;
+        times.delivered[ticket] = Date.now();
+        requestAnimationFrame(() => (times.floor[ticket] = Date.now()));
       });
     }
   };
@@ -59,6 +69,7 @@ runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
   const rows: string[] = [];
   for (const size of BURST_SIZES) {
     const relay: number[] = [];
+    const floor: number[] = [];
     const painted: number[] = [];
     let paintedNumbers = 0;
     for (let burst = 0; burst < BURSTS; burst += 1) {
@@ -79,6 +90,7 @@ runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
       );
       const times = await readTimes();
       relay.push((times.delivered[last] ?? NaN) - lastSentAt);
+      floor.push((times.floor[last] ?? NaN) - lastSentAt);
       painted.push((times.painted[last] ?? NaN) - lastSentAt);
       for (let each = first; each <= ticket; each += 1) {
         if (times.painted[String(each)] !== undefined) paintedNumbers += 1;
@@ -87,10 +99,13 @@ runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
       await sleep(300);
     }
     const p = (values: number[], share: number) => percentile(values, share).toFixed(0).padStart(4);
+    const distance = painted.map((each, index) => each - (floor[index] ?? NaN));
     rows.push(
       `  burst of ${String(size).padStart(2)}: relay delivery p50 ${p(relay, 0.5)} ms, p95 ${p(relay, 0.95)} ms; ` +
-        `painted p50 ${p(painted, 0.5)} ms, p95 ${p(painted, 0.95)} ms; painted / relay p50 ` +
-        `x${(percentile(painted, 0.5) / Math.max(1, percentile(relay, 0.5))).toFixed(2)}; ` +
+        `floor (delivery + one frame) p50 ${p(floor, 0.5)} ms, p95 ${p(floor, 0.95)} ms; ` +
+        `painted p50 ${p(painted, 0.5)} ms, p95 ${p(painted, 0.95)} ms; ` +
+        `over the floor p50 ${p(distance, 0.5)} ms, p95 ${p(distance, 0.95)} ms, painted / floor p50 ` +
+        `x${(percentile(painted, 0.5) / Math.max(1, percentile(floor, 0.5))).toFixed(2)}; ` +
         `numbers painted ${paintedNumbers}/${size * BURSTS}`,
     );
   }

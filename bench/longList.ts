@@ -1,9 +1,11 @@
 /**
  * Long list: the dashboard with 50 and with 5,000 waiting entries, in the kiosk's build (a
- * virtualised list) and in a naive build of the same app whose list is a `ScrollView` holding a row
- * for every entry. The naive build is a copy of the project with that one component rewritten,
- * exported for the same service. Both are served from their export folders by the browser's own
- * route, so they load alike. For each, the median of several fresh loads of:
+ * virtualised list with fixed row heights and a small render window), in a build whose list is an
+ * untuned `FlatList` (the library's defaults: rows measured as they draw, a window of 21 screens),
+ * the strongest rival a first version would pick, and in a naive build whose list is a `ScrollView`
+ * holding a row for every entry. The rivals are copies of the project with that one component
+ * rewritten, exported for the same service. All are served from their export folders by the
+ * browser's own route, so they load alike. For each, the median of several fresh loads of:
  * - first draw: navigation start until the count and the first row are on screen;
  * - one push reload: a push message reaching the page until the frame that paints the new count
  *   (the reload's answer holds one entry more).
@@ -76,8 +78,36 @@ const styles = StyleSheet.create({
 });
 `;
 
-/** Exports the copy with the list rewritten, for the same service as the kiosk's own build. */
-function buildNaiveWeb(serviceUrl: string, outputDir: string): void {
+// What a first version with the library's list would be: every option at its default.
+const UNTUNED_FLAT_LIST = `import { FlatList, StyleSheet, View } from "react-native";
+
+import type { WaitListEntry } from "@/api/records";
+
+import { CurrentWaitingListItem } from "./CurrentWaitingListItem";
+
+const RowGap = () => <View style={styles.gap} />;
+
+export function CurrentWaitingList({ currentWaitList }: { currentWaitList: readonly WaitListEntry[] }) {
+  return (
+    <FlatList
+      testID="current-waiting-list"
+      data={currentWaitList}
+      keyExtractor={(entry, index) => String(entry.id ?? index)}
+      renderItem={({ item }) => <CurrentWaitingListItem currentWaitListItem={item} />}
+      ItemSeparatorComponent={RowGap}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 120 },
+  gap: { height: 12 },
+});
+`;
+
+/** Exports a copy with the list rewritten as given, for the same service as the kiosk's own build. */
+function buildRewrittenWeb(listSource: string, serviceUrl: string, outputDir: string): void {
   rmSync(NAIVE_COPY, { recursive: true, force: true });
   // Inside the project, so that it resolves the project's node_modules as the kiosk does.
   for (const name of readdirSync(ROOT).filter((each) => !NOT_COPIED.has(each))) {
@@ -87,7 +117,7 @@ function buildNaiveWeb(serviceUrl: string, outputDir: string): void {
   // the copy measuring the kiosk's own list.
   const list = path.join(NAIVE_COPY, LIST_FILE);
   if (!existsSync(list)) throw new Error(`no ${LIST_FILE} in the project to rewrite`);
-  writeFileSync(list, NAIVE_LIST);
+  writeFileSync(list, listSource);
   const cache = mkdtempSync(path.join(tmpdir(), "naive-metro-"));
   try {
     exportApp(NAIVE_COPY, "web", outputDir, {
@@ -179,19 +209,23 @@ runWithSignedInKiosk(
     const own = path.join(ROOT, ".e2e-build", `web-${new URL(harness.serviceUrl).port}`);
     const work = mkdtempSync(path.join(tmpdir(), "long-list-bench-"));
     try {
-      console.log("Exporting the naive build (a ScrollView row for every entry)...");
+      console.log("Exporting the rivals (an untuned FlatList; a ScrollView row for every entry)...");
+      const untuned = path.join(work, "untuned-web");
+      buildRewrittenWeb(UNTUNED_FLAT_LIST, harness.serviceUrl, untuned);
       const naive = path.join(work, "naive-web");
-      buildNaiveWeb(harness.serviceUrl, naive);
+      buildRewrittenWeb(NAIVE_LIST, harness.serviceUrl, naive);
       await kiosk.context.addInitScript(RECORD_TIMES);
       const topic = `${demo.storeId}-waitlist`;
-      const builds = { virtualised: own, "naive ScrollView": naive };
+      const builds = { virtualised: own, "untuned FlatList": untuned, "naive ScrollView": naive };
       let pages = 0;
       const results: { size: number; build: string; firstDrawMs: number; reloadMs: number }[] = [];
       for (const size of SIZES) {
-        for (const [build, webRoot] of Object.entries(builds)) {
-          const draws: number[] = [];
-          const reloads: number[] = [];
-          for (let load = 0; load < LOADS; load += 1) {
+        const draws = new Map<string, number[]>();
+        const reloads = new Map<string, number[]>();
+        // The builds take turns, load after load: the browser's first-use costs (its calendar data,
+        // say) and the machine's moods then fall on every build alike.
+        for (let load = 0; load < LOADS; load += 1) {
+          for (const [build, webRoot] of Object.entries(builds)) {
             let body = waitlistOf(size);
             await serveBuild(kiosk.page, webRoot, () => body);
             await kiosk.open("/dashboard");
@@ -206,7 +240,7 @@ runWithSignedInKiosk(
             await kiosk.page.waitForFunction(
               () => (window as unknown as { __record: { streamOpen: boolean } }).__record.streamOpen,
             );
-            draws.push((await readRecord(kiosk.page)).firstDraw);
+            draws.set(build, [...(draws.get(build) ?? []), (await readRecord(kiosk.page)).firstDraw]);
             // The reload that a push message asks for brings one entry more.
             body = waitlistOf(size + 1);
             await harness.testApi("POST", "push", {
@@ -220,30 +254,40 @@ runWithSignedInKiosk(
               label,
             );
             const record = await readRecord(kiosk.page);
-            reloads.push((record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN));
+            const reloadMs = (record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN);
+            reloads.set(build, [...(reloads.get(build) ?? []), reloadMs]);
           }
-          results.push({ size, build, firstDrawMs: median(draws), reloadMs: median(reloads) });
+        }
+        for (const build of Object.keys(builds)) {
+          results.push({
+            size,
+            build,
+            firstDrawMs: median(draws.get(build) ?? []),
+            reloadMs: median(reloads.get(build) ?? []),
+          });
         }
       }
       console.log(`\nLong list on the dashboard, median of ${LOADS} fresh loads each:`);
       for (const size of SIZES) {
-        const [virtualised, naiveWay] = results.filter((result) => result.size === size);
-        if (!virtualised || !naiveWay) continue;
-        for (const { build, firstDrawMs, reloadMs } of [virtualised, naiveWay]) {
+        const [virtualised, ...rivals] = results.filter((result) => result.size === size);
+        if (!virtualised) continue;
+        for (const { build, firstDrawMs, reloadMs } of [virtualised, ...rivals]) {
           console.log(
             `  ${String(size).padStart(5)} entries, ${build.padEnd(17)} first draw ${firstDrawMs.toFixed(0).padStart(5)} ms; ` +
               `one push reload ${reloadMs.toFixed(0).padStart(5)} ms`,
           );
         }
-        console.log(
-          `  ${String(size).padStart(5)} entries, naive / virtualised: first draw x${(naiveWay.firstDrawMs / virtualised.firstDrawMs).toFixed(2)}, ` +
-            `push reload x${(naiveWay.reloadMs / virtualised.reloadMs).toFixed(2)}`,
-        );
+        for (const rival of rivals) {
+          console.log(
+            `  ${String(size).padStart(5)} entries, ${rival.build} / virtualised: first draw x${(rival.firstDrawMs / virtualised.firstDrawMs).toFixed(2)}, ` +
+              `push reload x${(rival.reloadMs / virtualised.reloadMs).toFixed(2)}`,
+          );
+        }
       }
     } finally {
       rmSync(work, { recursive: true, force: true });
     }
   },
-  // Both builds are served on the one origin: a service worker would answer with the build it keeps.
+  // Every build is served on the one origin: a service worker would answer with the build it keeps.
   { serviceWorkers: "block" },
 );

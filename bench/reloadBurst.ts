@@ -5,7 +5,9 @@
  * that joins a request already on the wire gets a list read before the change it was asked for.
  * Counts the waitlist requests that reach the service, and checks that the list ends on the service's
  * last state, for the merged reload and for react-query's own ways: `refetch({ cancelRefetch: false })`
- * (joins the fetch in flight), `invalidateQueries` (cancels it and starts again) and plain `refetch()`.
+ * (joins the fetch in flight), `invalidateQueries` (cancels it and starts again) and plain `refetch()`,
+ * and for a trailing debounce (one refetch once no reload has been asked for 100 ms). Also times how
+ * long after the last reload was asked the list first shows the last state.
  * Run: npx tsx bench/reloadBurst.ts
  */
 import { createServer, request as httpRequest, type Server } from "node:http";
@@ -18,7 +20,7 @@ import type * as ClientModule from "../api/client";
 import type { WaitListDay } from "../api/records";
 import type * as MergedReloadModule from "../logic/mergedReload";
 import type * as QueryClientModule from "../logic/queryClient";
-import type * as QueryKeysModule from "../logic/queryKeys";
+import type * as WaitListReadModule from "../bindings/queries/useStoreCurrentWaitList";
 import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/dashboard/useDashboardDate";
 import type * as HarnessModule from "../e2e/harness";
 import { startService } from "../service/src/server";
@@ -30,9 +32,9 @@ const ROUNDS = 5;
 // Loaded once the service's address is known: the client and the harness read it when first imported.
 type Modules = {
   harness: typeof HarnessModule;
-  client: typeof ClientModule;
   queryClient: typeof QueryClientModule;
-  queryKeys: typeof QueryKeysModule;
+  client: typeof ClientModule;
+  waitListRead: typeof WaitListReadModule;
   mergedReload: typeof MergedReloadModule;
 };
 const POLICIES = [
@@ -40,9 +42,29 @@ const POLICIES = [
   "refetch({ cancelRefetch: false })",
   "invalidateQueries",
   "plain refetch()",
+  "trailing debounce (100 ms)",
 ] as const;
 type Policy = (typeof POLICIES)[number];
-type Round = { requests: number; endedOnLastState: boolean; burstMs: number };
+/** `lastStateMs`: from the last reload asked until the list first showed the last state (null: never). */
+type Round = { requests: number; endedOnLastState: boolean; burstMs: number; lastStateMs: number | null };
+
+const DEBOUNCE_MS = 100;
+
+/** One call of `run` once no call has come for `ms`; every call is answered when that run ends. */
+function trailingDebounce(run: () => Promise<unknown>, ms: number): () => Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let waiting: (() => void)[] = [];
+  return () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const answered = waiting;
+        waiting = [];
+        void run().then(() => answered.forEach((answer) => answer()));
+      }, ms);
+    });
+}
 
 const entryIds = (days: WaitListDay[] | undefined) => (days?.[0]?.waitlists ?? []).map((entry) => entry.id);
 
@@ -76,17 +98,23 @@ function startDelayingProxy(target: string, answerDelay: { ms: number }): Promis
 }
 
 async function round(modules: Modules, policy: Policy): Promise<Round> {
-  const { client, harness } = modules;
+  const { client, waitListRead, harness } = modules;
   const demo = await harness.resetService({ entries: [] });
   const today = dateInZone(DEFAULT_TIME_ZONE);
   const queryClient = modules.queryClient.createQueryClient();
-  const queryKey = modules.queryKeys.queryKeys.storeCurrentWaitList(demo.apiKey, today);
+  const queryKey = waitListRead.RQKEY(demo.apiKey, today);
   const observer = new QueryObserver(queryClient, {
     queryKey,
-    queryFn: () => client.fetchStoreCurrentWaitList(today, demo.apiKey),
+    queryFn: () => waitListRead.fetchStoreCurrentWaitList(today, demo.apiKey),
   });
-  const unsubscribe = observer.subscribe(() => undefined);
+  let lastStateShownAt: number | undefined;
+  const unsubscribe = observer.subscribe((result) => {
+    if (lastStateShownAt === undefined && entryIds(result.data).length === RELOADS) {
+      lastStateShownAt = performance.now();
+    }
+  });
   await observer.refetch({ cancelRefetch: false });
+  const debounced = trailingDebounce(() => observer.refetch(), DEBOUNCE_MS);
   const before = (await harness.testApi<{ path: string }[]>("GET", "requests")).length;
 
   const reloads: Promise<unknown>[] = [];
@@ -116,24 +144,28 @@ async function round(modules: Modules, policy: Policy): Promise<Round> {
             return queryClient.invalidateQueries({ queryKey });
           case "plain refetch()":
             return observer.refetch();
+          case "trailing debounce (100 ms)":
+            return debounced();
         }
       }),
     );
   }
   await Promise.all(reloads);
   const burstMs = Math.max(...reloadTimes) - Math.min(...reloadTimes);
+  const lastStateMs = lastStateShownAt === undefined ? null : lastStateShownAt - Math.max(...reloadTimes);
   // Let the fetches that a policy cancelled (their requests are still on the wire) finish too.
   await sleep(1000);
 
   const requests = (await harness.testApi<{ method: string; path: string }[]>("GET", "requests"))
     .slice(before)
     .filter((request) => request.method === "GET" && request.path.startsWith(WAITLIST_PATH)).length;
-  const finalState = await client.fetchStoreCurrentWaitList(today, demo.apiKey);
+  const finalState = await waitListRead.fetchStoreCurrentWaitList(today, demo.apiKey);
   const shown = queryClient.getQueryData<WaitListDay[]>(queryKey);
   unsubscribe();
   queryClient.clear();
   return {
     burstMs,
+    lastStateMs,
     requests,
     endedOnLastState:
       JSON.stringify(entryIds(shown)) === JSON.stringify(entryIds(finalState)) &&
@@ -151,9 +183,9 @@ async function main() {
   process.env.E2E_SERVICE_URL = service.url;
   const modules: Modules = {
     harness: await import("../e2e/harness"),
-    client: await import("../api/client"),
     queryClient: await import("../logic/queryClient"),
-    queryKeys: await import("../logic/queryKeys"),
+    client: await import("../api/client"),
+    waitListRead: await import("../bindings/queries/useStoreCurrentWaitList"),
     mergedReload: await import("../logic/mergedReload"),
   };
   try {
@@ -173,9 +205,11 @@ async function main() {
         const counts = rounds.map((r) => r.requests);
         const ended = rounds.filter((r) => r.endedOnLastState).length;
         const longest = Math.max(...rounds.map((r) => r.burstMs));
+        const shown = rounds.map((r) => (r.lastStateMs === null ? "never" : r.lastStateMs.toFixed(0)));
         console.log(
           `  ${policy.padEnd(34)} requests per burst: ${counts.join(", ")} (max ${Math.max(...counts)}); ` +
-            `ended on the last state: ${ended}/${rounds.length}; reloads asked within ${longest.toFixed(0)} ms at most`,
+            `ended on the last state: ${ended}/${rounds.length}; last state shown after (ms): ${shown.join(", ")}; ` +
+            `reloads asked within ${longest.toFixed(0)} ms at most`,
         );
       }
       const mergedMax = Math.max(...results.merged.map((r) => r.requests));

@@ -4,12 +4,14 @@
  *   seconds per figure): waitlist reads per second and their p99 at 50 and at 5,000 entries, sent
  *   compressed as a browser asks and plain; creates per second on an empty day and on a day of
  *   50,000 entries. Each pair is printed with its cost ratio; a read's beside its body's size ratio.
- * - The naive way, in the same run, against the service's own schema and statements on the same
- *   rows (plus 50,000 entries of earlier days, which a scan of the table also walks): the schema
- *   without the venue and phone indexes (the read then scans the table, the phone check walks the
- *   day), the day's rows made into their JSON answer in JavaScript, and the next ticket taken as the
- *   MAX of the day's rows. Timed are the day's read up to its JSON text and a create's statements
- *   (phone check, next ticket, insert, in one immediate transaction).
+ * - The rivals, in the same run, against the service's own schema and statements on the same rows
+ *   (plus 50,000 entries of earlier days, which a scan of the table also walks), each choice apart
+ *   so that a figure names what it costs: "no index", our statements on the schema without the
+ *   venue and phone indexes (the read then scans the table, the phone check walks the day); "JSON
+ *   in JS", our schema with the day's rows made into their JSON answer in JavaScript and the next
+ *   ticket taken as the MAX of the day's rows; and "naive", both at once. Timed are the day's read
+ *   up to its JSON text and a create's statements (phone check, next ticket, insert, in one
+ *   immediate transaction).
  * Run: npx tsx bench/service.ts (stops by itself, about a minute)
  */
 import { fork, type ChildProcess } from "node:child_process";
@@ -165,7 +167,7 @@ const readCall = (encoding: string | undefined): Call => ({
 
 const row = (cells: (string | number)[]) =>
   cells
-    .map((cell, i) => (typeof cell === "number" ? cell.toFixed(cell < 10 ? 2 : 0) : cell).padEnd(i ? 12 : 30))
+    .map((cell, i) => (typeof cell === "number" ? cell.toFixed(cell < 10 ? 2 : 0) : cell).padEnd(i ? 16 : 30))
     .join("");
 
 async function httpFigures(): Promise<void> {
@@ -205,7 +207,7 @@ async function httpFigures(): Promise<void> {
   console.log(row([`  cost ratio ${CREATE_SIZES[1]}/empty`, empty.perSecond / full.perSecond]));
 }
 
-// ---- the naive way, in-process, against the service's own schema and statements ----
+// ---- the rivals, in-process, against the service's own schema and statements ----
 
 const NAIVE_SCHEMA = `
 CREATE TABLE stores (key INTEGER PRIMARY KEY, api_key TEXT NOT NULL UNIQUE);
@@ -233,7 +235,7 @@ const OURS: Way = {
 type Row = Record<string, unknown> & { requirements: string | null };
 
 /** Rows read one by one, each made into its answer in JavaScript; the phone check runs the same text. */
-const NAIVE: Way = {
+const JSON_IN_JS: Way = {
   queries: {
     phoneOnList: HOT_QUERIES.phoneOnList,
     lastNumericTicket: `SELECT MAX(CASE WHEN typeof(ticket_number) IN ('integer', 'real') THEN ticket_number END)
@@ -309,38 +311,57 @@ function statementCosts(db: Database.Database, way: Way, size: number) {
   return { read: timePerCall(() => read(day)), create: timePerCall(() => create.immediate()) };
 }
 
-function naiveFigures(): void {
+type Costs = { read: number; create: number };
+
+/** The ways compared: which schema, and which statements on it. */
+const WAYS = [
+  { name: "ours", indexed: true, way: OURS },
+  { name: "no index", indexed: false, way: OURS },
+  { name: "JSON in JS", indexed: true, way: JSON_IN_JS },
+  { name: "naive", indexed: false, way: JSON_IN_JS },
+] as const;
+
+function rivalFigures(): void {
   console.log(`\nStatements alone, the day's rows plus ${EARLIER_DAYS_ENTRIES} of earlier days (µs a call)`);
-  console.log(row(["", "ours", "naive", "naive/ours"]));
+  console.log(
+    row(["", ...WAYS.map((each) => each.name), ...WAYS.slice(1).map((each) => `${each.name}/ours`)]),
+  );
   const folder = mkdtempSync(path.join(tmpdir(), "kiosk-bench-"));
   try {
-    const costs = { ours: new Map<number, { read: number; create: number }>(), naive: new Map() };
+    const costs = new Map<string, Costs>();
+    const costOf = (name: string, size: number) => costs.get(`${name}:${size}`) as Costs;
     for (const size of [...new Set([...READ_SIZES, ...CREATE_SIZES])]) {
-      // Ours: the schema exactly as the service makes it.
-      const file = path.join(folder, `ours-${size}.sqlite`);
-      new KioskDatabase(file).close();
-      const ours = new Database(file);
-      costs.ours.set(size, statementCosts(ours, OURS, size));
-      ours.close();
-      const naive = new Database(":memory:");
-      naive.exec(NAIVE_SCHEMA);
-      costs.naive.set(size, statementCosts(naive, NAIVE, size));
-      naive.close();
+      for (const { name, indexed, way } of WAYS) {
+        let db: Database.Database;
+        if (indexed) {
+          // The schema exactly as the service makes it.
+          const file = path.join(folder, `${name}-${size}.sqlite`);
+          new KioskDatabase(file).close();
+          db = new Database(file);
+        } else {
+          db = new Database(":memory:");
+          db.exec(NAIVE_SCHEMA);
+        }
+        costs.set(`${name}:${size}`, statementCosts(db, way, size));
+        db.close();
+      }
     }
     for (const [kind, sizes] of [
       ["read", READ_SIZES],
       ["create", CREATE_SIZES],
     ] as const) {
       for (const size of sizes) {
-        const ours = costs.ours.get(size)?.[kind] ?? NaN;
-        const naive = (costs.naive.get(size) as { read: number; create: number })[kind];
-        console.log(row([`${kind} at ${size}`, ours, naive, naive / ours]));
+        const ours = costOf("ours", size)[kind];
+        const all = WAYS.map((each) => costOf(each.name, size)[kind]);
+        console.log(row([`${kind} at ${size}`, ...all, ...all.slice(1).map((cost) => cost / ours)]));
       }
       const [small, large] = sizes;
-      const ratio = (way: "ours" | "naive") =>
-        (costs[way].get(large) as { read: number; create: number })[kind] /
-        (costs[way].get(small) as { read: number; create: number })[kind];
-      console.log(row([`  cost ratio ${large}/${small}`, ratio("ours"), ratio("naive")]));
+      console.log(
+        row([
+          `  cost ratio ${large}/${small}`,
+          ...WAYS.map((each) => costOf(each.name, large)[kind] / costOf(each.name, small)[kind]),
+        ]),
+      );
     }
   } finally {
     rmSync(folder, { recursive: true, force: true });
@@ -350,7 +371,7 @@ function naiveFigures(): void {
 async function main(): Promise<void> {
   console.log("Service bench: a venue's day of growing size");
   await httpFigures();
-  naiveFigures();
+  rivalFigures();
 }
 
 if (process.argv[2] === "serve") void serve(Number(process.argv[3]));

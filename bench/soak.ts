@@ -2,8 +2,8 @@
  * Soak: one service day at high speed against the stand-in service. Guests join and staff call,
  * seat and cancel (2,000 changes in about 10 minutes), while one request in ten of every browser
  * page to the service fails (connection reset, or a 503 with an HTML body) or stalls, and the
- * service is stopped and started again twice on the same port and database (its push relay forgets
- * every token). A dashboard and a caller run side by side, each in its own Chromium. Two plain
+ * service is stopped and started again twice on the same port and database file (so the restart
+ * keeps the day, and the push relay its tokens and what it kept for them). A dashboard and a caller run side by side, each in its own Chromium. Two plain
  * clients of the same relay run beside them under the same faults, for comparison: the naive
  * dashboard (one waitlist read per message, each answer shown as it arrives) and a poller (one
  * read every 2 s, no push at all).
@@ -45,7 +45,7 @@ const RESTART_GAP_MS = setting("SOAK_RESTART_GAP_MS", 3000);
 const SETTLE_MS = setting("SOAK_SETTLE_MS", 30_000);
 const SEED = setting("SOAK_SEED", 1);
 const POLL_MS = 2000;
-/** A call this soon after a restart may find the page still taking a new relay token. */
+/** A call this soon after a restart may find the page's stream still reopening. */
 const NEAR_RESTART_MS = 10_000;
 /** Every this many changes, the views are compared with the service this long after the change. */
 const SAMPLE_EVERY = 10;
@@ -167,8 +167,9 @@ async function memoryOf(page: Page): Promise<Memory> {
 type OtherWay = { mode: "naive" | "poll"; serviceUrl: string; apiKey: string; topic: string; date: string };
 
 // Runs in the page. The naive way reloads on every message and shows each answer as it arrives;
-// the poller reads every POLL_MS. Both take a new token and subscribe again when the relay refuses
-// their stream, as the kiosk does, so that they stay live through the restarts.
+// the poller reads every POLL_MS. When the relay refuses its stream, the naive way opens it again
+// after the last event it saw, taking a new token (and subscribing it) only if the relay has
+// forgotten the old one, as the kiosk does, so that it stays live through the restarts.
 const RUN_OTHER_WAY = ({ mode, serviceUrl, apiKey, topic, date, pollMs }: OtherWay & { pollMs: number }) => {
   const state = { shown: undefined as string[] | undefined, messages: 0 };
   (window as unknown as { __shown: typeof state }).__shown = state;
@@ -191,18 +192,27 @@ const RUN_OTHER_WAY = ({ mode, serviceUrl, apiKey, topic, date, pollMs }: OtherW
     setInterval(read, pollMs);
     return;
   }
+  let token: string | undefined;
+  let lastEventId = "0";
+  const tokenPath = () => `${serviceUrl}/push-relay/tokens/${encodeURIComponent(token ?? "")}`;
   const connect = async () => {
     try {
-      const tokenAnswer = await fetch(`${serviceUrl}/push-relay/tokens`, { method: "POST" });
-      const { token } = (await tokenAnswer.json()) as { token: string };
-      const subscribed = await fetch(
-        `${serviceUrl}/Notification/SubscribeToTopic?token=${encodeURIComponent(token)}&topic=${topic}`,
-        { method: "POST", headers: { "Content-Type": "application/json" } },
-      );
-      if (!subscribed.ok) throw new Error(`subscription answered ${subscribed.status}`);
-      const source = new EventSource(`${serviceUrl}/push-relay/tokens/${encodeURIComponent(token)}/messages`);
+      if (token && (await fetch(tokenPath())).status === 404) token = undefined;
+      if (!token) {
+        const tokenAnswer = await fetch(`${serviceUrl}/push-relay/tokens`, { method: "POST" });
+        const fresh = ((await tokenAnswer.json()) as { token: string }).token;
+        const subscribed = await fetch(
+          `${serviceUrl}/Notification/SubscribeToTopic?token=${encodeURIComponent(fresh)}&topic=${topic}`,
+          { method: "POST", headers: { "Content-Type": "application/json" } },
+        );
+        if (!subscribed.ok) throw new Error(`subscription answered ${subscribed.status}`);
+        token = fresh;
+        lastEventId = "0";
+      }
+      const source = new EventSource(`${tokenPath()}/messages?lastEventId=${lastEventId}`);
       source.onopen = () => void read();
-      source.onmessage = () => {
+      source.onmessage = (event) => {
+        if (event.lastEventId) lastEventId = event.lastEventId;
         state.messages += 1;
         void read();
       };

@@ -1,14 +1,26 @@
 /**
  * Start-up against the framework's floor. A blank Expo Router app (one `_layout` with a `Stack`, one
  * `index` with a `Text`) is written to a temporary folder in the project, so that it runs the very
- * same node_modules, and is exported with the same web and experiment settings and the
- * same build environment as the kiosk: once with the router's defaults (routes loaded lazily on the
- * web), once with every route in the first bundle as the kiosk has it, the strongest floor. Both are served by the stand-in service and loaded 10 times
- * each, in turn, with the browser cache off, at 1x and 4x CPU throttling. Printed: the medians from
- * navigation start until the blank app's text, the kiosk's "/" landing content and the signed-in
- * dashboard's count and first rows, with their ratios to the blank app's "/"; the gzip bytes of the
- * JS that "/" loads and of all web JS; and the size of both apps' Android Hermes bundles.
- * Run: E2E_PORT=18403 npx tsx bench/startup.ts (reuses the browser tests' web build for that port)
+ * same node_modules, and is exported with the same web and experiment settings and the same build
+ * environment as the kiosk: once with every route in the first bundle (the floor every figure is
+ * held against), once with the router's defaults (routes loaded lazily on the web, which adds
+ * React's reveal pause; printed beside it).
+ *
+ * Each kiosk build is served by a stand-in service of its own (the service origin is baked into a
+ * build) and measured on "/" (its landing content) and on the signed-in dashboard (its count and
+ * first rows):
+ * - cold: the browser cache off for real (CDP's `Network.enable` first, without which
+ *   `setCacheDisabled` does nothing) and service workers blocked; the run stops with an error if
+ *   any answer came from a cache or a worker, or arrived empty;
+ * - warm: a second start with the service worker and its kept build, as a kiosk restarts all day.
+ * Every target is loaded LOADS times, in turn, at 1x and 4x CPU throttling. Printed: the medians
+ * from navigation start until the content, as ratios to the one-bundle blank app's "/"; the bytes
+ * transferred until then by kind (JS, fonts, wasm, the rest); all web JS gzipped per build; and
+ * the Android Hermes bundles of the blank app and of the kiosk.
+ *
+ * Run: npx tsx bench/startup.ts (exports the kiosk's sources for a free loopback port), or compare
+ * builds exported ahead, each for its own port:
+ *   KIOSK_BUILDS="loader=/tmp/a@18511;one-bundle=/tmp/b@18512" npx tsx bench/startup.ts
  */
 import {
   existsSync,
@@ -23,20 +35,27 @@ import {
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
 import { exportApp, RELEASE_SETTINGS, runTool } from "../native/expoProject";
+import { buildWeb } from "../scripts/buildWeb";
 import { launchChromium } from "../scripts/chromium";
-import { startTestService } from "../scripts/testService";
-import { allWebJsBytes, pageJsBytes, recordWhenShown, type ShownContent, shownAt } from "../scripts/webBytes";
-import { startService } from "../service/src/server";
+import { freeLoopbackPort } from "../scripts/testService";
+import { allWebJsBytes, recordWhenShown, type ShownContent, shownAt } from "../scripts/webBytes";
+import { type RunningService, startService } from "../service/src/server";
 
 const ROOT = path.join(__dirname, "..");
-const LOADS = 10;
+const LOADS = Number(process.env.STARTUP_LOADS) || 10;
 const CPU_RATES = [1, 4];
 const BLANK_TEXT = "Blank app";
+const JOIN_SITE_DOMAIN = "join.example.test";
 
-type Target = { name: string; url: string; context: BrowserContext; page: Page };
+type KioskBuild = { name: string; webRoot: string; port: number };
+type Target = { name: string; url: string; cold: boolean; context: BrowserContext; page: Page };
+type ByteKind = "js" | "font" | "wasm" | "other";
+type Load = { time: number; bytes: Record<ByteKind, number>; cachedAnswers: string[] };
+
+const BYTE_KINDS: ByteKind[] = ["js", "font", "wasm", "other"];
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,10 +73,7 @@ function kioskExpoConfig(): { web?: unknown; experiments?: unknown } {
   return JSON.parse(json) as { web?: unknown; experiments?: unknown };
 }
 
-/**
- * The blank app's config: the kiosk's web and experiment settings, and the router's defaults, or
- * with every route in the first bundle on the web as the kiosk has it.
- */
+/** The blank app's config: the kiosk's web and experiment settings, and one bundle or the router's defaults. */
 function writeBlankConfig(dir: string, routesInFirstBundle: boolean): void {
   const { web, experiments } = kioskExpoConfig();
   const router = routesInFirstBundle ? ["expo-router", { asyncRoutes: { web: false } }] : "expo-router";
@@ -92,7 +108,6 @@ function writeBlankApp(dir: string): void {
       dependencies,
     }),
   );
-  writeBlankConfig(dir, false);
   writeFileSync(path.join(dir, "tsconfig.json"), JSON.stringify({ extends: "expo/tsconfig.base" }));
   // The build environment of the kiosk (such as an .env of bundler switches) applies to both.
   for (const name of [".env", "metro.config.js", "babel.config.js"]) {
@@ -117,34 +132,194 @@ function hermesBytes(outputDir: string): number {
   return statSync(path.join(dir, bundle)).size;
 }
 
+/** KIOSK_BUILDS ("name=dir@port;…"), else the kiosk's sources exported for a free port. */
+async function kioskBuilds(): Promise<KioskBuild[]> {
+  const listed = process.env.KIOSK_BUILDS;
+  if (listed) {
+    return listed.split(";").map((each) => {
+      const match = /^([^=]+)=(.+)@(\d+)$/.exec(each.trim());
+      if (!match?.[1] || !match[2] || !existsSync(match[2]))
+        throw new Error(`KIOSK_BUILDS: "${each}" is not name=existing-dir@port`);
+      return { name: match[1], webRoot: match[2], port: Number(match[3]) };
+    });
+  }
+  const port = await freeLoopbackPort();
+  const webRoot = path.join(ROOT, ".e2e-build", `web-${port}`);
+  buildWeb(webRoot, { serviceBaseUrl: `http://127.0.0.1:${port}`, joinSiteDomain: JOIN_SITE_DOMAIN });
+  return [{ name: "kiosk", webRoot, port }];
+}
+
 async function openTarget(
-  name: string,
-  url: string,
+  browser: Browser,
+  { name, url, cold }: { name: string; url: string; cold: boolean },
   wanted: ShownContent,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Target> {
-  const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers: cold ? "block" : "allow",
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   await prepare?.(page);
   await recordWhenShown(context, wanted);
-  return { name, url, context, page };
+  if (!cold) await keepBuild(page, url);
+  return { name, url, cold, context, page };
 }
 
-async function loadOnce(target: Target, cpuRate: number): Promise<number> {
+/** Opens the address once and waits until the service worker holds the whole build (its HTML goes in last). */
+async function keepBuild(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(async () => {
+    for (const name of await caches.keys()) {
+      if (name.startsWith("kiosk-build-") && (await (await caches.open(name)).match("/"))) return true;
+    }
+    return false;
+  });
+}
+
+/** Signs in through the kiosk's own form, as a venue does once. */
+async function signIn(page: Page, serviceUrl: string, apiKey: string): Promise<void> {
+  await page.goto(`${serviceUrl}/`);
+  await page.getByText("Get started").click();
+  await page.getByPlaceholder("Your store API key").fill(apiKey);
+  await page.getByText("Continue", { exact: true }).click();
+  await page.getByText("Go to Dashboard").waitFor();
+}
+
+const byteKind = (url: string, mimeType: string): ByteKind => {
+  if (/javascript/.test(mimeType) || url.endsWith(".js")) return "js";
+  if (mimeType.startsWith("font/") || /\.(?:ttf|otf|woff2?)$/.test(url)) return "font";
+  if (mimeType === "application/wasm" || url.endsWith(".wasm")) return "wasm";
+  return "other";
+};
+
+type Answer = { url: string; sentAt: number; mimeType?: string; fromCache?: boolean; bytes?: number };
+
+/** Follows every answer the page's session sees, from its request to its last byte. */
+function followAnswers(cdp: CDPSession): Map<string, Answer> {
+  const answers = new Map<string, Answer>();
+  cdp.on("Network.requestWillBeSent", ({ requestId, request, wallTime }) => {
+    if (request.url.startsWith("http")) answers.set(requestId, { url: request.url, sentAt: wallTime * 1000 });
+  });
+  cdp.on("Network.responseReceived", ({ requestId, response }) => {
+    const answer = answers.get(requestId);
+    if (!answer) return;
+    answer.mimeType = response.mimeType;
+    answer.fromCache = Boolean(
+      response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache,
+    );
+  });
+  cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+    const answer = answers.get(requestId);
+    if (answer) answer.bytes = encodedDataLength;
+  });
+  return answers;
+}
+
+async function loadOnce(target: Target, cpuRate: number): Promise<Load> {
   const cdp = await target.context.newCDPSession(target.page);
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  // Without Network.enable the cache switch below is silently ignored.
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: target.cold });
+  const answers = followAnswers(cdp);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   await target.page.goto(target.url, { waitUntil: "commit" });
   const time = await shownAt(target.page, target.name);
+  const shownWallTime = (await target.page.evaluate(() => performance.timeOrigin)) + time;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
-  return time;
+
+  const bytes: Record<ByteKind, number> = { js: 0, font: 0, wasm: 0, other: 0 };
+  const cachedAnswers: string[] = [];
+  for (const answer of answers.values()) {
+    if (answer.sentAt > shownWallTime || answer.bytes === undefined) continue;
+    bytes[byteKind(answer.url, answer.mimeType ?? "")] += answer.bytes;
+    if (target.cold && (answer.fromCache || answer.bytes === 0)) cachedAnswers.push(answer.url);
+  }
+  return { time, bytes, cachedAnswers };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ratio = (value: number, floor: number) => `x${(value / floor).toFixed(2)}`;
+const totalBytes = (bytes: Record<ByteKind, number>) => BYTE_KINDS.reduce((sum, k) => sum + bytes[k], 0);
+
+async function demoStore(serviceUrl: string): Promise<{ apiKey: string; names: string[] }> {
+  const reset = await fetch(`${serviceUrl}/test-api/reset`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: "{}",
+  });
+  if (!reset.ok) throw new Error(`test API reset answered ${reset.status}`);
+  const { apiKey } = (await reset.json()) as { apiKey: string };
+  const entries = (await (await fetch(`${serviceUrl}/console/api/entries`)).json()) as {
+    customerName: string;
+    status: string;
+  }[];
+  const names = entries
+    .filter((entry) => ["Waiting", "ReminderSent"].includes(entry.status))
+    .map((entry) => entry.customerName);
+  if (!names.length) throw new Error("the demo store lists no waiting entry");
+  return { apiKey, names };
+}
+
+/** The four targets of a kiosk build: "/" and the dashboard, cold and warm. */
+async function kioskTargets(browser: Browser, build: KioskBuild, serviceUrl: string): Promise<Target[]> {
+  const { apiKey, names } = await demoStore(serviceUrl);
+  const rows: ShownContent = { text: names.map((name) => `${name}\n`), label: " waiting" };
+  const targets: Target[] = [];
+  for (const cold of [true, false]) {
+    const when = cold ? "cold" : "warm";
+    targets.push(
+      await openTarget(
+        browser,
+        { name: `${build.name} "/" ${when}`, url: `${serviceUrl}/`, cold },
+        { text: ["Get started"] },
+      ),
+      await openTarget(
+        browser,
+        { name: `${build.name} dashboard ${when}`, url: `${serviceUrl}/dashboard`, cold },
+        rows,
+        (page) => signIn(page, serviceUrl, apiKey),
+      ),
+    );
+  }
+  return targets;
+}
+
+function printTimes(
+  targets: Target[],
+  loads: Map<string, Load[]>,
+  floors: { oneBundle: string; blank: string },
+) {
+  console.log(`\nStart-up, median of ${LOADS} loads each, navigation start until the content:`);
+  for (const rate of CPU_RATES) {
+    const at = (name: string) => median((loads.get(`${rate}:${name}`) ?? []).map((load) => load.time));
+    const oneBundle = at(floors.oneBundle);
+    const blank = at(floors.blank);
+    console.log(`  CPU x${rate}:`);
+    for (const target of targets) {
+      const value = at(target.name);
+      console.log(
+        `    ${target.name.padEnd(34)} ${value.toFixed(0).padStart(5)} ms  ${ratio(value, oneBundle)} the one-bundle blank "/"` +
+          `  (${ratio(value, blank)} the default blank)`,
+      );
+    }
+  }
+}
+
+function printBytes(targets: Target[], loads: Map<string, Load[]>) {
+  console.log("\nTransferred until the content (median of the 1x loads):");
+  console.log(`    ${"target".padEnd(34)} ${["total", ...BYTE_KINDS].map((k) => k.padStart(10)).join("")}`);
+  for (const target of targets) {
+    const runs = loads.get(`1:${target.name}`) ?? [];
+    const cells = [
+      median(runs.map((load) => totalBytes(load.bytes))),
+      ...BYTE_KINDS.map((k) => median(runs.map((load) => load.bytes[k]))),
+    ];
+    console.log(`    ${target.name.padEnd(34)} ${cells.map((c) => kb(c).padStart(10)).join("")}`);
+  }
+}
 
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), "kiosk-startup-bench-"));
@@ -153,97 +328,79 @@ async function main() {
   const blankDir = path.join(ROOT, ".bench-blank");
   rmSync(blankDir, { recursive: true, force: true });
   mkdirSync(blankDir);
+  const services: RunningService[] = [];
+  let browser: Browser | undefined;
   try {
+    const builds = await kioskBuilds();
     writeBlankApp(blankDir);
     console.log("Exporting the blank app for web and Android, and the kiosk for Android...");
-    const blankWeb = path.join(work, "blank-web");
     // A cache of its own: Metro's shared one may hold the router's path to another app folder.
     const blankCache = { TMPDIR: path.join(work, "metro-tmp") };
     mkdirSync(blankCache.TMPDIR);
+    writeBlankConfig(blankDir, false);
+    const blankWeb = path.join(work, "blank-web");
     exportApp(blankDir, "web", blankWeb, blankCache);
-    const blankAndroid = path.join(work, "blank-android");
-    exportApp(blankDir, "android", blankAndroid, blankCache);
-    // The strongest floor for the web: the blank app with its routes in the first bundle too.
     writeBlankConfig(blankDir, true);
     const oneBundleWeb = path.join(work, "blank-one-bundle-web");
     exportApp(blankDir, "web", oneBundleWeb, blankCache);
+    const blankAndroid = path.join(work, "blank-android");
+    exportApp(blankDir, "android", blankAndroid, blankCache);
     const kioskAndroid = path.join(work, "kiosk-android");
     exportApp(ROOT, "android", kioskAndroid, RELEASE_SETTINGS);
 
-    const service = await startTestService();
-    const blankService = await startService({ port: 0, webRoot: blankWeb });
-    const oneBundleService = await startService({ port: 0, webRoot: oneBundleWeb });
-    const targets: Target[] = [];
-    try {
-      const harness = await import("../e2e/harness");
-      const demo = await harness.resetService();
-      const names = (await harness.onTheList()).map((entry) => entry.customerName);
-      if (!names.length) throw new Error("the demo store lists no waiting entry");
-      const kioskWeb = path.join(ROOT, ".e2e-build", `web-${new URL(service.url).port}`);
-
-      const blank = await openTarget('blank app, "/"', `${blankService.url}/`, { text: [BLANK_TEXT] });
-      const oneBundle = await openTarget('blank app, one bundle, "/"', `${oneBundleService.url}/`, {
-        text: [BLANK_TEXT],
+    const oneBundleService = await startService({ host: "127.0.0.1", port: 0, webRoot: oneBundleWeb });
+    const blankService = await startService({ host: "127.0.0.1", port: 0, webRoot: blankWeb });
+    services.push(oneBundleService, blankService);
+    browser = await launchChromium();
+    const oneBundle = await openTarget(
+      browser,
+      { name: 'blank app, one bundle, "/"', url: `${oneBundleService.url}/`, cold: true },
+      { text: [BLANK_TEXT] },
+    );
+    const blank = await openTarget(
+      browser,
+      { name: 'blank app, default, "/"', url: `${blankService.url}/`, cold: true },
+      { text: [BLANK_TEXT] },
+    );
+    const targets = [oneBundle, blank];
+    for (const build of builds) {
+      const service = await startService({
+        host: "127.0.0.1",
+        port: build.port,
+        testApi: true,
+        webRoot: build.webRoot,
       });
-      const landing = await openTarget('kiosk, "/"', `${service.url}/`, { text: ["Get started"] });
-      const dashboard = await openTarget(
-        "kiosk, signed-in dashboard",
-        `${service.url}/dashboard`,
-        { text: names.map((name) => `${name}\n`), label: " waiting" },
-        (page) => harness.signIn(page, demo.apiKey),
-      );
-      targets.push(blank, oneBundle, landing, dashboard);
-
-      const blankFirstPage = await pageJsBytes(blank.page, blank.url, blankWeb, blank.name);
-      const kioskFirstPage = await pageJsBytes(landing.page, landing.url, kioskWeb, landing.name);
-
-      const times = new Map<string, number[]>();
-      for (const rate of CPU_RATES) {
-        for (let load = 0; load < LOADS; load += 1) {
-          for (const target of targets) {
-            const key = `${rate}:${target.name}`;
-            times.set(key, [...(times.get(key) ?? []), await loadOnce(target, rate)]);
-          }
-        }
-      }
-
-      console.log(
-        `\nStart-up, median of ${LOADS} loads each, cache off, navigation start until the content:`,
-      );
-      for (const rate of CPU_RATES) {
-        const floor = median(times.get(`${rate}:${blank.name}`) ?? []);
-        const oneBundleFloor = median(times.get(`${rate}:${oneBundle.name}`) ?? []);
-        console.log(`  CPU x${rate}:`);
-        for (const target of targets) {
-          const value = median(times.get(`${rate}:${target.name}`) ?? []);
-          console.log(
-            `    ${target.name.padEnd(28)} ${value.toFixed(0).padStart(5)} ms  ${ratio(value, floor)} the blank app's "/", ` +
-              `${ratio(value, oneBundleFloor)} the one-bundle blank app's`,
-          );
-        }
-      }
-      const blankAll = allWebJsBytes(blankWeb);
-      const kioskAll = allWebJsBytes(kioskWeb);
-      const blankHermes = hermesBytes(blankAndroid);
-      const kioskHermes = hermesBytes(kioskAndroid);
-      console.log("\nBytes                          kiosk       blank app   ratio");
-      const row = (name: string, kiosk: string, floor: string, r: string) =>
-        console.log(`  ${name.padEnd(28)} ${kiosk.padStart(10)}  ${floor.padStart(10)}   ${r}`);
-      row(
-        'JS loaded by "/", gzip',
-        kb(kioskFirstPage),
-        kb(blankFirstPage),
-        ratio(kioskFirstPage, blankFirstPage),
-      );
-      row("all web JS, gzip", kb(kioskAll), kb(blankAll), ratio(kioskAll, blankAll));
-      row("Android Hermes bundle", `${kioskHermes} B`, `${blankHermes} B`, ratio(kioskHermes, blankHermes));
-    } finally {
-      for (const target of targets) await target.context.browser()?.close();
-      await blankService.close();
-      await oneBundleService.close();
-      await service.close();
+      services.push(service);
+      targets.push(...(await kioskTargets(browser, build, service.url)));
     }
+
+    const loads = new Map<string, Load[]>();
+    for (const rate of CPU_RATES) {
+      for (let load = 0; load < LOADS; load += 1) {
+        for (const target of targets) {
+          const key = `${rate}:${target.name}`;
+          loads.set(key, [...(loads.get(key) ?? []), await loadOnce(target, rate)]);
+        }
+      }
+    }
+    const cached = [...loads.values()].flat().flatMap((load) => load.cachedAnswers);
+    if (cached.length)
+      throw new Error(`a cold load was answered from a cache or empty: ${[...new Set(cached)].join(", ")}`);
+
+    printTimes(targets, loads, { oneBundle: oneBundle.name, blank: blank.name });
+    printBytes(targets, loads);
+    console.log("\nAll web JS, gzip:");
+    console.log(`    ${"blank app, one bundle".padEnd(34)} ${kb(allWebJsBytes(oneBundleWeb)).padStart(10)}`);
+    for (const build of builds)
+      console.log(`    ${build.name.padEnd(34)} ${kb(allWebJsBytes(build.webRoot)).padStart(10)}`);
+    const blankHermes = hermesBytes(blankAndroid);
+    const kioskHermes = hermesBytes(kioskAndroid);
+    console.log(
+      `\nAndroid Hermes bundle: kiosk ${kioskHermes} B, blank app ${blankHermes} B, ${ratio(kioskHermes, blankHermes)}`,
+    );
   } finally {
+    await browser?.close();
+    for (const service of services) await service.close();
     rmSync(work, { recursive: true, force: true });
     rmSync(blankDir, { recursive: true, force: true });
   }

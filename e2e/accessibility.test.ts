@@ -69,14 +69,14 @@ const waitForText = (text: string) => (page: Page) => page.getByText(text, { exa
  * Waits until the toast has faded fully in: colours read halfway through the fade are not the ones
  * a guest reads.
  */
-async function toastAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    let element: Element | null = document.querySelector('[data-testid="toast-card"]');
+async function toastAtRest(page: Page, testId = "toast-card"): Promise<void> {
+  await page.waitForFunction((id) => {
+    let element: Element | null = document.querySelector(`[data-testid="${id}"]`);
     if (!element) return false;
     let opacity = 1;
     for (; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
     return opacity === 1;
-  });
+  }, testId);
 }
 
 async function sheetAtRest(page: Page): Promise<void> {
@@ -236,14 +236,14 @@ const journeys: Journey[] = [
         },
       },
       {
-        name: "register-success-toast",
+        name: "register-ticket-panel",
         reach: async (page) => {
           const phone = page.getByLabel("Phone Number input");
           await phone.fill("");
           await phone.pressSequentially("412999555");
           await page.getByRole("button", { name: "Join Waitlist" }).click();
           await page.getByText("You have been added to the waitlist.", { exact: false }).waitFor();
-          await toastAtRest(page);
+          await toastAtRest(page, "ticket-panel");
           await page.getByText("+ JOIN WAITLIST").waitFor();
         },
       },

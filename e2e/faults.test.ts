@@ -256,32 +256,6 @@ test("reads that never answer: the error state once they time out, then healing 
   await expectServiceList(page, 15_000);
 });
 
-test("a screen whose code fails to load in a blip shows the error text, then itself, unattended", async () => {
-  // A browser that keeps no copy of the build fetches a screen's code when the screen first opens.
-  const opened = await openSignedInKiosk({ permissions: ["notifications"], serviceWorkers: "block" });
-  kiosk = opened.kiosk;
-  const { page } = opened;
-  const failedChunks: string[] = [];
-  const isScreenCode = (url: URL) =>
-    url.pathname.startsWith("/_expo/static/js/web/") && !/\/(entry|__expo-metro-runtime)-/.test(url.pathname);
-  const chunkDown = (route: Route) => {
-    failedChunks.push(new URL(route.request().url()).pathname);
-    return route.abort("connectionrefused");
-  };
-  await page.route(isScreenCode, chunkDown);
-  await openScreen(page, "/dashboard");
-  await page.getByText(texts.error).waitFor();
-  assert.ok(failedChunks.length > 0, "the dashboard's code was never asked for");
-
-  await page.unroute(isScreenCode, chunkDown);
-  const backAt = Date.now();
-  await expectServiceList(page, 15_000);
-  console.log(
-    `# the dashboard drew ${((Date.now() - backAt) / 1000).toFixed(1)} s after its code could load`,
-  );
-  await page.getByText(texts.join).waitFor();
-});
-
 test("a create while the service is down, then pressed again once it is up: one error toast, then one entry", async () => {
   const { page } = await signedIn();
   await openScreen(page, "/dashboard");

@@ -9,6 +9,7 @@ const texts = {
   join: "+ JOIN WAITLIST",
   title: "Details",
   success: "You have been added to the waitlist. We will text you when your table is ready.",
+  ticket: (ticketNumber: number | string) => `You are on the list. Your ticket number is ${ticketNumber}.`,
   alreadyOnList: "You are already on the waitlist.",
   invalidPhone: "The phone number you entered is not valid. Please enter a valid phone number.",
 };
@@ -91,16 +92,43 @@ test("one guest joins from the dashboard and the dashboard then counts and lists
   await kiosk.screenshot("register-form");
 
   await joinButton(page).click();
-  await page.getByText(texts.success).waitFor();
-  await settledBox(page.getByTestId("toast-card"));
-  await kiosk.screenshot("register-success");
+  // The service answers with the new entry: the guest reads its ticket in the panel over the dashboard.
+  const panel = page.getByTestId("ticket-panel");
+  await panel.getByText(texts.success).waitFor();
+  await settledBox(panel);
   await page.getByText(texts.join).waitFor();
   await page.getByLabel(`${before + 1} waiting`).waitFor();
   await page.getByText("Ada Lovelace", { exact: true }).waitFor();
+  await kiosk.screenshot("register-ticket-panel");
 
   const joined = (await consoleEntries()).find((entry) => entry.customerName === "Ada Lovelace");
   assert.equal(joined?.mobilePhone, "+61412999001");
   assert.equal(joined?.status, "Waiting");
+  await panel.getByText(texts.ticket(joined.ticketNumber), { exact: true }).waitFor();
+  const ticketLine = await panel.getByText(texts.ticket(joined.ticketNumber)).boundingBox();
+  const fontSize = await panel
+    .getByText(texts.ticket(joined.ticketNumber))
+    .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  assert.ok(ticketLine && fontSize >= 32, `the ticket line is drawn at ${fontSize}px`);
+
+  // A tap closes it: it slides away above the page.
+  await panel.click();
+  await page.waitForFunction(() => {
+    const closed = document.querySelector('[data-testid="ticket-panel"]');
+    return !closed || closed.getBoundingClientRect().bottom <= 0;
+  });
+});
+
+test("a number typed with its national 0 is sent in international form; the field keeps what was typed", async () => {
+  const { page } = await openDashboard();
+  await openForm(page);
+  await fillForm(page, { name: "Trunk Zero", phoneDigits: "0412999004", note: "" });
+  const shown = await field.phone(page).inputValue();
+  assert.equal(shown.replace(/\D/g, ""), "0412999004");
+  await joinButton(page).click();
+  await page.getByTestId("ticket-panel").getByText(texts.success).waitFor();
+  const joined = (await consoleEntries()).find((entry) => entry.customerName === "Trunk Zero");
+  assert.equal(joined?.mobilePhone, "+61412999004");
 });
 
 test("a refused registration shows its message and keeps every field", async () => {
@@ -135,6 +163,7 @@ test("the same phone twice: the second registration is refused", async () => {
   await joinButton(page).click();
   await page.getByText(texts.success).waitFor();
   await page.getByText("Grace Hopper", { exact: true }).waitFor();
+  await page.getByTestId("ticket-panel").click();
 
   await openForm(page);
   await fillForm(page, guest);

@@ -1,7 +1,6 @@
 /**
- * Code that the app takes up when it is first wanted instead of at start. In a browser it is fetched
- * then, so that the web build opens with the landing's code alone; in the device's app it is in the
- * bundle already and only evaluated then.
+ * Code or data that the app takes up when it is first wanted instead of at start: in a browser it
+ * is fetched then (a chunk of its own), in the device's app it is evaluated then.
  */
 export type CodeOnDemand<T> = {
   /** The module if it can be had without waiting. */
@@ -11,8 +10,8 @@ export type CodeOnDemand<T> = {
 };
 
 /**
- * Code fetched when first wanted. A loaded module is kept, so the next screen that wants it draws
- * at once; a failed load is forgotten, so the next try fetches it again.
+ * Code fetched when first wanted. A loaded module is kept, so the next caller has it at once; a
+ * failed load is forgotten, so the next try fetches it again.
  */
 export function codeOnDemand<T>(importCode: () => Promise<T>): CodeOnDemand<T> {
   let loaded: T | undefined;
@@ -30,11 +29,4 @@ export function codeOnDemand<T>(importCode: () => Promise<T>): CodeOnDemand<T> {
       return loading;
     },
   };
-}
-
-/** Code that is in the bundle already: evaluated when first wanted, never waited for. */
-export function codeInBundle<T>(requireCode: () => T): CodeOnDemand<T> {
-  let code: T | undefined;
-  const loaded = () => (code ??= requireCode());
-  return { loaded, load: async () => loaded() };
 }

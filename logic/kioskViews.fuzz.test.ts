@@ -1,14 +1,11 @@
 import fc from "fast-check";
 import { isDeepStrictEqual } from "node:util";
 
-import {
-  asObject,
-  readFirstDayEntries,
-  readFirstVenue,
-  readParentCompanyCode,
-  readStoreInfo,
-  readWaitListDays,
-} from "@/api/readers";
+import { asObject } from "@/api/client";
+import { readParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
+import { readFirstDayEntries, readWaitListDays } from "@/bindings/queries/useStoreCurrentWaitList";
+import { readStoreInfo } from "@/bindings/queries/useStoreInfo";
+import { readFirstVenue } from "@/bindings/queries/useStoreVenues";
 import { NAME_MAX_CHARACTERS, shortenCustomerName } from "@/components/dashboard/CurrentWaitingListItem";
 import { phoneCountry } from "@/components/register/phoneInput/countries";
 import { loadEveryPhonePlan } from "@/components/register/phoneInput/phonePlans";
@@ -26,6 +23,7 @@ import { buildJoinAddress, selectWaitingEntries } from "../bindings/dashboard/us
 import { dateInZone, msUntilNextMidnight, venueTimeZone } from "../bindings/dashboard/useDashboardDate";
 import { readPartySizeRules } from "./partySizeRules";
 import { buildCreateWaitListRequest } from "../bindings/register/useWaitListRegisterForm";
+import { mobilePhoneOf } from "@/components/register/phoneInput/mobilePhone";
 
 const ON_THE_LIST = ["Waiting", "ReminderSent"];
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -137,6 +135,7 @@ describe("the registration form works from any venues answer", () => {
       );
       expect(String(sent?.mobilePhone).startsWith(guest.country.callingCode)).toBe(true);
       expect(sent?.mobilePhone).not.toMatch(/ /);
+      expect(String(sent?.mobilePhone).startsWith(guest.country.callingCode)).toBe(true);
     });
   });
 });

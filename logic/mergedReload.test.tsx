@@ -9,12 +9,21 @@ import { serveScriptedAnswers } from "@/testing/scriptedServer";
 import { REQUEST_TIMEOUT_MS } from "@/api/client";
 
 import { useCreateWaitList } from "../bindings/queries/useCreateWaitList";
-import { useStoreCurrentWaitList } from "../bindings/queries/useStoreCurrentWaitList";
-import { MAX_SUPERSEDES, type ReloadResult, SUPERSEDE_AFTER_MS } from "./mergedReload";
+import { fetchStoreVenus, RQKEY as venuesKey } from "../bindings/queries/useStoreVenues";
+import { RQKEY as waitListKey, useStoreCurrentWaitList } from "../bindings/queries/useStoreCurrentWaitList";
+import {
+  MAX_SUPERSEDES,
+  type ReloadResult,
+  SUPERSEDE_AFTER_MIN_MS,
+  SUPERSEDE_AFTER_MS,
+} from "./mergedReload";
 import { createQueryClient } from "./queryClient";
-import { queryKeys } from "./queryKeys";
 
 const WAITLIST = "/api/v1/Booking/waitlists/";
+const venuesQuery = {
+  queryKey: venuesKey("k"),
+  queryFn: ({ signal }: { signal: AbortSignal }) => fetchStoreVenus("k", signal),
+};
 let client: QueryClient;
 /** The service's current state: each answer shows the version it was read at. */
 let version: number;
@@ -238,8 +247,7 @@ describe("a reload while the running fetch has stalled or failed", () => {
       const reload = () => act(async () => void reloads.push(result.current.refetchStoreCurrentWaitList()));
       await reload();
       await until(() => waitlistRequests() === 1, "the failing request");
-      const failedAttempts = () =>
-        client.getQueryState(queryKeys.storeCurrentWaitList("k", "d"))?.fetchFailureCount;
+      const failedAttempts = () => client.getQueryState(waitListKey("k", "d"))?.fetchFailureCount;
       if (failsAfterMs === 0) await until(() => failedAttempts() === 1, "the failed attempt");
 
       version = 2;
@@ -260,6 +268,55 @@ describe("a reload while the running fetch has stalled or failed", () => {
       expect(errorShown).toBe(false);
     },
   );
+
+  test("once the key's reloads answer quickly, a stalled one is overtaken after a few answers' time, not the longest wait", async () => {
+    const { result } = await showWaitListOn(client);
+    server.answerWith(() => answerState());
+    version = 1;
+    // A reload answered at once (the faked clock stands still): the key's answers are quick.
+    await act(async () => void (await result.current.refetchStoreCurrentWaitList()));
+    server.answerWith(() =>
+      waitlistRequests() === 2 ? { ...answerState(), delayMs: 60_000 } : answerState(),
+    );
+    version = 2;
+    await act(async () => void result.current.refetchStoreCurrentWaitList());
+    await until(() => waitlistRequests() === 2, "the stalled request");
+
+    await advance(SUPERSEDE_AFTER_MIN_MS);
+    version = 3;
+    let later: Promise<ReloadResult> = Promise.resolve({ isError: true, error: null });
+    await act(async () => void (later = result.current.refetchStoreCurrentWaitList()));
+    await until(() => waitlistRequests() === 3, "the overtaking request");
+    await act(async () => void (await later));
+    await advance(0);
+    expect(shownVersion(result.current.storeCurrentWaitList)).toBe(3);
+    expect(server.abandoned).toHaveLength(1);
+  });
+
+  test("superseding a stalled read cuts off that read's request only, not another read in flight", async () => {
+    const { result } = await showWaitListOn(client);
+    const VENUES = "/api/v1/Booking/venues";
+    server.answerWith(({ url }) => {
+      if (url.startsWith(VENUES)) return { body: "[]", delayMs: 3 * SUPERSEDE_AFTER_MS };
+      return waitlistRequests() === 1 ? { ...answerState(), delayMs: 60_000 } : answerState();
+    });
+    version = 1;
+    await act(async () => void result.current.refetchStoreCurrentWaitList());
+    await until(() => waitlistRequests() === 1, "the stalled request");
+    let venues: Promise<unknown> = Promise.resolve();
+    await act(async () => void (venues = client.fetchQuery(venuesQuery)));
+    await until(() => server.received.some((request) => request.url === VENUES), "the other read's request");
+
+    await advance(SUPERSEDE_AFTER_MS);
+    version = 2;
+    await act(async () => void result.current.refetchStoreCurrentWaitList());
+    await until(() => server.abandoned.length === 1, "the stalled request's connection to close");
+    await advance(3 * SUPERSEDE_AFTER_MS);
+    await act(async () => void (await venues));
+    expect(server.abandoned.map((request) => request.url)).toEqual([`${WAITLIST}d`]);
+    expect(client.getQueryState(venuesQuery.queryKey)?.status).toBe("success");
+    expect(shownVersion(result.current.storeCurrentWaitList)).toBe(2);
+  });
 
   test("a service that stalls every read is superseded a bounded number of times, and the reload still ends failed", async () => {
     const { result } = await showWaitListOn(client);

@@ -18,10 +18,14 @@ import { hashKey, type QueryClient, type QueryKey } from "@tanstack/react-query"
 export type ReloadResult = { isError: boolean; error: Error | null };
 
 /**
- * How long a fetch may run before a later call supersedes it: far above a healthy answer's time,
- * so that a burst of calls on a working service still merges.
+ * How long a fetch may run before a later call supersedes it: a few times what the key's reloads
+ * have taken lately, so that a burst on a working service still merges while a stalled read is
+ * overtaken soon; never less than `SUPERSEDE_AFTER_MIN_MS`, and `SUPERSEDE_AFTER_MS` at most and
+ * until the key has answered a reload.
  */
 export const SUPERSEDE_AFTER_MS = 1500;
+export const SUPERSEDE_AFTER_MIN_MS = 250;
+const SUPERSEDE_AFTER_TYPICAL_TIMES = 4;
 
 /**
  * How many times one reload may be superseded before the calls wait for it again. A service that
@@ -36,7 +40,8 @@ type Answer = { promise: Promise<ReloadResult>; resolve: (result: ReloadResult) 
 
 type Run = { startedAt: number; answer: Answer; stopWatching: () => void };
 
-type Lane = { running: Run | null; queued: Answer | null; supersedes: number };
+/** `typicalMs`: how long the key's recent reloads took to answer, once one has. */
+type Lane = { running: Run | null; queued: Answer | null; supersedes: number; typicalMs: number | null };
 
 const lanesByClient = new WeakMap<QueryClient, Map<string, Lane>>();
 
@@ -49,7 +54,7 @@ function laneOf(queryClient: QueryClient, queryKey: QueryKey): Lane {
   const hash = hashKey(queryKey);
   let lane = lanes.get(hash);
   if (!lane) {
-    lane = { running: null, queued: null, supersedes: 0 };
+    lane = { running: null, queued: null, supersedes: 0, typicalMs: null };
     lanes.set(hash, lane);
   }
   return lane;
@@ -69,11 +74,22 @@ function resultOf(queryClient: QueryClient, queryKey: QueryKey): ReloadResult {
   return { isError, error: isError ? (state.error ?? null) : null };
 }
 
+function supersedeAfterMs(lane: Lane): number {
+  if (lane.typicalMs === null) return SUPERSEDE_AFTER_MS;
+  const wait = SUPERSEDE_AFTER_TYPICAL_TIMES * lane.typicalMs;
+  return Math.min(SUPERSEDE_AFTER_MS, Math.max(SUPERSEDE_AFTER_MIN_MS, wait));
+}
+
 /** Whether the running fetch is no longer worth waiting for, and the lane may still supersede it. */
 function maySupersede(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, run: Run): boolean {
   if (lane.running !== run || lane.supersedes >= MAX_SUPERSEDES) return false;
   const failedAttempts = queryClient.getQueryState(queryKey)?.fetchFailureCount ?? 0;
-  return failedAttempts > 0 || Date.now() - run.startedAt >= SUPERSEDE_AFTER_MS;
+  return failedAttempts > 0 || Date.now() - run.startedAt >= supersedeAfterMs(lane);
+}
+
+/** Folds a reload's answer time into the key's typical one, the recent ones weighing most. */
+function recordAnswerTime(lane: Lane, ms: number): void {
+  lane.typicalMs = lane.typicalMs === null ? ms : 0.7 * lane.typicalMs + 0.3 * ms;
 }
 
 async function fetchAfterNow(
@@ -98,8 +114,11 @@ function start(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, answer:
     if (!isCurrent()) return;
     run.stopWatching();
     lane.running = null;
+    const result = resultOf(queryClient, queryKey);
+    // A superseded lane's times include the stall; only a clean answer says how long one takes.
+    if (!result.isError && lane.supersedes === 0) recordAnswerTime(lane, Date.now() - run.startedAt);
     lane.supersedes = 0;
-    answer.resolve(resultOf(queryClient, queryKey));
+    answer.resolve(result);
     const { queued } = lane;
     lane.queued = null;
     if (queued) start(queryClient, queryKey, lane, queued);
@@ -141,7 +160,7 @@ function watchRunning(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, 
   const supersedeIfOverdue = () => {
     if (maySupersede(queryClient, queryKey, lane, run)) void supersede(queryClient, queryKey, lane, run);
   };
-  const timer = setTimeout(supersedeIfOverdue, run.startedAt + SUPERSEDE_AFTER_MS - Date.now());
+  const timer = setTimeout(supersedeIfOverdue, run.startedAt + supersedeAfterMs(lane) - Date.now());
   const hash = hashKey(queryKey);
   const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
     // Told while the cache records the failure: the new fetch starts once that is done.

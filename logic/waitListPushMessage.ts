@@ -1,4 +1,4 @@
-import { asObject } from "@/api/readers";
+import { asObject } from "@/api/client";
 import { log } from "@/log";
 import type { PushMessage } from "@/platform/push/types";
 
@@ -8,7 +8,8 @@ export type TicketNumber = number | string;
 /** What one message asks of its screen: nothing (dropped), or a call with or without a ticket. */
 type WaitListPushContent = { dropped: true } | { dropped: false; ticketNumber?: TicketNumber };
 
-function isUsableTicketNumber(value: unknown): value is TicketNumber {
+/** A ticket that names a guest: a number other than 0, or a text that is not empty. */
+export function isUsableTicketNumber(value: unknown): value is TicketNumber {
   return (typeof value === "number" && value !== 0) || (typeof value === "string" && value !== "");
 }
 

@@ -1,30 +1,29 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { type ErrorBoundaryProps, Stack } from "expo-router";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useOfflineStart } from "@/bindings/device/useOfflineStart";
 import { useReportRenderError } from "@/bindings/device/useReportRenderError";
-import { type QueryClientSlot, QueryClientSlotContext } from "@/bindings/queries/queryClientSlot";
-import { useIdleAfterStart } from "@/bindings/startup/useIdleAfterStart";
+import { useTextFont } from "@/bindings/device/useTextFont";
 import { PermissionMessage } from "@/components/ui/PermissionMessage";
+import { ToastHost } from "@/components/ui/ToastHost";
 import { appErrorTexts } from "@/constants/texts/appError";
-import { preloadCodeOnDemand, ToastHostOnDemand } from "@/screens/onDemand";
+import { createQueryClient } from "@/logic/queryClient";
 
 export default function RootLayout() {
-  const [queryClientSlot] = useState<QueryClientSlot>(() => ({}));
+  // The one query client, as long-lived as the app.
+  const [queryClient] = useState(createQueryClient);
   // The navigator draws at once: the screens that read the secure store wait for it themselves.
   useOfflineStart();
-  const isIdleAfterStart = useIdleAfterStart();
-  useEffect(() => {
-    if (isIdleAfterStart) preloadCodeOnDemand();
-  }, [isIdleAfterStart]);
+  useTextFont();
   return (
-    <QueryClientSlotContext value={queryClientSlot}>
+    <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
         <Stack screenOptions={{ headerShown: false }} />
-        {isIdleAfterStart && <ToastHostOnDemand />}
+        <ToastHost />
       </SafeAreaProvider>
-    </QueryClientSlotContext>
+    </QueryClientProvider>
   );
 }
 

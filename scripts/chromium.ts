@@ -3,10 +3,13 @@ import {
   accessSync,
   constants,
   existsSync,
+  mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -56,8 +59,7 @@ function systemChromium(): string | undefined {
  * The headless Chromium that @sparticuz/chromium ships compressed inside itself (nothing is
  * downloaded). The package unpacks it into the temp folder, where a half-written binary of a
  * concurrent run would look complete to it; so it unpacks here into a folder of its own, which is
- * renamed into place only once it is whole. Its fonts (Open Sans) are added to the system's, so that
- * screenshots show text also on a machine without fonts.
+ * renamed into place only once it is whole. Its own fonts are left out (see testFontConfig).
  */
 function packagedChromium(): ChromiumBinary {
   const entry = require.resolve("@sparticuz/chromium");
@@ -67,7 +69,7 @@ function packagedChromium(): ChromiumBinary {
   const binary = (dir: string): ChromiumBinary => ({
     kind: "packaged",
     executablePath: path.join(dir, "chromium"),
-    env: { FONTCONFIG_FILE: path.join(dir, "fonts.conf") },
+    env: {},
   });
   if (existsSync(home)) return binary(home);
 
@@ -86,17 +88,6 @@ function packagedChromium(): ChromiumBinary {
     if (unpack.status !== 0 || !existsSync(path.join(staging, "chromium"))) {
       throw new Error(`Unpacking @sparticuz/chromium failed (exit ${unpack.status})`);
     }
-    writeFileSync(
-      path.join(staging, "fonts.conf"),
-      `<?xml version="1.0"?>
-<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
-<fontconfig>
-  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
-  <dir>${path.join(home, "fonts")}</dir>
-  <cachedir>${path.join(home, "fonts-cache")}</cachedir>
-</fontconfig>
-`,
-    );
     renameSync(staging, home);
   } catch (error) {
     rmSync(staging, { recursive: true, force: true });
@@ -106,13 +97,58 @@ function packagedChromium(): ChromiumBinary {
   return binary(home);
 }
 
+const FONT_DIRS = ["/usr/share/fonts", "/usr/local/share/fonts"];
+/** DejaVu Sans in its four faces: wide, and what a fresh Debian machine has. Not its condensed cut. */
+const DEJAVU_SANS = /^DejaVuSans(-Bold|-Oblique|-BoldOblique)?\.ttf$/;
+
+function findFiles(dir: string, wanted: RegExp): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return findFiles(file, wanted);
+    return wanted.test(entry.name) ? [file] : [];
+  });
+}
+
+/**
+ * A font configuration of the tests' own, holding DejaVu Sans and nothing else: whatever fonts a
+ * machine has (narrow ones on a developer's, none but DejaVu on a fresh one, the packaged browser's
+ * own Open Sans), every page falls back to the same wide font, so a layout that holds here holds on
+ * any machine, and a text drawn in a fallback is easy to tell from the app's own font.
+ */
+function testFontConfig(): string {
+  const fonts = FONT_DIRS.flatMap((dir) => findFiles(dir, DEJAVU_SANS));
+  if (!fonts.some((file) => path.basename(file) === "DejaVuSans.ttf")) {
+    throw new Error(
+      "The browser tests lay out with DejaVu Sans, which this machine lacks: install it (Debian: fonts-dejavu-core).",
+    );
+  }
+  const home = mkdtempSync(path.join(tmpdir(), "kiosk-test-fonts-"));
+  const fontDir = path.join(home, "fonts");
+  mkdirSync(fontDir);
+  for (const file of fonts) symlinkSync(file, path.join(fontDir, path.basename(file)));
+  const configFile = path.join(home, "fonts.conf");
+  writeFileSync(
+    configFile,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <dir>${fontDir}</dir>
+  <cachedir>${path.join(home, "cache")}</cachedir>
+</fontconfig>
+`,
+  );
+  return configFile;
+}
+
 let found: ChromiumBinary | undefined;
 
-/** The system's Chromium when there is one, else the packaged one. */
+/** The system's Chromium when there is one, else the packaged one, with the tests' font configuration. */
 export function findChromium(): ChromiumBinary {
   if (!found) {
     const system = systemChromium();
-    found = system ? { kind: "system", executablePath: system, env: {} } : packagedChromium();
+    const binary = system ? { kind: "system" as const, executablePath: system, env: {} } : packagedChromium();
+    found = { ...binary, env: { ...binary.env, FONTCONFIG_FILE: testFontConfig() } };
   }
   return found;
 }

@@ -1,7 +1,9 @@
 /**
  * `npm start`: exports the web build for this service's address (when it is missing or older than
  * the sources), starts the stand-in service on 127.0.0.1 with its data file, prints where to open
- * the kiosk and the console and the demo store's key, and stops cleanly on Ctrl-C.
+ * the kiosk and the console and the demo store's key (and, with a public host, the console token),
+ * and stops cleanly on Ctrl-C. Settings: PORT, PUBLIC_HOST, ALLOWED_ORIGINS (comma separated),
+ * CONSOLE_TOKEN, DEMO_STORE_API_KEY, and the build's EXPO_PUBLIC_* settings.
  */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
@@ -20,8 +22,16 @@ function portFromEnvironment(): number {
   return port;
 }
 
+/** A list setting: comma separated, blanks dropped. */
+const listFromEnvironment = (text: string | undefined) =>
+  (text ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+
 async function main(): Promise<void> {
   const port = portFromEnvironment();
+  const publicHost = process.env.PUBLIC_HOST || undefined;
   const serviceBaseUrl = process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? `http://${HOST}:${port}`;
   const joinSiteDomain = process.env.EXPO_PUBLIC_JOIN_SITE_DOMAIN ?? "join.example.com";
   const webRoot = path.join(ROOT, "dist");
@@ -34,6 +44,8 @@ async function main(): Promise<void> {
     port,
     databaseFile: path.join(dataFolder, "kiosk.sqlite"),
     webRoot,
+    publicHost,
+    allowedOrigins: listFromEnvironment(process.env.ALLOWED_ORIGINS),
   });
 
   console.log(
@@ -42,6 +54,12 @@ async function main(): Promise<void> {
       `Kiosk:          ${service.url}/`,
       `Staff console:  ${service.url}/console`,
       `Demo store key: ${service.demo.apiKey}`,
+      ...(publicHost
+        ? [
+            `Public host:    ${publicHost} (the console and test API ask for the console token there)`,
+            `Console token:  ${service.consoleToken}`,
+          ]
+        : []),
       "",
       "Sign the kiosk in with the key (type it on the sign-in screen). Ctrl-C stops the service.",
     ].join("\n"),

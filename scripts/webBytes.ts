@@ -1,7 +1,7 @@
 /**
- * What a web export weighs: the gzip bytes of the JS that a page fetches before it shows what it
- * opens with, and of all the export's JS. Files are read from the export folder and compressed
- * here, the way a server that compresses its answers sends them.
+ * What a web export weighs, and when a page shows what it opens with: the gzip bytes of all the
+ * export's JS (read from the export folder and compressed here, the way a server that compresses
+ * its answers sends them), and the time from navigation start until a page's awaited content.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -54,24 +54,4 @@ export async function shownAt(page: Page, name: string): Promise<number> {
       throw new Error(`${name} never showed its content; the page shows: ${shown}`, { cause: error });
     });
   return page.evaluate(() => (window as unknown as { __startup: { shownAt: number } }).__startup.shownAt);
-}
-
-/**
- * Opens the address in a page of a context that records when its content shows (`recordWhenShown`)
- * and answers the gzip bytes of the JS files that the page asked for until then. What it fetches
- * after it has drawn (code loaded ahead for the next screens) does not delay the first page.
- */
-export async function pageJsBytes(page: Page, url: string, webRoot: string, name: string): Promise<number> {
-  await page.goto(url);
-  const shown = await shownAt(page, name);
-  const files = await page.evaluate(
-    (before) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.startTime <= before)
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((pathname) => pathname.endsWith(".js")),
-    shown,
-  );
-  return [...new Set(files)].reduce((sum, file) => sum + gzipBytes(path.join(webRoot, file)), 0);
 }

@@ -9,8 +9,17 @@ import type { AddressInfo } from "node:net";
 import { testSettings } from "./testSettings";
 
 export type ReceivedRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-/** `dropConnection` closes the socket unanswered, as a connection lost mid-request. */
-export type ScriptedAnswer = { status?: number; body?: string; delayMs?: number; dropConnection?: boolean };
+/**
+ * `dropConnection` closes the socket unanswered, as a connection lost mid-request; `headers` are
+ * sent besides the JSON content type (a redirect's `Location`, say).
+ */
+export type ScriptedAnswer = {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  dropConnection?: boolean;
+};
 type Script = (request: ReceivedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 type ScriptedServer = {
@@ -25,7 +34,7 @@ type ScriptedServer = {
 
 const answerEmptyJson: Script = () => ({ body: "{}" });
 
-async function startScriptedServer(script: Script = answerEmptyJson): Promise<ScriptedServer> {
+export async function startScriptedServer(script: Script = answerEmptyJson): Promise<ScriptedServer> {
   let current = script;
   const received: ReceivedRequest[] = [];
   const abandoned: ReceivedRequest[] = [];
@@ -51,7 +60,7 @@ async function startScriptedServer(script: Script = answerEmptyJson): Promise<Sc
         request.socket.destroy();
         return;
       }
-      response.writeHead(answer.status ?? 200, { "Content-Type": "application/json" });
+      response.writeHead(answer.status ?? 200, { "Content-Type": "application/json", ...answer.headers });
       response.end(answer.body ?? "");
     });
   });
@@ -88,9 +97,20 @@ export function connectionFailureMessage(origin: string): Promise<string> {
 }
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** The platforms' fetch gives up after this many redirects in a row. */
+const MAX_REDIRECTS = 20;
 
-/** A fetch over node:http for plain-http loopback URLs, answering with the platform's Response. */
-export function loopbackFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
+/**
+ * A fetch over node:http for plain-http loopback URLs, answering with the platform's Response. It
+ * handles redirects as the platforms do: followed by default, with the request's own headers sent
+ * on to the new address; with `redirect: "error"` a failure; with "manual" the 3xx itself.
+ */
+export function loopbackFetch(
+  input: string | URL | Request,
+  init: RequestInit = {},
+  redirectsSoFar = 0,
+): Promise<Response> {
   const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
   const headers = Object.fromEntries(new Headers(init.headers).entries());
   return new Promise((resolve, reject) => {
@@ -99,6 +119,15 @@ export function loopbackFetch(input: string | URL | Request, init: RequestInit =
       incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
       incoming.on("end", () => {
         const status = incoming.statusCode ?? 0;
+        const location = incoming.headers.location;
+        if (REDIRECT_STATUSES.has(status) && location !== undefined && init.redirect !== "manual") {
+          if (init.redirect === "error" || redirectsSoFar >= MAX_REDIRECTS) {
+            reject(new TypeError("fetch failed", { cause: new Error(`redirect to ${location} refused`) }));
+          } else {
+            resolve(loopbackFetch(new URL(location, url), init, redirectsSoFar + 1));
+          }
+          return;
+        }
         const body = NULL_BODY_STATUSES.has(status) ? null : Buffer.concat(chunks).toString("utf8");
         resolve(new Response(body, { status }));
       });
@@ -121,7 +150,8 @@ export function loopbackFetch(input: string | URL | Request, init: RequestInit =
 
 /** Makes the global fetch send real requests for the rest of the test file. */
 export function installLoopbackFetch(): void {
-  globalThis.fetch = loopbackFetch as typeof fetch;
+  globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) =>
+    loopbackFetch(input, init)) as typeof fetch;
 }
 
 type ScriptedService = {

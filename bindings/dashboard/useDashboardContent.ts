@@ -1,9 +1,8 @@
 import { useMemo } from "react";
-import { create } from "qrcode/lib/core/qrcode";
 
 import type { Venue, WaitListDay, WaitListEntry } from "@/api/records";
 import { ReservationStatus } from "@/constants/enums";
-import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
+import { JOIN_QR_MAX_BYTES } from "@/constants/joinQrCode";
 import { log } from "@/log";
 import { JoinSiteDomain } from "@/config";
 import { isDnsLabel } from "@/logic/dnsLabel";
@@ -29,7 +28,9 @@ export function buildJoinAddress(parentCompanyCode: string, storeCode: string): 
   try {
     const address = new URL(`https://${parentCompanyCode}.${JoinSiteDomain}/waitlist`);
     address.search = `?storeCode=${encodeURIComponent(storeCode)}`;
-    create(address.href, { errorCorrectionLevel: JOIN_QR_ERROR_CORRECTION });
+    // Measured, not encoded: the one symbol is built where it is drawn, after the rows.
+    if (new TextEncoder().encode(address.href).length > JOIN_QR_MAX_BYTES)
+      throw new Error("too long for a QR code");
     return address.href;
   } catch (error) {
     log(`No join address for a store code of ${storeCode.length} characters`, error);

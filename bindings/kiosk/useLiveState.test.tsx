@@ -2,16 +2,23 @@ import { act, renderHook } from "@testing-library/react-native";
 
 import { fakePushMessaging } from "@/platform/push/fake";
 
-import { RECONNECTING_AFTER_MS, useLiveState } from "./useLiveState";
+import {
+  type LiveState,
+  OFF_AFTER_MS,
+  RECONNECTING_AFTER_MS,
+  RELOAD_WITHOUT_LIVE_UPDATES_MS,
+  useLiveState,
+  useReloadWithoutLiveUpdates,
+} from "./useLiveState";
 import type { TopicSubscription } from "./useSubscribeToWaitListTopic";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function watch(topicSubscription: TopicSubscription) {
+async function watch(topicSubscription: TopicSubscription, isNotificationPermissionRefused = false) {
   const view = await renderHook(
     ({ subscription }: { subscription: TopicSubscription }) =>
-      useLiveState({ topicSubscription: subscription }),
+      useLiveState({ topicSubscription: subscription, isNotificationPermissionRefused }),
     {
       initialProps: { subscription: topicSubscription },
     },
@@ -24,12 +31,36 @@ async function watch(topicSubscription: TopicSubscription) {
   };
 }
 
-test("a screen that takes no live updates shows no state, however long delivery is down", async () => {
+test("with notifications refused, updates are off at once and for good", async () => {
   fakePushMessaging.state.isDelivering = false;
-  const screen = await watch("off");
-  await screen.wait(10 * RECONNECTING_AFTER_MS);
+  const screen = await watch("off", true);
+  expect(screen.state()).toBe("off");
+  await screen.wait(10 * OFF_AFTER_MS);
   expect(screen.state()).toBe("off");
 });
+
+test.each<[string, TopicSubscription, boolean]>([
+  ["no subscription (a store that never loads, a refused one)", "pending", true],
+  ["a subscription whose deliveries have stopped", "subscribed", false],
+])(
+  "%s counts as off after the threshold, and live again once it flows",
+  async (_case, subscription, delivering) => {
+    fakePushMessaging.state.isDelivering = delivering;
+    const screen = await watch(subscription);
+    await screen.wait(OFF_AFTER_MS - 1);
+    expect(screen.state()).toBe("reconnecting");
+    await screen.wait(1);
+    expect(screen.state()).toBe("off");
+
+    await screen.subscription("subscribed");
+    await screen.delivering(true);
+    expect(screen.state()).toBe("live");
+    // A later gap starts its count afresh.
+    await screen.delivering(false);
+    await screen.wait(OFF_AFTER_MS - 1);
+    expect(screen.state()).toBe("reconnecting");
+  },
+);
 
 test("subscribed and delivering is live; each way of being down becomes reconnecting after the threshold", async () => {
   const screen = await watch("pending");
@@ -64,4 +95,36 @@ test("short gaps never add up: each one starts the count afresh", async () => {
     await screen.delivering(true);
     expect(screen.state()).toBe("live");
   }
+});
+
+describe("reloads without live updates", () => {
+  async function screenIn(liveState: LiveState) {
+    const reload = jest.fn();
+    const view = await renderHook(
+      ({ state }: { state: LiveState }) => useReloadWithoutLiveUpdates({ liveState: state, reload }),
+      { initialProps: { state: liveState } },
+    );
+    return { reload, change: (state: LiveState) => view.rerender({ state }) };
+  }
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  test("while off, a reload every interval, and none once updates flow again", async () => {
+    const screen = await screenIn("off");
+    await wait(RELOAD_WITHOUT_LIVE_UPDATES_MS - 1);
+    expect(screen.reload).not.toHaveBeenCalled();
+    await wait(1);
+    expect(screen.reload).toHaveBeenCalledTimes(1);
+    await wait(2 * RELOAD_WITHOUT_LIVE_UPDATES_MS);
+    expect(screen.reload).toHaveBeenCalledTimes(3);
+
+    await screen.change("live");
+    await wait(10 * RELOAD_WITHOUT_LIVE_UPDATES_MS);
+    expect(screen.reload).toHaveBeenCalledTimes(3);
+  });
+
+  test.each<LiveState>(["live", "connecting", "reconnecting"])("%s sends nothing extra", async (state) => {
+    const screen = await screenIn(state);
+    await wait(10 * RELOAD_WITHOUT_LIVE_UPDATES_MS);
+    expect(screen.reload).not.toHaveBeenCalled();
+  });
 });

@@ -5,34 +5,72 @@ import { pushMessaging } from "@/platform/push";
 import type { TopicSubscription } from "./useSubscribeToWaitListTopic";
 
 /**
- * Whether a kiosk screen's live updates flow: "off" when the screen takes none (no permission, no
- * store), "live" while they flow, "connecting" while they have been down for a short while (a blip,
- * or the first subscription still under way) and "reconnecting" once they have been down for longer.
+ * Whether a kiosk screen's live updates flow: "live" while they do, "connecting" while they have
+ * not for a short while (a blip, or the screen still starting), "reconnecting" once that has lasted,
+ * and "off" when they cannot flow: notifications refused or unsupported, or not flowing for so long
+ * that the screen must do without them.
  */
 export type LiveState = "off" | "live" | "connecting" | "reconnecting";
 
 /** How long updates may stop before the staff are told: long enough to ride out a blip unseen. */
 export const RECONNECTING_AFTER_MS = 15_000;
 
-/** The screen's live state, from its topic subscription and from what the push adapter can see. */
-export function useLiveState({ topicSubscription }: { topicSubscription: TopicSubscription }): {
-  liveState: LiveState;
-} {
+/** How long updates may stop before the screen counts them off and does without them. */
+export const OFF_AFTER_MS = 60_000;
+
+/** How often a dashboard without live updates reloads its waitlist. */
+export const RELOAD_WITHOUT_LIVE_UPDATES_MS = 30_000;
+
+/** The screen's live state, from its permission, its topic subscription and what the push adapter can see. */
+export function useLiveState({
+  topicSubscription,
+  isNotificationPermissionRefused,
+}: {
+  topicSubscription: TopicSubscription;
+  isNotificationPermissionRefused: boolean;
+}): { liveState: LiveState } {
   const [isDelivering, setIsDelivering] = useState(false);
   useEffect(() => pushMessaging.onDeliveryChange(setIsDelivering), []);
 
-  const isOff = topicSubscription === "off";
   const isUp = topicSubscription === "subscribed" && isDelivering;
-  const [isDownLong, setIsDownLong] = useState(false);
+  const isDown = !isUp && !isNotificationPermissionRefused;
+  const [downFor, setDownFor] = useState<"short" | "long" | "too long">("short");
   useEffect(() => {
-    if (isOff || isUp) return;
-    const timer = setTimeout(() => setIsDownLong(true), RECONNECTING_AFTER_MS);
+    if (!isDown) return;
+    const long = setTimeout(() => setDownFor("long"), RECONNECTING_AFTER_MS);
+    const tooLong = setTimeout(() => setDownFor("too long"), OFF_AFTER_MS);
     return () => {
-      clearTimeout(timer);
-      setIsDownLong(false);
+      clearTimeout(long);
+      clearTimeout(tooLong);
+      setDownFor("short");
     };
-  }, [isOff, isUp]);
+  }, [isDown]);
 
-  const liveState: LiveState = isOff ? "off" : isUp ? "live" : isDownLong ? "reconnecting" : "connecting";
+  const liveState: LiveState =
+    isNotificationPermissionRefused || (isDown && downFor === "too long")
+      ? "off"
+      : isUp
+        ? "live"
+        : downFor === "long"
+          ? "reconnecting"
+          : "connecting";
   return { liveState };
+}
+
+/**
+ * While the screen's live updates are off, reloads on a timer instead, so that the screen never
+ * goes quietly stale; a screen with live updates sends nothing extra.
+ */
+export function useReloadWithoutLiveUpdates({
+  liveState,
+  reload,
+}: {
+  liveState: LiveState;
+  reload: () => unknown;
+}): void {
+  useEffect(() => {
+    if (liveState !== "off") return;
+    const timer = setInterval(reload, RELOAD_WITHOUT_LIVE_UPDATES_MS);
+    return () => clearInterval(timer);
+  }, [liveState, reload]);
 }

@@ -177,7 +177,6 @@ test("a screen opened over one that loaded the key shows its data at once, witho
 test.each([
   ["a document without the member", "{}"],
   ["a member of another type", '{"parentCompanyCode": 42}'],
-  ["a list", '["acme"]'],
 ])("useParentCompanyCode over %s gives it absent, with no error", async (_case, body) => {
   server.answerWith(() => ({ body }));
   const { result } = await renderHook(() => useParentCompanyCode({ storeApiKey: "k" }), { wrapper });
@@ -188,6 +187,43 @@ test.each([
     isParentCompanyCodeLoading: false,
     isParentCompanyCodeError: false,
   });
+});
+
+// A 2xx answer of another shape at its top level is no data: the read fails as on a body that is
+// not JSON, after its retries, instead of showing an empty store.
+const misshapenAnswers: [keyof typeof bindings, string, string][] = [
+  ["useStoreInfo", "a list", '[{"store":{"id":1}}]'],
+  ["useStoreInfo", "a scalar", '"store"'],
+  ["useStoreVenues", "an error document", '{"error":"Unauthorized"}'],
+  ["useStoreVenues", "null", "null"],
+  ["useStoreCurrentWaitList", "an error document", '{"error":"Unauthorized"}'],
+  ["useStoreCurrentWaitList", "a first day without its list of entries", '[{"date":"2026-12-24"}]'],
+  ["useStoreCurrentWaitList", "a first day whose entries are no list", '[{"waitlists":{"id":1}}]'],
+  ["useParentCompanyCode", "a list", '["acme"]'],
+  ["useParentCompanyCode", "a number", "42"],
+];
+
+test.each(misshapenAnswers)(
+  "%s answered 200 with %s fails with the error flag and no data",
+  async (name, _case, body) => {
+    server.answerWith(() => ({ body }));
+    const { result } = await renderHook(() => bindings[name]("k"), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current).toMatchObject({ data: undefined, isLoading: false });
+    expect(server.received).toHaveLength(3);
+  },
+);
+
+test.each([
+  ["useStoreVenues", "[]"],
+  ["useStoreCurrentWaitList", "[]"],
+  ["useStoreCurrentWaitList", '[{"waitlists":[]}]'],
+  ["useStoreInfo", "{}"],
+] as const)("%s answered 200 with %s, of its shape, is data and no error", async (name, body) => {
+  server.answerWith(() => ({ body }));
+  const { result } = await renderHook(() => bindings[name]("k"), { wrapper });
+  await waitFor(() => expect(result.current.data).toBeDefined());
+  expect(result.current.isError).toBe(false);
 });
 
 const refetches = {

@@ -17,9 +17,9 @@ import {
   serveScriptedAnswers,
 } from "@/testing/scriptedServer";
 
-import { queryKeys } from "@/logic/queryKeys";
 import { useCreateWaitList } from "./useCreateWaitList";
-import { useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
+import { RQKEY as waitListKey, useStoreCurrentWaitList } from "./useStoreCurrentWaitList";
+import { RQKEY as venuesQueryKey } from "./useStoreVenues";
 
 const CREATE = "/api/v1/Booking/createWaitlist";
 const request = sampleCreateRequest;
@@ -61,6 +61,26 @@ describe("the create maps the service's answers", () => {
     const { joined, error } = await create();
     expect(error).toBeUndefined();
     expect(joined).toEqual({ kind: "joined" });
+  });
+
+  // The ticket is kept by the same rule as a called ticket's.
+  test.each([
+    ['{"id":9,"ticketNumber":1042,"status":"Waiting"}', { kind: "joined", ticketNumber: 1042 }],
+    ['{"ticketNumber":"A12"}', { kind: "joined", ticketNumber: "A12" }],
+    ['{"ticketNumber":0}', { kind: "joined" }],
+    ['{"ticketNumber":""}', { kind: "joined" }],
+    ['{"ticketNumber":false}', { kind: "joined" }],
+    ['{"ticketNumber":null}', { kind: "joined" }],
+    ['{"ticketNumber":{"value":5}}', { kind: "joined" }],
+    ['[{"ticketNumber":5}]', { kind: "joined" }],
+    ['{"id":9}', { kind: "joined" }],
+    ["Created", { kind: "joined" }],
+    ['{"ticketNumber":12', { kind: "joined" }],
+  ])("status 201 with the body %j joins as %j", async (body, expected) => {
+    createAnswer = { status: 201, body };
+    const { joined, error } = await create();
+    expect(error).toBeUndefined();
+    expect(joined).toEqual(expected);
   });
 
   test.each([
@@ -137,12 +157,9 @@ describe("the create maps the service's answers", () => {
 });
 
 describe("after a create", () => {
-  const shownKey = queryKeys.storeCurrentWaitList("k", "2026-12-24");
-  const otherKeys = [
-    queryKeys.storeCurrentWaitList("k", "2026-12-23"),
-    queryKeys.storeCurrentWaitList("k2", "2026-12-24"),
-  ];
-  const venuesKey = queryKeys.storeVenues("k");
+  const shownKey = waitListKey("k", "2026-12-24");
+  const otherKeys = [waitListKey("k", "2026-12-23"), waitListKey("k2", "2026-12-24")];
+  const venuesKey = venuesQueryKey("k");
 
   async function showWaitListAndCache() {
     const shown = await renderHook(
@@ -184,18 +201,19 @@ describe("after a create", () => {
   });
 });
 
-describe("a refusal whose headers arrive and whose body then stalls", () => {
+describe("an answer whose headers arrive and whose body then stalls", () => {
   // The scripted server answers only whole bodies, and its fetch hands a response over only once
   // the body is in: this pair sends the headers and a first part of the body, then nothing, and
   // hands the response over at its headers, as the platform's fetch does.
   let stalledAnswerClosed: Promise<void>;
   let responsesHandedOver: number;
+  let stalled = { status: 422, firstPart: "Guest is al" };
   const stallingServer = createServer((request, response) => {
     request.resume();
     request.on("end", () => {
       stalledAnswerClosed = new Promise((resolve) => response.on("close", resolve));
-      response.writeHead(422, { "Content-Type": "text/plain" });
-      response.write("Guest is al");
+      response.writeHead(stalled.status, { "Content-Type": "text/plain" });
+      response.write(stalled.firstPart);
     });
   });
 
@@ -244,7 +262,8 @@ describe("a refusal whose headers arrive and whose body then stalls", () => {
     installLoopbackFetch();
   });
 
-  test("fails with the time-out's message once the time-out has passed, and ends the pending state", async () => {
+  /** Sends the create and lets its whole time-out pass while the body stalls. */
+  async function createWhileTheBodyStalls() {
     const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
     // Only the time-out's timer is faked; the loopback request runs on real I/O.
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
@@ -260,9 +279,23 @@ describe("a refusal whose headers arrive and whose body then stalls", () => {
     expect(settled).toBe(false);
     expect(result.current.isCreateWaitListPending).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1));
+    return { result, outcome };
+  }
+
+  test("a refusal fails with the time-out's message once the time-out has passed, and ends the pending state", async () => {
+    stalled = { status: 422, firstPart: "Guest is al" };
+    const { result, outcome } = await createWhileTheBodyStalls();
     await expect(outcome).rejects.toThrow(commonTexts.serviceNoAnswer);
     await waitFor(() => expect(result.current.isCreateWaitListPending).toBe(false));
     // The stalled connection is torn down, not left open.
+    await stalledAnswerClosed;
+  });
+
+  test("a 2xx answer has joined the guest all the same, only without the ticket it did not finish", async () => {
+    stalled = { status: 201, firstPart: '{"id":9,"ticketNum' };
+    const { result, outcome } = await createWhileTheBodyStalls();
+    await expect(outcome).resolves.toEqual({ kind: "joined" });
+    await waitFor(() => expect(result.current.isCreateWaitListPending).toBe(false));
     await stalledAnswerClosed;
   });
 });

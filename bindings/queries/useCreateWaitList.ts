@@ -6,7 +6,8 @@ import { commonTexts } from "@/constants/texts/common";
 import { createWaitListMessages } from "@/constants/texts/register";
 
 import { invalidateMerged } from "../../logic/mergedReload";
-import { queryKeys } from "../../logic/queryKeys";
+import { isUsableTicketNumber } from "../../logic/waitListPushMessage";
+import { RQKEY_ROOT as WAITLIST_RQKEY_ROOT } from "./useStoreCurrentWaitList";
 
 type Joined = Extract<CreateOutcome, { kind: "joined" }>;
 
@@ -36,10 +37,15 @@ function guestMessage(outcome: Exclude<CreateOutcome, Joined>): string {
   }
 }
 
-/** A create that joined completes; any other outcome fails with what the guest is to read. */
+/**
+ * A create that joined completes, with the new entry's ticket when it names one by the same rule
+ * as a called ticket; any other outcome fails with what the guest is to read.
+ */
 async function joinedOrThrow(request: CreateWaitListRequest): Promise<Joined> {
   const outcome = await createWaitList(request);
-  if (outcome.kind === "joined") return outcome;
+  if (outcome.kind === "joined") {
+    return isUsableTicketNumber(outcome.ticketNumber) ? outcome : { kind: "joined" };
+  }
   throw new Error(guestMessage(outcome));
 }
 
@@ -49,7 +55,7 @@ export function useCreateWaitList() {
     mutationFn: joinedOrThrow,
     onSuccess: () => {
       // Started, not awaited: the guest goes back at once while the lists reload.
-      void invalidateMerged(queryClient, queryKeys.allStoreCurrentWaitLists);
+      void invalidateMerged(queryClient, [WAITLIST_RQKEY_ROOT]);
     },
   });
   return {

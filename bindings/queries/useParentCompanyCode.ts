@@ -1,9 +1,41 @@
+import { queryOptions } from "@tanstack/react-query";
+
+import { asObject, asString, readFromService } from "@/api/client";
+import type { ParentCompanyCodeDocument } from "@/api/records";
 import { useServiceRead } from "@/bindings/queries/useServiceRead";
 
-import { readQueries } from "@/logic/queryKeys";
+/** The code of the company the store belongs to: the join site's sub-domain. */
+export const RQKEY_ROOT = "parent_company_code";
+export const RQKEY = (storeApiKey: string) => [RQKEY_ROOT, storeApiKey] as const;
+
+/** The `parentCompanyCode` member of its document, when it is text. */
+export function readParentCompanyCode(document: unknown): string | undefined {
+  return asString(asObject(document)?.parentCompanyCode);
+}
+
+/** The parent-company document with its one member, absent when it is not text. */
+export function readParentCompanyCodeDocument(document: unknown): ParentCompanyCodeDocument {
+  return { parentCompanyCode: readParentCompanyCode(document) };
+}
+
+export const fetchParentCompanyCode = (apiKey: string, signal?: AbortSignal) =>
+  readFromService({
+    dataName: RQKEY_ROOT,
+    apiKey,
+    path: ["/api/v1/Store/parentCompanyCode"],
+    fits: (document) => asObject(document) !== undefined,
+    read: readParentCompanyCodeDocument,
+    signal,
+  });
 
 export function useParentCompanyCode({ storeApiKey }: { storeApiKey: string }) {
-  const { data, refetch, isLoading, isError } = useServiceRead(readQueries.parentCompanyCode(storeApiKey));
+  const { data, refetch, isLoading, isError } = useServiceRead(
+    queryOptions({
+      queryKey: RQKEY(storeApiKey),
+      queryFn: ({ signal }) => fetchParentCompanyCode(storeApiKey, signal),
+      enabled: storeApiKey !== "",
+    }),
+  );
   return {
     // The document's one member, and nothing else of it.
     parentCompanyCode: data?.parentCompanyCode,

@@ -2,9 +2,21 @@ import { type QueryKey, useQuery, useQueryClient, type UseQueryOptions } from "@
 import { useCallback, useEffect, useRef } from "react";
 
 import { reloadMerged, type ReloadResult } from "@/logic/mergedReload";
+import { connectQueryManagers } from "@/logic/queryManagers";
+import { appActivity } from "@/platform/resume";
+
+// Every read of the app comes through here, so this is where the cache learns of the device's
+// network and foreground, by which it heals failed reads and catches up (see the query client).
+connectQueryManagers(appActivity);
 
 /** A read's query as `readQueries` builds it: the key, the fetch and the rule of when it runs. */
 type ReadQuery<T, K extends QueryKey> = UseQueryOptions<T, Error, T, K> & { queryKey: K };
+
+/**
+ * The cache heals the failed reads of the unattended kiosk screens (see the query client); a form
+ * that a person is using asks again only when they press, so its reads opt out.
+ */
+const ATTENDED = { refetchInterval: false, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
 /**
  * The shape every read binding shares: the current key's data and flags, and a reload that each
@@ -12,6 +24,7 @@ type ReadQuery<T, K extends QueryKey> = UseQueryOptions<T, Error, T, K> & { quer
  */
 export function useServiceRead<T, K extends QueryKey>(
   query: ReadQuery<T, K>,
+  { heals = true }: { heals?: boolean } = {},
 ): {
   data: T | undefined;
   isLoading: boolean;
@@ -19,7 +32,7 @@ export function useServiceRead<T, K extends QueryKey>(
   refetch: (_ignored?: unknown) => Promise<ReloadResult>;
 } {
   const queryClient = useQueryClient();
-  const { data, isLoading, isError } = useQuery(query);
+  const { data, isLoading, isError } = useQuery(heals ? query : { ...query, ...ATTENDED });
 
   // The reload stays the same while the screen is open (the push callback and the healing hold it)
   // and reloads the key that is current when it is called, merged with the reloads under way. Its

@@ -4,14 +4,18 @@ import Toast from "react-native-toast-message";
 
 import type { CreateWaitListRequest, Venue } from "@/api/records";
 import type { PhoneCountry } from "@/components/register/phoneInput/countries";
+import { mobilePhoneOf } from "@/components/register/phoneInput/mobilePhone";
 import { registerTexts } from "@/constants/texts/register";
 
 import { readPartySizeRules } from "../../logic/partySizeRules";
 import { useCreateWaitList } from "../queries/useCreateWaitList";
+import { useIdleFormReset } from "./useIdleFormReset";
 import { useStoreApiKey } from "../device/useStoreApiKey";
 import { useStoreVenues } from "../queries/useStoreVenues";
 
 const TOAST_TIME = 4000;
+/** Long enough for a guest to read, and note, their ticket from a step back; a tap closes it sooner. */
+export const TICKET_PANEL_TIME = 10_000;
 
 type JoinConditions = {
   hasVenue: boolean;
@@ -36,13 +40,13 @@ type RequestInputs = {
   requirements: string[];
 };
 
-/** The create's body: the name and the note as typed, the phone as calling code + digits. */
+/** The create's body: the name and the note as typed, the phone in international form. */
 export function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
   return {
     venueId: inputs.venue.id,
     guestCount: inputs.guestCount,
     customerName: inputs.customerName,
-    mobilePhone: inputs.country.callingCode + inputs.phoneText.trim().replace(/ /g, ""),
+    mobilePhone: mobilePhoneOf(inputs.phoneText, inputs.country),
     additionalRequest: inputs.additionalRequest,
     requirements: [...inputs.requirements],
   };
@@ -60,6 +64,21 @@ function messageOf(error: unknown): string {
 
 function showToast(type: "success" | "error", text1: string, text2: string) {
   Toast.show({ type, text1, text2, autoHide: true, visibilityTime: TOAST_TIME });
+}
+
+/** The guest's confirmation: their ticket in large type when the service named it, else the toast. */
+function showJoined(ticketNumber: number | string | undefined) {
+  if (ticketNumber === undefined) {
+    showToast("success", registerTexts.successTitle, registerTexts.successMessage);
+    return;
+  }
+  Toast.show({
+    type: "ticket",
+    text1: registerTexts.ticketConfirmation(ticketNumber),
+    text2: registerTexts.successMessage,
+    autoHide: true,
+    visibilityTime: TICKET_PANEL_TIME,
+  });
 }
 
 /** The registration form: the venue it joins, every field, the join rule and the registration. */
@@ -87,6 +106,22 @@ export function useWaitListRegisterForm() {
     if (venue) setGuestCount(startingGuestCount);
   }
 
+  // Bumped when the form is cleared, so that every field is drawn anew: the country sheet closes
+  // and forgets its search, and the phone control selects the default country again.
+  const [formGeneration, setFormGeneration] = useState(0);
+  const clearForNextGuest = () => {
+    setGuestCount(venue ? startingGuestCount : 0);
+    setCustomerName("");
+    setPhoneText("");
+    setCountry(undefined);
+    setAdditionalRequest("");
+    setRequirements([]);
+    setFormGeneration((generation) => generation + 1);
+    // Opened from the dashboard, the form goes back to it; opened by its address, it replaces itself.
+    if (router.canGoBack()) router.back();
+    else router.replace("/dashboard");
+  };
+
   const toggleRequirement = (option: string) =>
     setRequirements((ticked) =>
       ticked.includes(option) ? ticked.filter((item) => item !== option) : [...ticked, option],
@@ -111,6 +146,19 @@ export function useWaitListRegisterForm() {
   // Two taps in one frame come before the pending flag disables the button.
   const isSending = useRef(false);
 
+  const isFormShown = !isStoreApiKeyLoading && !isStoreVenuesLoading && !isStoreVenuesError;
+  const idle = useIdleFormReset({
+    isPaused: !isFormShown || isCreateWaitListPending,
+    onReset: clearForNextGuest,
+  });
+  // Typing on a device's own keyboard reaches the form as changes alone, with no touch or key on it.
+  const withActivity =
+    <T>(change: (value: T) => void) =>
+    (value: T) => {
+      idle.noteActivity();
+      change(value);
+    };
+
   const registerHandler = async () => {
     if (!isJoinEnabled || !venue || !country || isSending.current) return;
     isSending.current = true;
@@ -124,8 +172,8 @@ export function useWaitListRegisterForm() {
       requirements,
     });
     try {
-      await createWaitListAsync(request);
-      showToast("success", registerTexts.successTitle, registerTexts.successMessage);
+      const { ticketNumber } = await createWaitListAsync(request);
+      showJoined(ticketNumber);
       if (isShown.current) router.back();
     } catch (error) {
       showToast("error", registerTexts.errorTitle, messageOf(error) || registerTexts.fallbackError);
@@ -142,20 +190,24 @@ export function useWaitListRegisterForm() {
     upperBound,
     requirementOptions: venue?.requirements ?? [],
     guestCount,
-    setGuestCount,
+    setGuestCount: withActivity(setGuestCount),
     customerName,
-    setCustomerName,
+    setCustomerName: withActivity(setCustomerName),
     phoneText,
-    setPhoneText,
+    setPhoneText: withActivity(setPhoneText),
     country,
     setCountry,
     additionalRequest,
-    setAdditionalRequest,
+    setAdditionalRequest: withActivity(setAdditionalRequest),
     requirements,
-    toggleRequirement,
+    toggleRequirement: withActivity(toggleRequirement),
     isJoinEnabled,
     isCreateWaitListPending,
     registerHandler,
     goBack: () => router.back(),
+    formGeneration,
+    /** The seconds left before an untouched form is cleared; undefined while no notice shows. */
+    idleSecondsLeft: idle.secondsLeft,
+    noteActivity: idle.noteActivity,
   };
 }

@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 
+import { readProblemOf } from "@/api/client";
 import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
 import { signInTexts } from "@/constants/texts/signIn";
 import { log } from "@/log";
@@ -8,6 +9,14 @@ import { log } from "@/log";
 import { useAsyncStorage } from "../device/useAsyncStorage";
 import { useSecureItemStore } from "../device/useSecureItemStore";
 import { useStoreVenues } from "../queries/useStoreVenues";
+
+/**
+ * Why the key check failed, as staff are to read it: a service that could not be reached has not
+ * judged the key, so only an answer that refuses it asks for the key to be checked.
+ */
+function failedCheckMessage(error: Error | null): string {
+  return readProblemOf(error)?.temporary ? signInTexts.serviceUnreachable : signInTexts.checkKey;
+}
 
 /**
  * The sign-in form's state and its one operation. A key counts as valid when the venues load
@@ -23,8 +32,9 @@ export function useSignIn() {
   const [errorMessage, setErrorMessage] = useState("");
   const [isCameraView, setIsCameraView] = useState(false);
   const [scanned, setScanned] = useState(false);
-  // Every new text in the field starts a lookup; it only drives the loading flag.
-  const { isStoreVenuesLoading, refetchStoreVenues } = useStoreVenues({ storeApiKey });
+  // Every new text in the field starts a lookup; it only drives the loading flag. A refused or
+  // unanswered lookup is asked again only by the next press.
+  const { isStoreVenuesLoading, refetchStoreVenues } = useStoreVenues({ storeApiKey, heals: false });
   const { storeDataToAsyncStorage } = useAsyncStorage();
   const { saveSecureItem } = useSecureItemStore();
   const router = useRouter();
@@ -59,7 +69,7 @@ export function useSignIn() {
       return;
     }
     if (outcome.isError || outcome.error) {
-      setErrorMessage(signInTexts.checkKey);
+      setErrorMessage(failedCheckMessage(outcome.error));
       return;
     }
     isCommitting.current = true;

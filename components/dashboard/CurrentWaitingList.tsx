@@ -9,6 +9,7 @@ import {
   WAITING_LIST_ROW_HEIGHT,
   WAITING_LIST_ROW_WIDTH,
 } from "./CurrentWaitingListItem";
+import { ROOM_UNDER_JOIN_BUTTON } from "./JoinWaitlistButton";
 
 const ROW_GAP = 12;
 
@@ -59,6 +60,6 @@ export function CurrentWaitingList({ currentWaitList }: { currentWaitList: reado
 const styles = StyleSheet.create({
   // Rows centre themselves: a centring container would size each row's cell to the row, which
   // then could not shrink in a window narrower than the row.
-  content: { paddingBottom: 120 },
+  content: { paddingBottom: ROOM_UNDER_JOIN_BUTTON },
   gap: { height: ROW_GAP },
 });

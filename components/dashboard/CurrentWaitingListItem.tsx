@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { WaitListEntry } from "@/api/records";
 import { Ionicons } from "@/components/ui/icons";
+import { ReservationStatus } from "@/constants/enums";
 import { palette } from "@/constants/palette";
+import { dashboardTexts } from "@/constants/texts/dashboard";
+import { TICKET_FONT_SIZE, TICKET_TEXT_WIDTH, typeface } from "@/constants/typography";
 
 export const NAME_MAX_CHARACTERS = 20;
 const NAME_KEPT_CHARACTERS = 17;
@@ -12,13 +15,18 @@ const NAME_KEPT_CHARACTERS = 17;
 export const WAITING_LIST_ROW_HEIGHT = 44;
 /** A stacked row: the ticket line over the name line. */
 export const STACKED_ROW_HEIGHT = 2 * WAITING_LIST_ROW_HEIGHT;
-/**
- * The ticket part: the glyph (30), its gap (10) and room for six digits or a short text ticket such
- * as "A1234" in bold at 30 (about 100 wide in Roboto, Arial and their look-alikes), with a margin.
- */
-const TICKET_PART_WIDTH = 150;
-/** Wide enough for the ticket part, the gap and a name cut to 20 characters at 30. */
-export const WAITING_LIST_ROW_WIDTH = 520;
+const TICKET_GLYPH_SIZE = 30;
+const TICKET_GLYPH_GAP = 10;
+/** The ticket part: the glyph, its gap and the widest six-character tickets in the app's bold. */
+const TICKET_PART_WIDTH = TICKET_GLYPH_SIZE + TICKET_GLYPH_GAP + TICKET_TEXT_WIDTH;
+/** The "Called" mark's slot, kept in every row so that the names stand in one column. */
+const CALLED_MARK_WIDTH = 72;
+const PART_GAP = 10;
+/** Room for a name cut to 20 characters at 30. */
+const NAME_WIDTH = 350;
+/** Wide enough for the ticket part, the mark's slot and the name, with their gaps. */
+export const WAITING_LIST_ROW_WIDTH =
+  TICKET_PART_WIDTH + PART_GAP + CALLED_MARK_WIDTH + PART_GAP + NAME_WIDTH;
 
 /**
  * A name of at most 20 characters shows whole; a longer one keeps its first 17 and gets "...".
@@ -37,8 +45,9 @@ type Props = {
 };
 
 /**
- * One waiting party: the ticket part (cut off beyond its width) and the shortened name. The texts
- * are already large and the rows have a fixed height, so they do not grow with the system font scale.
+ * One waiting party: the ticket part (cut off beyond its width), a "Called" mark once staff have
+ * called it, and the shortened name. The texts are already large and the rows have a fixed height,
+ * so they do not grow with the system font scale.
  */
 export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({
   currentWaitListItem,
@@ -47,13 +56,23 @@ export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({
   const ticket =
     currentWaitListItem.ticketNumber === undefined ? "" : String(currentWaitListItem.ticketNumber);
   const name = shortenCustomerName(currentWaitListItem.customerName);
+  const isCalled = currentWaitListItem.status === ReservationStatus.ReminderSent;
   return (
     <View style={[styles.row, stacked && styles.stackedRow]}>
-      <View style={styles.ticketPart}>
-        <Ionicons name="ticket-outline" size={30} color={palette.listText} />
-        <Text style={styles.ticket} numberOfLines={1} maxFontSizeMultiplier={1}>
-          {ticket}
-        </Text>
+      <View style={styles.ticketLine}>
+        <View style={styles.ticketPart}>
+          <Ionicons name="ticket-outline" size={TICKET_GLYPH_SIZE} color={palette.listText} />
+          <Text style={styles.ticket} numberOfLines={1} maxFontSizeMultiplier={1}>
+            {ticket}
+          </Text>
+        </View>
+        <View style={styles.markSlot}>
+          {isCalled ? (
+            <Text style={styles.calledMark} numberOfLines={1} maxFontSizeMultiplier={1}>
+              {dashboardTexts.called}
+            </Text>
+          ) : null}
+        </View>
       </View>
       {name ? (
         <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1}>
@@ -72,22 +91,35 @@ const styles = StyleSheet.create({
     height: WAITING_LIST_ROW_HEIGHT,
     flexDirection: "row",
     alignItems: "center",
-    gap: 20,
+    gap: PART_GAP,
   },
   stackedRow: {
+    maxWidth: NAME_WIDTH,
     height: STACKED_ROW_HEIGHT,
     flexDirection: "column",
     alignItems: "flex-start",
     justifyContent: "center",
     gap: 0,
   },
+  ticketLine: { flexDirection: "row", alignItems: "center", gap: PART_GAP },
   ticketPart: {
     width: TICKET_PART_WIDTH,
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
+    gap: TICKET_GLYPH_GAP,
     overflow: "hidden",
   },
-  ticket: { fontSize: 30, fontWeight: "700", color: palette.ink, flexShrink: 0 },
-  name: { fontSize: 30, fontWeight: "500", color: palette.listText, flexShrink: 1 },
+  ticket: { fontSize: TICKET_FONT_SIZE, ...typeface.bold, color: palette.ink, flexShrink: 0 },
+  markSlot: { width: CALLED_MARK_WIDTH, alignItems: "flex-start" },
+  calledMark: {
+    fontSize: 14,
+    ...typeface.bold,
+    color: palette.surface,
+    backgroundColor: palette.bubble,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: "hidden",
+  },
+  name: { fontSize: 30, ...typeface.medium, color: palette.listText, flexShrink: 1 },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
 import { palette } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
+import { typeface } from "@/constants/typography";
 
 import { FLOAT_ABOVE_INSET } from "./JoinWaitlistButton";
 import { QrCode } from "./QrCode";
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
   },
-  bubbleText: { color: palette.surface, fontSize: 20, fontWeight: "600", textAlign: "center" },
+  bubbleText: { color: palette.surface, fontSize: 20, ...typeface.bold, textAlign: "center" },
   arrow: {
     width: 0,
     height: 0,

@@ -3,10 +3,16 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { palette } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
+import { typeface } from "@/constants/typography";
 
 export const JOIN_BUTTON_DISABLED_COLOR = palette.inactive;
 /** Distance of the floating pieces above the bottom safe-area inset. */
 export const FLOAT_ABOVE_INSET = 20;
+/** The pill's height: its padding and one line of its label. */
+const BUTTON_HEIGHT = 60;
+const LABEL_LINE_HEIGHT = 24;
+/** Room that a list under the button ends with, so that its last row can be scrolled clear of it. */
+export const ROOM_UNDER_JOIN_BUTTON = FLOAT_ABOVE_INSET + BUTTON_HEIGHT + 40;
 
 type Props = { onPress: () => void; disabled?: boolean };
 
@@ -34,6 +40,18 @@ export function JoinWaitlistButton({ onPress, disabled = false }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { position: "absolute", borderRadius: 40, paddingVertical: 18, paddingHorizontal: 36 },
-  label: { color: palette.surface, fontWeight: "bold", fontSize: 20, letterSpacing: 1, textAlign: "center" },
+  button: {
+    position: "absolute",
+    borderRadius: 40,
+    paddingVertical: (BUTTON_HEIGHT - LABEL_LINE_HEIGHT) / 2,
+    paddingHorizontal: 36,
+  },
+  label: {
+    color: palette.surface,
+    ...typeface.bold,
+    fontSize: 20,
+    lineHeight: LABEL_LINE_HEIGHT,
+    letterSpacing: 1,
+    textAlign: "center",
+  },
 });

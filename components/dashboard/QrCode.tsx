@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useDeferredValue, useMemo } from "react";
 import Svg, { Path } from "react-native-svg";
 
 import { palette } from "@/constants/palette";
@@ -7,11 +7,13 @@ import { qrSymbol, type QrCodeProps } from "./qrSymbol";
 
 /** A QR code of the text, black on white, `size` wide and high, without a quiet zone of its own. */
 export function QrCode({ value, size, ecl }: QrCodeProps) {
-  const { viewBox, light, dark } = useMemo(() => qrSymbol(value, ecl), [value, ecl]);
+  // Built in a render of its own after the screen's first: the rows never wait for the symbol.
+  const drawnValue = useDeferredValue(value, "");
+  const symbol = useMemo(() => (drawnValue ? qrSymbol(drawnValue, ecl) : undefined), [drawnValue, ecl]);
   return (
-    <Svg width={size} height={size} viewBox={viewBox}>
-      <Path d={light} fill={palette.surface} />
-      <Path d={dark} fill={palette.ink} />
+    <Svg width={size} height={size} viewBox={symbol?.viewBox}>
+      {symbol && <Path d={symbol.light} fill={palette.surface} />}
+      {symbol && <Path d={symbol.dark} fill={palette.ink} />}
     </Svg>
   );
 }

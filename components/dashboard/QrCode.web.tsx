@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useDeferredValue, useMemo } from "react";
 
 import { palette } from "@/constants/palette";
 
@@ -10,11 +10,13 @@ import { qrSymbol, type QrCodeProps } from "./qrSymbol";
  * number of pixels wide: crisp edges keep them sharp, where smoothing would grey the module borders.
  */
 export function QrCode({ value, size, ecl }: QrCodeProps) {
-  const { viewBox, light, dark } = useMemo(() => qrSymbol(value, ecl), [value, ecl]);
+  // Built in a render of its own after the screen's first: the rows never wait for the symbol.
+  const drawnValue = useDeferredValue(value, "");
+  const symbol = useMemo(() => (drawnValue ? qrSymbol(drawnValue, ecl) : undefined), [drawnValue, ecl]);
   return (
-    <svg width={size} height={size} viewBox={viewBox} shapeRendering="crispEdges">
-      <path d={light} fill={palette.surface} />
-      <path d={dark} fill={palette.ink} />
+    <svg width={size} height={size} viewBox={symbol?.viewBox} shapeRendering="crispEdges">
+      {symbol && <path d={symbol.light} fill={palette.surface} />}
+      {symbol && <path d={symbol.dark} fill={palette.ink} />}
     </svg>
   );
 }

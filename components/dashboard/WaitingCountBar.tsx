@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { Ionicons } from "@/components/ui/icons";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 /** How many parties are waiting: the people glyph, the number and the word, centred on one line. */
 export function WaitingCountBar({ count }: { count: number }) {
@@ -20,6 +21,6 @@ export function WaitingCountBar({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   bar: { width: "100%", flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 10 },
-  count: { fontSize: 60, fontWeight: "700", color: palette.ink },
-  word: { fontSize: 30, fontWeight: "500", color: palette.textMuted },
+  count: { fontSize: 60, ...typeface.bold, color: palette.ink },
+  word: { fontSize: 30, ...typeface.medium, color: palette.textMuted },
 });

@@ -1,3 +1,6 @@
+import { buildJoinAddress } from "@/bindings/dashboard/useDashboardContent";
+import { JOIN_QR_ERROR_CORRECTION, JOIN_QR_MAX_BYTES } from "@/constants/joinQrCode";
+
 import { darkModulesPath, qrSymbol } from "./qrSymbol";
 
 describe("darkModulesPath", () => {
@@ -19,4 +22,21 @@ test("a join address gives a square symbol whose top row starts with a finder pa
   expect(Number(n)).toBeGreaterThanOrEqual(21);
   expect(light).toBe(`M0 0h${n}v${n}h-${n}z`);
   expect(dark.startsWith("M0 0h7v1h-7z")).toBe(true);
+});
+
+describe("the join address's length check and the encoder agree", () => {
+  // Lower-case letters keep the encoder in byte mode, the mode with the least room per character.
+  const prefixLength = (buildJoinAddress("acme", "x") ?? "").length - 1;
+  const storeCodeFor = (bytes: number) => "x".repeat(bytes - prefixLength);
+
+  test("the longest address the dashboard accepts draws", () => {
+    const address = buildJoinAddress("acme", storeCodeFor(JOIN_QR_MAX_BYTES));
+    expect(address).toHaveLength(JOIN_QR_MAX_BYTES);
+    expect(qrSymbol(address ?? "", JOIN_QR_ERROR_CORRECTION).viewBox).toBe("0 0 177 177");
+  });
+
+  test("one byte more is refused, as the encoder would refuse it", () => {
+    expect(buildJoinAddress("acme", storeCodeFor(JOIN_QR_MAX_BYTES + 1))).toBeUndefined();
+    expect(() => qrSymbol("x".repeat(JOIN_QR_MAX_BYTES + 1), JOIN_QR_ERROR_CORRECTION)).toThrow();
+  });
 });

@@ -7,25 +7,28 @@ import { testSafeArea } from "@/testing/renderWithProviders";
 
 import { LiveStateMark } from "./LiveStateMark";
 
-test.each<[LiveState, boolean, boolean]>([
-  ["off", false, false],
-  ["connecting", false, false],
-  ["live", true, false],
-  ["reconnecting", false, true],
-])("%s: dot %s, notice %s", async (liveState, hasDot, hasNotice) => {
+const OFF_TEXT = "Reloading on a timer";
+
+test.each<[LiveState, boolean, string | null]>([
+  ["connecting", false, null],
+  ["live", true, null],
+  ["reconnecting", false, liveStateTexts.reconnecting],
+  ["off", false, OFF_TEXT],
+])("%s: dot %s, notice %s", async (liveState, hasDot, notice) => {
   await render(
     <SafeAreaProvider initialMetrics={testSafeArea}>
-      <LiveStateMark liveState={liveState} />
+      <LiveStateMark liveState={liveState} offText={OFF_TEXT} />
     </SafeAreaProvider>,
   );
   expect(screen.queryByLabelText(liveStateTexts.live) !== null).toBe(hasDot);
-  expect(screen.queryByText(liveStateTexts.reconnecting) !== null).toBe(hasNotice);
+  const notices = [liveStateTexts.reconnecting, OFF_TEXT].filter((text) => screen.queryByText(text));
+  expect(notices).toEqual(notice === null ? [] : [notice]);
 });
 
 test("the mark keeps to the corner inside the safe area", async () => {
   await render(
     <SafeAreaProvider initialMetrics={testSafeArea}>
-      <LiveStateMark liveState="live" />
+      <LiveStateMark liveState="live" offText={OFF_TEXT} />
     </SafeAreaProvider>,
   );
   expect(screen.getByLabelText(liveStateTexts.live)).toHaveStyle({

@@ -4,13 +4,14 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { LiveState } from "@/bindings/kiosk/useLiveState";
 import { palette } from "@/constants/palette";
 import { liveStateTexts } from "@/constants/texts/liveState";
+import { typeface } from "@/constants/typography";
 
 /**
  * A small mark in the top right corner of a kiosk screen: a quiet dot while live updates flow, a
- * short notice once they have stopped for a while, and nothing otherwise, so that guests see no
- * alarm for a blip.
+ * short notice once they have stopped for a while or are off (`offText`, which each screen words
+ * for what it then does), and nothing otherwise, so that guests see no alarm for a blip.
  */
-export function LiveStateMark({ liveState }: { liveState: LiveState }) {
+export function LiveStateMark({ liveState, offText }: { liveState: LiveState; offText: string }) {
   const insets = useSafeAreaInsets();
   const corner = { top: insets.top + CORNER_GAP, right: insets.right + CORNER_GAP };
   if (liveState === "live") {
@@ -24,14 +25,14 @@ export function LiveStateMark({ liveState }: { liveState: LiveState }) {
       />
     );
   }
-  if (liveState === "reconnecting") {
-    return (
-      <View style={[styles.corner, corner, styles.notice]} accessibilityLiveRegion="polite">
-        <Text style={styles.noticeText}>{liveStateTexts.reconnecting}</Text>
-      </View>
-    );
-  }
-  return null;
+  const notice =
+    liveState === "reconnecting" ? liveStateTexts.reconnecting : liveState === "off" ? offText : null;
+  if (notice === null) return null;
+  return (
+    <View style={[styles.corner, corner, styles.notice]} accessibilityLiveRegion="polite">
+      <Text style={styles.noticeText}>{notice}</Text>
+    </View>
+  );
 }
 
 const CORNER_GAP = 8;
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: palette.notice,
   },
-  noticeText: { fontSize: 13, color: palette.surface },
+  noticeText: { ...typeface.medium, fontSize: 13, color: palette.surface },
 });

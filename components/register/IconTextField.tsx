@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from "react-native";
 import { registerFieldStyles } from "./registerFieldStyles";
 import { Ionicons } from "@/components/ui/icons";
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 type IconTextFieldProps = {
   icon: ComponentProps<typeof Ionicons>["name"];
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
   noteField: { alignItems: "flex-start", paddingVertical: 12 },
   noteIcon: { marginTop: 2 },
   // The field's border shows the focus; a browser's own focus ring would draw a second one.
-  input: { flex: 1, fontSize: 16, minHeight: 30, outlineStyle: "solid", outlineWidth: 0 },
+  input: { ...typeface.medium, flex: 1, fontSize: 16, minHeight: 30, outlineStyle: "solid", outlineWidth: 0 },
   noteInput: { minHeight: 72 },
 });

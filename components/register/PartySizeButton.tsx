@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { palette } from "@/constants/palette";
 import { partySizeTexts } from "@/constants/texts/register";
+import { typeface } from "@/constants/typography";
 
 type PartySizeButtonProps = {
   guestCount: number;
@@ -91,8 +92,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.ink,
   },
   buttonDisabled: { backgroundColor: palette.textBody, opacity: 0.5 },
-  sign: { color: palette.surface, fontSize: 22, fontWeight: "bold" },
+  sign: { color: palette.surface, fontSize: 22, ...typeface.bold },
   signDisabled: { color: palette.textDisabled },
   countBox: { minWidth: 50, alignItems: "center", justifyContent: "center" },
-  count: { color: palette.surface, fontSize: 18, fontWeight: "600" },
+  count: { color: palette.surface, fontSize: 18, ...typeface.bold },
 });

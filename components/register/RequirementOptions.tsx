@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { OptionCheckbox } from "./OptionCheckbox";
+import { typeface } from "@/constants/typography";
 
 /** One checkbox per special request, in a wrapping row; only the box reacts to a tap. */
 export function RequirementOptions({
@@ -39,5 +40,5 @@ export function RequirementOptions({
 const styles = StyleSheet.create({
   options: { flexDirection: "row", flexWrap: "wrap", gap: 16 },
   option: { flexDirection: "row", alignItems: "center", gap: 4 },
-  optionText: { fontSize: 15 },
+  optionText: { ...typeface.medium, fontSize: 15 },
 });

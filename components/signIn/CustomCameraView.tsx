@@ -8,6 +8,7 @@ import { SimpleLineIcons } from "@/components/ui/icons";
 import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";
+import { typeface } from "@/constants/typography";
 import { CodeScannerView } from "@/platform/camera";
 
 type Props = {
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.cameraOverlay,
   },
-  title: { color: palette.surface, fontSize: 18, fontWeight: "500", textAlign: "center" },
+  title: { color: palette.surface, fontSize: 18, ...typeface.medium, textAlign: "center" },
   unavailable: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  unavailableText: { color: palette.surface, fontSize: 18, textAlign: "center" },
+  unavailableText: { ...typeface.medium, color: palette.surface, fontSize: 18, textAlign: "center" },
 });

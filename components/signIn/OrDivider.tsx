@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 /** A thin grey line, a word, a thin grey line. */
 export function OrDivider({ label }: { label: string }) {
@@ -15,5 +16,5 @@ export function OrDivider({ label }: { label: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: palette.separator },
-  label: { color: palette.textMuted, fontSize: 14 },
+  label: { ...typeface.medium, color: palette.textMuted, fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 import { signInTexts } from "@/constants/texts/signIn";
 
 type Props = { value: string; onChangeText: (text: string) => void; errorMessage: string };
@@ -34,8 +35,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
     fontSize: 16,
+    ...typeface.medium,
     color: palette.text,
   },
   inputError: { borderColor: palette.dangerBorder },
-  error: { color: palette.danger, fontSize: 14 },
+  error: { ...typeface.medium, color: palette.danger, fontSize: 14 },
 });

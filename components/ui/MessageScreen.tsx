@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 /** One line of text alone, centred on white: the error and empty states of the screens. */
 export function MessageScreen({ message }: { message: string }) {
@@ -19,5 +20,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     padding: 24,
   },
-  message: { fontSize: 18, textAlign: "center", color: palette.textBody },
+  message: { ...typeface.medium, fontSize: 18, textAlign: "center", color: palette.textBody },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 /** A line of text and one button, centred on white: the scanner's permission screens, the app's crash screen. */
 export function PermissionMessage({
@@ -36,8 +37,8 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.surface,
   },
-  message: { fontSize: 18, textAlign: "center", color: palette.text },
+  message: { ...typeface.medium, fontSize: 18, textAlign: "center", color: palette.text },
   button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 10 },
   pressed: { opacity: 0.6 },
-  buttonLabel: { fontSize: 16, color: palette.link, fontWeight: "600" },
+  buttonLabel: { fontSize: 16, color: palette.link, ...typeface.bold },
 });

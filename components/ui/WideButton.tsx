@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
 
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 import { commonTexts } from "@/constants/texts/common";
 
 type VariantLook = {
@@ -56,25 +57,25 @@ const sizes = {
   /** A form's submit under its fields. */
   compact: {
     button: { height: 54, borderRadius: 12, gap: 8 },
-    label: { fontSize: 17, fontWeight: "600" },
+    label: { fontSize: 17, ...typeface.bold },
     iconSize: 22,
   },
   /** The sign-in form's buttons. */
   regular: {
     button: { height: 56, borderRadius: 12, gap: 10 },
-    label: { fontSize: 16, fontWeight: "bold" },
+    label: { fontSize: 16, ...typeface.bold },
     iconSize: 22,
   },
   /** The landing's one action: padded rather than of a fixed height, around its larger glyph. */
   roomy: {
     button: { paddingVertical: 16, borderRadius: 12, gap: 12 },
-    label: { fontSize: 16, fontWeight: "bold" },
+    label: { fontSize: 16, ...typeface.bold },
     iconSize: 25,
   },
   /** The mode chooser's two choices, read from across the room. */
   tall: {
     button: { height: 72, borderRadius: 16, gap: 12 },
-    label: { fontSize: 18, fontWeight: "600" },
+    label: { fontSize: 18, ...typeface.bold },
     iconSize: 20,
   },
 } satisfies Record<string, SizeLook>;

@@ -5,30 +5,25 @@ import type { ComponentProps } from "react";
 import { Ionicons, SimpleLineIcons } from "./icons";
 
 // Jest answers every asset with the same number: a mark per font file tells the files apart.
-jest.mock(
-  "@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf",
-  () => "Ionicons.ttf",
-);
-jest.mock(
-  "@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/SimpleLineIcons.ttf",
-  () => "SimpleLineIcons.ttf",
-);
+jest.mock("@/assets/fonts/IoniconsSubset.ttf", () => "IoniconsSubset.ttf");
+jest.mock("@/assets/fonts/SimpleLineIconsSubset.ttf", () => "SimpleLineIconsSubset.ttf");
 
 // A library upgrade that moves a glyph, renames it or swaps the font file would draw a wrong glyph
-// (or a "?") without any error: each glyph must be the library's, from the library's font.
+// (or a "?") without any error: each glyph must be the library's. That the cut font holds each of
+// them is checked against the font file itself (native/fonts.test.ts).
 describe.each([
-  ["Ionicons", Ionicons, LibraryIonicons],
-  ["SimpleLineIcons", SimpleLineIcons, LibrarySimpleLineIcons],
-] as const)("the %s subset", (fontName, subset, library) => {
+  ["IoniconsSubset", Ionicons, LibraryIonicons],
+  ["SimpleLineIconsSubset", SimpleLineIcons, LibrarySimpleLineIcons],
+] as const)("the %s set", (fontName, subset, library) => {
   const libraryGlyphs: Partial<Record<string, number | string>> = library.getRawGlyphMap();
 
   test.each(Object.entries(subset.getRawGlyphMap()))("draws %s with the library's code", (glyph, code) => {
     expect(code).toBe(libraryGlyphs[glyph]);
   });
 
-  test("uses the library's font file under the library's family name", () => {
-    expect(subset.font).toEqual({ [library.getFontFamily()]: `${fontName}.ttf` });
-    expect(library.font).toEqual(subset.font);
+  test("draws from its cut font under a family name that is not the library's", () => {
+    expect(subset.font).toEqual({ [fontName]: `${fontName}.ttf` });
+    expect(subset.getFontFamily().toLowerCase()).not.toBe(library.getFontFamily().toLowerCase());
   });
 });
 

@@ -2,6 +2,9 @@ import { StyleSheet, Text, View } from "react-native";
 import type { ToastConfig, ToastConfigParams } from "react-native-toast-message";
 
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
+
+import { TicketPanel } from "@/components/register/TicketPanel";
 
 import { ToastIcon } from "./ToastIcon";
 import type { ToastIconName } from "./ToastIcon.types";
@@ -33,10 +36,11 @@ function ToastCard({
   );
 }
 
-/** The two toast renderers, keyed by the toast's type. */
+/** The toast renderers, keyed by the toast's type. */
 export const toastConfig: ToastConfig = {
   error: (params) => <ToastCard {...params} icon="alert-circle" color={palette.dangerIcon} />,
   success: (params) => <ToastCard {...params} icon="checkmark-circle" color={palette.successIcon} />,
+  ticket: (params) => <TicketPanel {...params} />,
 };
 
 const styles = StyleSheet.create({
@@ -56,6 +60,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   lines: { flex: 1 },
-  title: { fontSize: 17, fontWeight: "bold", color: palette.toastTitle },
-  message: { fontSize: 15, color: palette.toastMessage },
+  title: { fontSize: 17, ...typeface.bold, color: palette.toastTitle },
+  message: { ...typeface.medium, fontSize: 15, color: palette.toastMessage },
 });

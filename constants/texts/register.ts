@@ -11,6 +11,10 @@ export const registerTexts = {
   textMessageNotice: "We'll send you a text message when your table is ready.",
   successTitle: "Success",
   successMessage: "You have been added to the waitlist. We will text you when your table is ready.",
+  /** The large line of the confirmation when the service's answer names the new ticket. */
+  ticketConfirmation: (ticketNumber: number | string) =>
+    `You are on the list. Your ticket number is ${ticketNumber}.`,
+  ticketPanelCloseHint: "Tap to close",
   errorTitle: "Error",
   fallbackError: "Something went wrong. Please try again later.",
 } as const;
@@ -21,6 +25,14 @@ export const createWaitListMessages = {
   invalidPhone: "The phone number you entered is not valid. Please enter a valid phone number.",
   /** Any failure whose reason is not for a guest's eyes: an error status, a page, a long body. */
   notAdded: "We could not add you to the waitlist. Please try again.",
+} as const;
+
+/** The notice over a form left untouched, before it is cleared for the next guest. */
+export const idleNoticeTexts = {
+  title: "Are you still there?",
+  countdown: (seconds: number) =>
+    `This form will be cleared in ${seconds} ${seconds === 1 ? "second" : "seconds"}.`,
+  continue: "Continue",
 } as const;
 
 export const partySizeTexts = {

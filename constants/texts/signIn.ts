@@ -5,6 +5,8 @@ export const signInTexts = {
   or: "OR",
   scanQrCode: "Scan QR code",
   checkKey: "Please check the store API key and try again.",
+  /** The key could not be checked: no answer, a time-out, or a service that cannot serve now. */
+  serviceUnreachable: "The service could not be reached. Please try again in a moment.",
 } as const;
 
 /** The key scanner that takes the sign-in form's place. */

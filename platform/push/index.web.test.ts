@@ -11,7 +11,7 @@ class FakeEventSource {
   static opened: FakeEventSource[] = [];
   readyState = FakeEventSource.CONNECTING;
   onopen: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
+  onmessage: ((event: { data: string; lastEventId: string }) => void) | null = null;
   onerror: (() => void) | null = null;
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
@@ -23,8 +23,9 @@ class FakeEventSource {
     this.readyState = FakeEventSource.OPEN;
     this.onopen?.();
   }
-  emit(event: unknown) {
-    this.onmessage?.({ data: typeof event === "string" ? event : JSON.stringify(event) });
+  /** An event as the relay writes it; `id` is its event id, which the browser keeps as `lastEventId`. */
+  emit(event: unknown, id = "") {
+    this.onmessage?.({ data: typeof event === "string" ? event : JSON.stringify(event), lastEventId: id });
   }
   /** The connection dropped; `givenUp` is a browser that will not retry by itself. */
   drop(givenUp: boolean) {
@@ -34,11 +35,19 @@ class FakeEventSource {
 }
 
 let tokenAnswer: ScriptedAnswer;
-const { server } = serveScriptedAnswers(() => tokenAnswer);
+/** The relay's answer to whether it still knows a token (GET /push-relay/tokens/{token}). */
+let tokenCheckAnswer: ScriptedAnswer;
+const { server } = serveScriptedAnswers((request) =>
+  request.method === "POST" ? tokenAnswer : tokenCheckAnswer,
+);
+const streamUrl = (token: string, lastEventId = "0") =>
+  `${server.url}/push-relay/tokens/${token}/messages?lastEventId=${lastEventId}`;
+const sentRequests = () => server.received.map((request) => `${request.method} ${request.url}`);
 let push: typeof WebPush;
 
 beforeEach(() => {
   tokenAnswer = { body: JSON.stringify({ token: "web:abc/def" }) };
+  tokenCheckAnswer = { status: 204 };
   FakeEventSource.opened = [];
   (globalThis as unknown as { EventSource: unknown }).EventSource = FakeEventSource;
   // Each test starts with a page that has no token and no stream yet.
@@ -95,7 +104,7 @@ describe("the message stream", () => {
   test("opens one stream at the token's encoded path and hands on each event's id and data map", async () => {
     const { received, source } = await listening();
     expect(FakeEventSource.opened).toHaveLength(1);
-    expect(source.url).toBe(`${server.url}/push-relay/tokens/web:abc%2Fdef/messages`);
+    expect(source.url).toBe(streamUrl("web:abc%2Fdef"));
 
     source.emit("not json");
     source.emit({ messageId: "m1", data: { message: '{"ticketNumber":4}' } });
@@ -128,7 +137,9 @@ describe("the message stream", () => {
     relay().onTokenRefresh((token) => tokens.push(token));
     const { received, source, stop } = await listening();
     source.open();
+    source.emit({ messageId: "m1", data: {} }, "41");
     jest.useFakeTimers();
+    tokenCheckAnswer = { status: 404, body: "Unknown token." };
     tokenAnswer = { body: JSON.stringify({ token: "web:new" }) };
     source.drop(true);
     await until(() => tokens.length > 0, "the new token");
@@ -136,16 +147,43 @@ describe("the message stream", () => {
 
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
     await until(() => FakeEventSource.opened.length > 1, "the second stream");
+    // The event id belonged to the old token: the new one's stream starts from the beginning.
     expect(FakeEventSource.opened.map((each) => each.url)).toEqual([
-      `${server.url}/push-relay/tokens/web:abc%2Fdef/messages`,
-      `${server.url}/push-relay/tokens/web:new/messages`,
+      streamUrl("web:abc%2Fdef"),
+      streamUrl("web:new"),
     ]);
     await expect(relay().getToken()).resolves.toBe("web:new");
     FakeEventSource.opened[1]?.open();
     FakeEventSource.opened[1]?.emit({ messageId: "m3", data: {} });
-    expect(received).toEqual([{}, {}, { messageId: "m3", data: {} }]);
+    expect(received).toEqual([{}, { messageId: "m1", data: {} }, {}, { messageId: "m3", data: {} }]);
     stop();
   });
+
+  test.each([
+    ["the relay still knows the token", { status: 204 }],
+    ["the check is answered with an error status", { status: 503, body: "<html>Unavailable</html>" }],
+    ["the check's connection drops", { dropConnection: true }],
+  ])(
+    "a refused stream whose token %s is opened again with the same token, after the last event seen",
+    async (_name, answer: ScriptedAnswer) => {
+      const tokens: string[] = [];
+      relay().onTokenRefresh((token) => tokens.push(token));
+      const { source } = await listening();
+      source.open();
+      source.emit({ messageId: "m1", data: {} }, "7");
+      source.emit({ messageId: "m2", data: {} }, "9");
+      jest.useFakeTimers();
+      tokenCheckAnswer = answer;
+      source.drop(true);
+      await until(() => jest.getTimerCount() > 0, "the pause before reopening");
+      jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
+      await until(() => FakeEventSource.opened.length > 1, "the second stream");
+
+      expect(FakeEventSource.opened[1]?.url).toBe(streamUrl("web:abc%2Fdef", "9"));
+      expect(tokens).toEqual([]);
+      expect(sentRequests()).toEqual(["POST /push-relay/tokens", "GET /push-relay/tokens/web:abc%2Fdef"]);
+    },
+  );
 
   test("a replacement token that only the reconnection could get still reaches the token listeners", async () => {
     const tokens: string[] = [];
@@ -153,16 +191,17 @@ describe("the message stream", () => {
     const { source } = await listening();
     source.open();
     jest.useFakeTimers();
+    tokenCheckAnswer = { status: 404 };
     tokenAnswer = { status: 503, body: "{}" };
     source.drop(true);
-    await until(() => server.received.length === 2 && jest.getTimerCount() > 0, "the refused token");
+    await until(() => server.received.length === 3 && jest.getTimerCount() > 0, "the refused token");
     expect(tokens).toEqual([]);
 
     tokenAnswer = { body: JSON.stringify({ token: "web:after" }) };
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
     await until(() => tokens.length > 0, "the new token");
     expect(tokens).toEqual(["web:after"]);
-    expect(FakeEventSource.opened.at(-1)?.url).toBe(`${server.url}/push-relay/tokens/web:after/messages`);
+    expect(FakeEventSource.opened.at(-1)?.url).toBe(streamUrl("web:after"));
   });
 
   test("a stream whose token cannot be had yet is tried again after the pause", async () => {
@@ -176,8 +215,19 @@ describe("the message stream", () => {
     tokenAnswer = { body: JSON.stringify({ token: "web:later" }) };
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
     await until(() => FakeEventSource.opened.length > 0, "the stream to open");
+    expect(FakeEventSource.opened.map((source) => source.url)).toEqual([streamUrl("web:later")]);
+  });
+
+  test("a stream opened after every listener had left takes up only what the relay sends from then on", async () => {
+    const first = await listening();
+    first.source.open();
+    first.source.emit({ messageId: "m1", data: {} }, "5");
+    first.stop();
+    expect(first.source.readyState).toBe(FakeEventSource.CLOSED);
+    await listening();
     expect(FakeEventSource.opened.map((source) => source.url)).toEqual([
-      `${server.url}/push-relay/tokens/web:later/messages`,
+      streamUrl("web:abc%2Fdef"),
+      streamUrl("web:abc%2Fdef", "latest"),
     ]);
   });
 
@@ -216,6 +266,7 @@ describe("whether messages reach the page", () => {
     source.open();
     jest.useFakeTimers();
     source.drop(true);
+    await until(() => jest.getTimerCount() > 0, "the pause before reopening");
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
     await until(() => FakeEventSource.opened.length > 1, "the second stream");
     expect(seen).toEqual([false, true, false]);

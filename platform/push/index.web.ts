@@ -1,4 +1,4 @@
-import { encodeUrlValue } from "@/api/paths";
+import { encodeUrlValue } from "@/api/client";
 import { ServiceBaseUrl } from "@/config";
 
 import { log } from "../../log";
@@ -6,13 +6,18 @@ import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from ".
 
 /*
  * Browsers have no Firebase Cloud Messaging client here: the service's push relay stands in for it.
- * The relay hands out a token and streams the messages of that token's topics as server-sent events.
- * A relay that forgets its tokens (a restarted service) refuses the stream; the page then takes a
- * new token and tells the token listeners, who subscribe it to their topics again.
+ * The relay hands out a token and streams the messages of that token's topics as server-sent events,
+ * keeping what the token's stream missed while it was closed (a restart of the service included).
+ * The page keeps its token and, on every new stream, names the last event it saw, so that the relay
+ * resumes after it: nothing repeated, nothing skipped. Only a relay that has forgotten the token
+ * (its limits, or a reset) makes the page take a new one and tell the token listeners, who subscribe
+ * it to their topics again.
  */
 
 /** Pause before a stream that the browser gave up on is opened again. */
 export const RELAY_REOPEN_DELAY_MS = 2000;
+/** How long the relay may take to say whether it still knows the token. */
+export const TOKEN_CHECK_TIMEOUT_MS = 5000;
 
 let token: Promise<string> | undefined;
 /** The token handed out last: one that replaces it must reach the token listeners. */
@@ -55,6 +60,28 @@ function replaceToken(): void {
   relayToken().catch(() => undefined); // the stream's own reconnection reports and retries
 }
 
+/**
+ * Where the next stream of the token resumes: after the last event the page saw, or, once no screen
+ * listened for a while, after the relay's newest message ("latest"): as on a device, messages that
+ * came while no screen listened reach none later.
+ */
+let lastEvent: { token: string; id: string } | undefined;
+
+/**
+ * Whether the relay answers that it does not know the token. Any other outcome (known, an error
+ * status, no answer) keeps the token: a new one would never get what the relay kept for this one.
+ */
+async function isTokenForgotten(relayTokenValue: string): Promise<boolean> {
+  try {
+    const response = await fetch(`${ServiceBaseUrl}/push-relay/tokens/${encodeUrlValue(relayTokenValue)}`, {
+      signal: AbortSignal.timeout(TOKEN_CHECK_TIMEOUT_MS),
+    });
+    return response.status === 404;
+  } catch {
+    return false;
+  }
+}
+
 function readRelayEvent(text: string): PushMessage | undefined {
   try {
     const event = JSON.parse(text) as unknown;
@@ -81,8 +108,9 @@ function setStreamOpen(isOpen: boolean): void {
 }
 
 /**
- * Messages sent while a stream is not open are lost, so every opening, the first one too, hands the
- * listeners one empty message: it carries no ticket, and it makes a list reload to catch up.
+ * The relay keeps what a closed stream missed, but only so many messages for so long, so every
+ * opening, the first one too, hands the listeners one empty message: it carries no ticket, and it
+ * makes a list reload to catch up.
  */
 const CATCH_UP_MESSAGE: PushMessage = {};
 
@@ -100,8 +128,11 @@ function reconnectLater(): void {
 
 function openStream(relayTokenValue: string): void {
   if (!stream || listeners.size === 0) return;
+  // The browser names the last event itself only on its own reconnections, never on a new stream;
+  // 0 (no event seen yet) asks for everything the relay kept for the token.
+  const resumeAfter = lastEvent?.token === relayTokenValue ? lastEvent.id : "0";
   const source = new EventSource(
-    `${ServiceBaseUrl}/push-relay/tokens/${encodeUrlValue(relayTokenValue)}/messages`,
+    `${ServiceBaseUrl}/push-relay/tokens/${encodeUrlValue(relayTokenValue)}/messages?lastEventId=${encodeUrlValue(resumeAfter)}`,
   );
   stream.source = source;
   source.onopen = () => {
@@ -110,6 +141,7 @@ function openStream(relayTokenValue: string): void {
     listeners.forEach((listener) => listener(CATCH_UP_MESSAGE));
   };
   source.onmessage = (event: MessageEvent<string>) => {
+    if (event.lastEventId) lastEvent = { token: relayTokenValue, id: event.lastEventId };
     const message = readRelayEvent(event.data);
     if (message) listeners.forEach((listener) => listener(message));
   };
@@ -117,16 +149,24 @@ function openStream(relayTokenValue: string): void {
     if (stream?.source !== source) return;
     setStreamOpen(false);
     // A dropped connection is retried by the browser itself. One it gave up on was refused by the
-    // relay (an unknown token after a restart, or an error status): it is opened anew with a new token.
-    if (source.readyState === EventSource.CLOSED) {
-      replaceToken();
-      reconnectLater();
-    }
+    // relay or on the way (an error status): it is opened anew, with a new token only if the relay
+    // has forgotten this one.
+    if (source.readyState === EventSource.CLOSED) void reopenAfterRefusal(relayTokenValue);
   };
+}
+
+async function reopenAfterRefusal(relayTokenValue: string): Promise<void> {
+  const refused = stream;
+  const forgotten = await isTokenForgotten(relayTokenValue);
+  // The page may have closed its stream meanwhile, or opened another one.
+  if (!refused || stream !== refused) return;
+  if (forgotten && issuedToken === relayTokenValue) replaceToken();
+  reconnectLater();
 }
 
 function closeStream(): void {
   if (!stream) return;
+  if (issuedToken !== undefined) lastEvent = { token: issuedToken, id: "latest" };
   stream.source?.close();
   clearTimeout(stream.reopenTimer);
   stream = undefined;

@@ -1,20 +1,37 @@
-import type { ResumeCause, ResumeSignals } from "./types";
+import type { ActivityWatchers, ResumeCause } from "./types";
 
-/** Resume signals a test sends itself: `resume("online")` is the network coming back. */
-function createFakeResumeSignals() {
-  const listeners = new Set<(cause: ResumeCause) => void>();
-  const signals: ResumeSignals = {
-    onResume(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+/**
+ * The network and the foreground as a test sets them, for every watcher (the query cache's managers
+ * and the resume signals alike): `resume("online")` is the network going and coming back,
+ * `resume("foreground")` the app going to the background and returning.
+ */
+function createFakeActivity() {
+  const online = new Set<(isOnline: boolean) => void>();
+  const focus = new Set<(isFocused: boolean) => void>();
+  const watch = <T>(setters: Set<(value: T) => void>, setter: (value: T) => void) => {
+    // A copy, so that one setter watched twice is counted and removed apart.
+    const registered = (value: T) => setter(value);
+    setters.add(registered);
+    return () => void setters.delete(registered);
   };
+  const watchers: ActivityWatchers = {
+    watchOnline: (setter) => watch(online, setter),
+    watchFocus: (setter) => watch(focus, setter),
+  };
+  const tell = <T>(setters: Set<(value: T) => void>, value: T) => [...setters].forEach((set) => set(value));
   return {
-    signals,
-    listeners,
-    resume: (cause: ResumeCause) => listeners.forEach((listener) => listener(cause)),
-    reset: () => listeners.clear(),
+    watchers,
+    resume(cause: ResumeCause) {
+      const setters: Set<(value: boolean) => void> = cause === "online" ? online : focus;
+      tell(setters, false);
+      tell(setters, true);
+    },
+    /** Back online and in the foreground; the watchers stay, as the app's stay for its whole run. */
+    reset() {
+      tell(online, true);
+      tell(focus, true);
+    },
   };
 }
 
-export const fakeResumeSignals = createFakeResumeSignals();
+export const fakeResumeSignals = createFakeActivity();

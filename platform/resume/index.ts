@@ -1,27 +1,23 @@
 import NetInfo from "@react-native-community/netinfo";
 import { AppState } from "react-native";
 
-import type { ResumeSignals } from "./types";
+import { resumeSignalsOf } from "./resumeSignals";
+import type { ActivityWatchers } from "./types";
 
 /*
- * Android: the return to the foreground comes from the app state, a restored network from the
- * network state. A state the platform does not know yet (null) is neither an outage nor a return.
+ * Android: the foreground comes from the app state, the network from the network state. A state the
+ * platform does not know yet (null) is neither an outage nor a return.
  */
-export const resumeSignals: ResumeSignals = {
-  onResume(listener) {
-    let previous: string | null | undefined = AppState.currentState;
-    const subscription = AppState.addEventListener("change", (state) => {
-      if (state === "active" && previous !== "active") listener("foreground");
-      previous = state;
+export const appActivity: ActivityWatchers = {
+  watchOnline(setOnline) {
+    return NetInfo.addEventListener(({ isConnected }) => {
+      if (isConnected !== null) setOnline(isConnected);
     });
-    let wasConnected: boolean | null = null;
-    const stopNetInfo = NetInfo.addEventListener(({ isConnected }) => {
-      if (isConnected === true && wasConnected === false) listener("online");
-      if (isConnected !== null) wasConnected = isConnected;
-    });
-    return () => {
-      subscription.remove();
-      stopNetInfo();
-    };
+  },
+  watchFocus(setFocused) {
+    const subscription = AppState.addEventListener("change", (state) => setFocused(state === "active"));
+    return () => subscription.remove();
   },
 };
+
+export const resumeSignals = resumeSignalsOf(appActivity);

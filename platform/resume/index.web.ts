@@ -1,17 +1,23 @@
-import type { ResumeSignals } from "./types";
+import { resumeSignalsOf } from "./resumeSignals";
+import type { ActivityWatchers } from "./types";
 
-/** Browsers report a restored network as `online`, and a page shown again as visible. */
-export const resumeSignals: ResumeSignals = {
-  onResume(listener) {
-    const onOnline = () => listener("online");
-    const onVisibility = () => {
-      if (document.visibilityState === "visible") listener("foreground");
-    };
+/** Browsers report the network as `online` and `offline`, and the foreground as the page's visibility. */
+export const appActivity: ActivityWatchers = {
+  watchOnline(setOnline) {
+    const onOnline = () => setOnline(true);
+    const onOffline = () => setOnline(false);
     window.addEventListener("online", onOnline);
-    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("offline", onOffline);
     return () => {
       window.removeEventListener("online", onOnline);
-      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("offline", onOffline);
     };
   },
+  watchFocus(setFocused) {
+    const onVisibility = () => setFocused(document.visibilityState === "visible");
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  },
 };
+
+export const resumeSignals = resumeSignalsOf(appActivity);

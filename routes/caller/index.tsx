@@ -1,3 +1,1 @@
-import { CallerOnDemand } from "@/screens/onDemand";
-
-export default CallerOnDemand;
+export { default } from "@/screens/caller";

@@ -1,3 +1,1 @@
-import { DashboardOnDemand } from "@/screens/onDemand";
-
-export default DashboardOnDemand;
+export { default } from "@/screens/dashboard";

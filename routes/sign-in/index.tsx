@@ -1,3 +1,1 @@
-import { SignInOnDemand } from "@/screens/onDemand";
-
-export default SignInOnDemand;
+export { default } from "@/screens/sign-in";

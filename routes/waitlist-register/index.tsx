@@ -1,3 +1,1 @@
-import { WaitListRegisterOnDemand } from "@/screens/onDemand";
-
-export default WaitListRegisterOnDemand;
+export { default } from "@/screens/waitlist-register";

@@ -4,9 +4,7 @@ import { useCallerAnnouncement } from "@/bindings/caller/useCallerAnnouncement";
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
 import { useLiveState } from "@/bindings/kiosk/useLiveState";
-import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { readStoreIdentity } from "@/logic/storeIdentity";
 import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
@@ -15,7 +13,9 @@ import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
 import { commonTexts } from "@/constants/texts/common";
 import { callerTexts } from "@/constants/texts/caller";
+import { liveStateTexts } from "@/constants/texts/liveState";
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 /** Share of the window's smaller side that the ticket's font size takes. */
 const TICKET_SIZE_RATIO = 0.65;
@@ -24,22 +24,21 @@ const TICKET_SIZE_RATIO = 0.65;
 export default function CallerPage() {
   const { width, height } = useWindowDimensions();
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
-  const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   const { storeId } = readStoreIdentity(storeInfo);
-  const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
+  const { isNotificationPermissionEnabled, isNotificationPermissionRefused } =
+    useCheckNotificationPermission();
   const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
   const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
     storeId,
     callbackFunction: announce,
   });
-  const { liveState } = useLiveState({ topicSubscription });
+  const { liveState } = useLiveState({ topicSubscription, isNotificationPermissionRefused });
   // Kiosk behaviour, in every state of the screen. A call missed in a gap is not replayed: the
   // display keeps the last call it heard.
   useKioskScreen("caller");
-  useScreenHealing({ reads: [{ isError: isStoreInfoError, refetch: refetchStoreInfo }] });
   const isLoading = isStoreApiKeyLoading || isStoreInfoLoading;
-  useScreenDrawn(!isLoading);
 
   if (isLoading) return <LoadingScreen />;
   if (isStoreInfoError) return <MessageScreen message={commonTexts.genericError} />;
@@ -61,13 +60,13 @@ export default function CallerPage() {
       {isAnnouncementTapNeeded ? (
         <Text style={styles.notice}>{callerTexts.tapToTurnOnAnnouncements}</Text>
       ) : null}
-      <LiveStateMark liveState={liveState} />
+      <LiveStateMark liveState={liveState} offText={liveStateTexts.callerOff} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: palette.surface },
-  ticket: { color: palette.ink, fontWeight: "900", textAlign: "center", includeFontPadding: false },
-  notice: { position: "absolute", bottom: 24, fontSize: 16, color: palette.textMuted },
+  ticket: { color: palette.ink, ...typeface.bold, textAlign: "center", includeFontPadding: false },
+  notice: { ...typeface.medium, position: "absolute", bottom: 24, fontSize: 16, color: palette.textMuted },
 });

@@ -1,23 +1,20 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
 import { useDashboardContent } from "@/bindings/dashboard/useDashboardContent";
 import { useDashboardDate } from "@/bindings/dashboard/useDashboardDate";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
-import { useLiveState } from "@/bindings/kiosk/useLiveState";
+import { useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
 import { useParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
-import { useScreenHealing } from "@/bindings/kiosk/useScreenHealing";
 import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { useStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
 import { readStoreIdentity } from "@/logic/storeIdentity";
 import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { useStoreVenues } from "@/bindings/queries/useStoreVenues";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
 import { CurrentWaitingList } from "@/components/dashboard/CurrentWaitingList";
-import { WAITING_LIST_ROW_WIDTH } from "@/components/dashboard/CurrentWaitingListItem";
 import { DashboardHeader } from "@/components/dashboard/DashboardHeader";
 import { JOIN_QR_COLUMN_WIDTH, JoinQrCode } from "@/components/dashboard/JoinQrCode";
 import { WaitingCountBar } from "@/components/dashboard/WaitingCountBar";
@@ -28,20 +25,17 @@ import { MessageScreen } from "@/components/ui/MessageScreen";
 import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { dashboardTexts } from "@/constants/texts/dashboard";
+import { liveStateTexts } from "@/constants/texts/liveState";
 
 /** The guest-facing kiosk: banner, waiting count and list, the join button and the join site's QR code. */
 export default function DashboardPage() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  // Where centred rows would run under the floating QR block (a narrow window, or a zoomed page),
-  // everything else moves to the right of the block's strip instead.
-  const besideQrCode = width < 2 * JOIN_QR_COLUMN_WIDTH + WAITING_LIST_ROW_WIDTH;
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
-  const { storeVenues, refetchStoreVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
+  const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
     storeApiKey,
   });
-  const { storeInfo, refetchStoreInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
+  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
   // The store's venue is the first of the list.
   const venue = storeVenues?.[0];
   const { dateString } = useDashboardDate({ isVenueListLoaded: storeVenues !== undefined, venue });
@@ -51,31 +45,22 @@ export default function DashboardPage() {
     isStoreCurrentWaitListLoading,
     isStoreCurrentWaitListError,
   } = useStoreCurrentWaitList({ storeApiKey, dateString });
-  const {
-    parentCompanyCode,
-    refetchParentCompanyCode,
-    isParentCompanyCodeLoading,
-    isParentCompanyCodeError,
-  } = useParentCompanyCode({ storeApiKey });
+  const { parentCompanyCode, isParentCompanyCodeLoading, isParentCompanyCodeError } = useParentCompanyCode({
+    storeApiKey,
+  });
   const { storeId, storeCode } = readStoreIdentity(storeInfo);
-  const { isNotificationPermissionEnabled } = useCheckNotificationPermission();
+  const { isNotificationPermissionEnabled, isNotificationPermissionRefused } =
+    useCheckNotificationPermission();
   const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
     storeId,
     callbackFunction: refetchStoreCurrentWaitList,
   });
-  const { liveState } = useLiveState({ topicSubscription });
-  // Kiosk behaviour, in every state of the screen: it heals by itself, and catches up after a gap.
+  const { liveState } = useLiveState({ topicSubscription, isNotificationPermissionRefused });
+  // Kiosk behaviour, in every state of the screen. Its reads heal by themselves and the waitlist
+  // catches up after a gap (the query client's rules); without live updates it reloads on a timer.
   useKioskScreen("dashboard");
-  useScreenHealing({
-    reads: [
-      { isError: isStoreVenuesError, refetch: refetchStoreVenues },
-      { isError: isStoreInfoError, refetch: refetchStoreInfo },
-      { isError: isStoreCurrentWaitListError, refetch: refetchStoreCurrentWaitList },
-      { isError: isParentCompanyCodeError, refetch: refetchParentCompanyCode },
-    ],
-    catchUp: refetchStoreCurrentWaitList,
-  });
+  useReloadWithoutLiveUpdates({ liveState, reload: refetchStoreCurrentWaitList });
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
     venue,
     storeCurrentWaitList,
@@ -88,7 +73,6 @@ export default function DashboardPage() {
     isStoreCurrentWaitListLoading ||
     isStoreInfoLoading ||
     isParentCompanyCodeLoading;
-  useScreenDrawn(!isLoading);
 
   if (isLoading) return <LoadingScreen />;
   if (isStoreVenuesError || isStoreCurrentWaitListError || isStoreInfoError || isParentCompanyCodeError) {
@@ -97,15 +81,15 @@ export default function DashboardPage() {
   if (joinAddress === undefined) return <MessageScreen message={dashboardTexts.noCompanyOrStore} />;
 
   return (
-    <View style={[styles.screen, besideQrCode && { paddingLeft: JOIN_QR_COLUMN_WIDTH }]}>
+    <View style={styles.screen}>
       <View
         style={[
           styles.content,
           {
-            paddingTop: insets.top,
+            paddingTop: insets.top + SCREEN_EDGE_GAP,
             paddingBottom: insets.bottom,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
+            paddingLeft: insets.left + JOIN_QR_COLUMN_WIDTH,
+            paddingRight: insets.right + SCREEN_EDGE_GAP,
           },
         ]}
       >
@@ -114,16 +98,20 @@ export default function DashboardPage() {
         <View style={styles.listArea}>
           <CurrentWaitingList currentWaitList={waitingEntries} />
         </View>
+        {/* Centred under the list, in the same space beside the QR block. */}
+        <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       </View>
-      <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       <JoinQrCode joinAddress={joinAddress} />
-      <LiveStateMark liveState={liveState} />
+      <LiveStateMark liveState={liveState} offText={liveStateTexts.off} />
     </View>
   );
 }
 
+/** What keeps the banner, count and list off the screen's edges; the QR block's strip is at the left. */
+const SCREEN_EDGE_GAP = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", backgroundColor: palette.surface },
-  content: { flex: 1, alignSelf: "stretch" },
-  listArea: { flex: 1, marginTop: 15 },
+  content: { flex: 1, alignSelf: "stretch", alignItems: "center" },
+  listArea: { flex: 1, alignSelf: "stretch", marginTop: 15 },
 });

@@ -4,10 +4,10 @@ import type { ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { WideButton, type WideButtonVariant } from "@/components/ui/WideButton";
 import { palette } from "@/constants/palette";
 import { homeTexts } from "@/constants/texts/home";
+import { typeface } from "@/constants/typography";
 
 type ModeButton = {
   label: string;
@@ -29,7 +29,6 @@ const modes: readonly ModeButton[] = [
 /** The mode chooser; the choice is not remembered, so every start comes back here. */
 export default function HomePage() {
   const router = useRouter();
-  useScreenDrawn(true);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.buttons}>

@@ -3,17 +3,16 @@ import { useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { useCheckInit } from "@/bindings/startup/useCheckInit";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { FadeInImage } from "@/components/ui/FadeInImage";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { WideButton } from "@/components/ui/WideButton";
 import { palette } from "@/constants/palette";
 import { landingTexts } from "@/constants/texts/landing";
+import { typeface } from "@/constants/typography";
 
 export default function Index() {
   const { isLoading } = useCheckInit();
   const router = useRouter();
-  useScreenDrawn(!isLoading);
 
   if (isLoading) return <LoadingScreen />;
 

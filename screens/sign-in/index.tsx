@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useSignIn } from "@/bindings/signIn/useSignIn";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { CustomCameraView } from "@/components/signIn/CustomCameraView";
 import { OrDivider } from "@/components/signIn/OrDivider";
@@ -12,6 +11,7 @@ import { WideButton } from "@/components/ui/WideButton";
 import { Ionicons } from "@/components/ui/icons";
 import { palette } from "@/constants/palette";
 import { signInTexts } from "@/constants/texts/signIn";
+import { typeface } from "@/constants/typography";
 
 export default function SignInPage() {
   const router = useRouter();
@@ -25,7 +25,6 @@ export default function SignInPage() {
     isStoreVenuesLoading,
     signInHandler,
   } = useSignIn();
-  useScreenDrawn(true);
 
   // The scanner is not a route: it replaces the form, which keeps its state underneath.
   if (isCameraView) {
@@ -81,5 +80,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface, alignItems: "center", justifyContent: "center" },
   backButton: { position: "absolute", top: 40, left: 20 },
   column: { width: "60%", gap: 20 },
-  heading: { fontSize: 28, fontWeight: "bold", color: palette.text },
+  heading: { fontSize: 28, ...typeface.bold, color: palette.text },
 });

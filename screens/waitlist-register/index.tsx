@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useWaitListRegisterForm } from "@/bindings/register/useWaitListRegisterForm";
-import { useScreenDrawn } from "@/bindings/startup/useIdleAfterStart";
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
 import { PartySizeButton } from "@/components/register/PartySizeButton";
 import { PhoneNumberInput } from "@/components/register/phoneInput/PhoneNumberInput";
+import { activityHandlers } from "@/components/register/activityHandlers";
 import { IconTextField } from "@/components/register/IconTextField";
+import { IdleNotice } from "@/components/register/IdleNotice";
 import { JoinButton } from "@/components/register/JoinButton";
 import { registerFieldStyles } from "@/components/register/registerFieldStyles";
 import { RequirementOptions } from "@/components/register/RequirementOptions";
@@ -17,13 +18,13 @@ import { allowedCountryPhonNumbers, DEFAULT_PHONE_COUNTRY } from "@/constants/ph
 import { commonTexts } from "@/constants/texts/common";
 import { registerTexts as texts } from "@/constants/texts/register";
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 type FocusedField = "none" | "contactName" | "phone" | "note";
 
 export default function WaitListRegisterPage() {
   const form = useWaitListRegisterForm();
   const [focused, setFocused] = useState<FocusedField>("none");
-  useScreenDrawn(!form.isStoreVenuesLoading);
 
   if (form.isStoreVenuesLoading) return <LoadingScreen />;
   if (form.isStoreVenuesError) return <MessageScreen message={commonTexts.genericError} />;
@@ -35,9 +36,15 @@ export default function WaitListRegisterPage() {
   });
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.content}>
+    <SafeAreaView style={styles.screen} {...activityHandlers(form.noteActivity)}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        onScroll={form.noteActivity}
+        scrollEventThrottle={250}
+        testID="register-scroll"
+      >
+        <View style={styles.content} key={form.formGeneration}>
           <BackArrowButton onPress={form.goBack} size={48} />
           <Text style={styles.title} accessibilityRole="header">
             {texts.title}
@@ -77,6 +84,7 @@ export default function WaitListRegisterPage() {
             ]}
             onFocus={focusProps("phone").onFocus}
             onBlur={focusProps("phone").onBlur}
+            onActivity={form.noteActivity}
           />
 
           <Text style={styles.label}>{texts.specialRequests}</Text>
@@ -104,6 +112,7 @@ export default function WaitListRegisterPage() {
           <Text style={[styles.smallNote, styles.centred]}>{texts.textMessageNotice}</Text>
         </View>
       </ScrollView>
+      <IdleNotice secondsLeft={form.idleSecondsLeft} onContinue={form.noteActivity} />
     </SafeAreaView>
   );
 }
@@ -112,9 +121,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
   scroll: { flexGrow: 1, padding: 20 },
   content: { width: "100%", maxWidth: 700, alignSelf: "center", gap: 10 },
-  title: { fontSize: 30, fontWeight: "bold", textAlign: "center", marginBottom: 8 },
-  label: { fontSize: 16, fontWeight: "600", marginTop: 10 },
-  smallNote: { fontSize: 13, color: palette.textMuted, fontStyle: "italic" },
+  title: { fontSize: 30, ...typeface.bold, textAlign: "center", marginBottom: 8 },
+  label: { fontSize: 16, ...typeface.bold, marginTop: 10 },
+  smallNote: { ...typeface.medium, fontSize: 13, color: palette.textMuted, fontStyle: "italic" },
   centred: { textAlign: "center" },
   phoneField: { height: 56, paddingHorizontal: 0 },
 });

@@ -1,6 +1,7 @@
 /**
- * Compresses the answers a client takes compressed: JSON, HTML, JavaScript, WebAssembly and SVG (the
- * first page alone is over a megabyte of JavaScript, a day's list 200 bytes an entry). A body in
+ * Compresses the answers a client takes compressed: JSON, HTML, JavaScript, WebAssembly, SVG and the
+ * icon fonts (the first page alone is over a megabyte of JavaScript, a day's list 200 bytes an
+ * entry, an icon font several hundred kilobytes). WOFF fonts are packed already and go as they are. A body in
  * hand is packed in one call, a file as it streams. An answer under a kilobyte costs more to pack
  * than it saves and is sent as it is; so is a part of a file (a range), which must stay byte-exact.
  * Bodies sent to the service are never unpacked: the kiosk sends plain JSON.
@@ -12,7 +13,7 @@ import zlib from "node:zlib";
 import type { FastifyInstance } from "fastify";
 
 const COMPRESSIBLE =
-  /^(?:text\/(?!event-stream)|application\/(?:json|javascript|wasm|[\w.-]+\+json)|image\/svg\+xml)/i;
+  /^(?:text\/(?!event-stream)|application\/(?:json|javascript|wasm|[\w.-]+\+json)|image\/svg\+xml|font\/(?!woff))/i;
 const THRESHOLD_BYTES = 1024;
 
 type Encoding = "br" | "gzip";

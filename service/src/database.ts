@@ -50,6 +50,35 @@ CREATE TABLE IF NOT EXISTS entries (
 -- one venue's day instead of walking the whole table or the whole day.
 CREATE INDEX IF NOT EXISTS venues_by_store ON venues (store_key);
 CREATE INDEX IF NOT EXISTS entries_by_phone ON entries (venue_id, day, phone_key);
+
+-- The push relay's tokens, their topics and the messages kept for their next stream: a restart of
+-- the service forgets none of them, as the push service behind the devices forgets nothing.
+CREATE TABLE IF NOT EXISTS relay_tokens (
+  token TEXT PRIMARY KEY,
+  issued INTEGER NOT NULL,       -- 1: handed out by the relay, so it may open streams
+  last_used INTEGER NOT NULL,    -- order of last use: the lowest is the one to forget
+  delivered_up_to INTEGER NOT NULL DEFAULT 0  -- the last message id written to one of its streams
+);
+CREATE INDEX IF NOT EXISTS relay_tokens_by_use ON relay_tokens (last_used);
+CREATE TABLE IF NOT EXISTS relay_topics (
+  token TEXT NOT NULL REFERENCES relay_tokens(token) ON DELETE CASCADE,
+  topic TEXT NOT NULL,
+  joined INTEGER NOT NULL,       -- order of joining: the lowest is the topic left first
+  joined_after INTEGER NOT NULL, -- the newest message id when the token first joined: older ones are not its
+  PRIMARY KEY (token, topic)
+);
+CREATE INDEX IF NOT EXISTS relay_topics_by_topic ON relay_topics (topic);
+-- Each message is kept once, for its topic: a send costs the same however many tokens are on it.
+-- AUTOINCREMENT: an id is never handed out twice, so a client's Last-Event-ID never names another message.
+CREATE TABLE IF NOT EXISTS relay_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  topic TEXT NOT NULL,
+  message_id TEXT NOT NULL,
+  data TEXT NOT NULL,            -- the data map as JSON
+  sent_at INTEGER NOT NULL       -- ms since the epoch
+);
+CREATE INDEX IF NOT EXISTS relay_messages_by_topic ON relay_messages (topic, id);
+CREATE INDEX IF NOT EXISTS relay_messages_by_age ON relay_messages (sent_at);
 `;
 
 /**
@@ -162,12 +191,15 @@ function override<T>(given: T | null | undefined, fallback: T): T | null {
 export class KioskDatabase {
   private readonly db: Database.Database;
   private readonly statements;
+  /** The push relay's part of the data. */
+  readonly relay: RelayStore;
 
   constructor(file: string) {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    this.relay = new RelayStore(this.db);
     const db = this.db;
     this.statements = {
       getSetting: db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE name = ?"),
@@ -226,14 +258,20 @@ export class KioskDatabase {
     this.db.close();
   }
 
+  /** A secret setting: the one given, else the one kept from an earlier start, else a new random one. */
+  keptSecret(name: string, given: string | undefined): string {
+    const kept = this.statements.getSetting.get(name)?.value;
+    const value = given || kept || randomBytes(18).toString("base64url");
+    if (value !== kept) this.statements.putSetting.run(name, value);
+    return value;
+  }
+
   /**
    * The demo store's key: the one given (a setting), else the one kept from an earlier start, else a
    * new random one. It outlives resets, so a signed-in kiosk stays signed in.
    */
   ensureDemoApiKey(given: string | undefined): string {
-    const kept = this.statements.getSetting.get("demoApiKey")?.value;
-    const apiKey = given || kept || randomBytes(18).toString("base64url");
-    if (apiKey !== kept) this.statements.putSetting.run("demoApiKey", apiKey);
+    const apiKey = this.keptSecret("demoApiKey", given);
     const store = this.statements.firstStore.get();
     if (store) this.statements.setStoreApiKey.run(apiKey, store.key);
     return apiKey;
@@ -390,6 +428,192 @@ export class KioskDatabase {
         return { created: true, entryId: id, entryJson: entry.entry, store: toStore(store) };
       })
       .immediate();
+}
+
+export type KeptMessage = { id: number; messageId: string; data: string };
+
+/**
+ * The push relay's tokens, topics and kept messages. Each statement touches one token, one topic
+ * or one topic's messages through an index, so the relay's work does not grow with what it keeps.
+ */
+export class RelayStore {
+  private readonly statements;
+  private readonly transaction: <T>(work: () => T) => T;
+  private readonly db: Database.Database;
+  /** The next value of the use and joining orders; counts on from what the file holds. */
+  private order: number;
+
+  constructor(db: Database.Database) {
+    this.db = db;
+    this.transaction = <T>(work: () => T) => db.transaction(work)();
+    this.statements = {
+      lastOrder: db.prepare<[], { last: number | null }>(
+        "SELECT MAX(last) AS last FROM (SELECT MAX(last_used) AS last FROM relay_tokens UNION ALL SELECT MAX(joined) FROM relay_topics)",
+      ),
+      token: db.prepare<[string], { issued: number; delivered_up_to: number }>(
+        "SELECT issued, delivered_up_to FROM relay_tokens WHERE token = ?",
+      ),
+      insertToken: db.prepare<[string, number, number]>(
+        "INSERT INTO relay_tokens (token, issued, last_used) VALUES (?, ?, ?)",
+      ),
+      touchToken: db.prepare<[number, string]>("UPDATE relay_tokens SET last_used = ? WHERE token = ?"),
+      tokenCount: db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM relay_tokens"),
+      tokensByUse: db.prepare<[], { token: string }>("SELECT token FROM relay_tokens ORDER BY last_used"),
+      forgetToken: db.prepare<[string]>("DELETE FROM relay_tokens WHERE token = ?"),
+      // Joining again makes the topic the token's newest, but keeps what was kept for it meanwhile.
+      joinTopic: db.prepare<[string, string, number]>(
+        `INSERT INTO relay_topics (token, topic, joined, joined_after)
+         VALUES (?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM relay_messages))
+         ON CONFLICT (token, topic) DO UPDATE SET joined = excluded.joined`,
+      ),
+      topicsByJoining: db.prepare<[string], { topic: string }>(
+        "SELECT topic FROM relay_topics WHERE token = ? ORDER BY joined",
+      ),
+      leaveTopic: db.prepare<[string, string]>("DELETE FROM relay_topics WHERE token = ? AND topic = ?"),
+      anyIssuedTokenOn: db.prepare<[string], { token: string }>(
+        `SELECT relay_topics.token FROM relay_topics JOIN relay_tokens USING (token)
+         WHERE relay_topics.topic = ? AND relay_tokens.issued = 1 LIMIT 1`,
+      ),
+      isOnTopic: db.prepare<[string, string], { token: string }>(
+        "SELECT token FROM relay_topics WHERE token = ? AND topic = ?",
+      ),
+      keepMessage: db.prepare<[string, string, string, number]>(
+        "INSERT INTO relay_messages (topic, message_id, data, sent_at) VALUES (?, ?, ?, ?)",
+      ),
+      // Everything older than the topic's newest `limit` messages: no token could be sent more.
+      dropBeyond: db.prepare<[string, string, number]>(
+        `DELETE FROM relay_messages WHERE topic = ? AND id <= (SELECT id FROM relay_messages
+           WHERE topic = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+      ),
+      dropSentBefore: db.prepare<[number]>("DELETE FROM relay_messages WHERE sent_at < ?"),
+      // The newest `limit` messages of the token's topics after the id, oldest first.
+      messagesAfter: db.prepare<
+        [string, number, number, number],
+        { id: number; message_id: string; data: string }
+      >(
+        `SELECT id, message_id, data FROM (
+           SELECT relay_messages.id, relay_messages.message_id, relay_messages.data
+           FROM relay_topics JOIN relay_messages ON relay_messages.topic = relay_topics.topic
+           WHERE relay_topics.token = ? AND relay_messages.id > MAX(?, relay_topics.joined_after)
+             AND relay_messages.sent_at >= ?
+           ORDER BY relay_messages.id DESC LIMIT ?)
+         ORDER BY id`,
+      ),
+      newestMessageId: db.prepare<[], { id: number }>(
+        "SELECT COALESCE(MAX(id), 0) AS id FROM relay_messages",
+      ),
+      markDelivered: db.prepare<[number, string]>(
+        "UPDATE relay_tokens SET delivered_up_to = MAX(delivered_up_to, ?) WHERE token = ?",
+      ),
+      wipeMessages: db.prepare("DELETE FROM relay_messages"),
+      wipeTopics: db.prepare("DELETE FROM relay_topics"),
+      wipeTokens: db.prepare("DELETE FROM relay_tokens"),
+    };
+    this.order = (this.statements.lastOrder.get()?.last ?? 0) + 1;
+  }
+
+  /** False once the service has closed its database, while its last streams still close. */
+  get isOpen(): boolean {
+    return this.db.open;
+  }
+
+  token(token: string): { issued: boolean; deliveredUpTo: number } | undefined {
+    const row = this.statements.token.get(token);
+    return row && { issued: row.issued === 1, deliveredUpTo: row.delivered_up_to };
+  }
+
+  /** Adds the token, or marks it as the most recently used; answers whether it is new. */
+  useToken(token: string, issued: boolean): boolean {
+    if (this.statements.touchToken.run(this.order, token).changes > 0) {
+      this.order += 1;
+      return false;
+    }
+    this.statements.insertToken.run(token, issued ? 1 : 0, this.order);
+    this.order += 1;
+    return true;
+  }
+
+  tokenCount(): number {
+    return (this.statements.tokenCount.get() as { count: number }).count;
+  }
+
+  /** Tokens from the least recently used on; read lazily, so the caller may stop at the first it wants. */
+  tokensByUse(): IterableIterator<{ token: string }> {
+    return this.statements.tokensByUse.iterate();
+  }
+
+  /** Forgets the token with its topics and kept messages. */
+  forgetToken(token: string): void {
+    this.statements.forgetToken.run(token);
+  }
+
+  /** Puts the token on the topic (again: as its newest topic); answers its topics, oldest first. */
+  joinTopic(token: string, topic: string): string[] {
+    this.statements.joinTopic.run(token, topic, this.order);
+    this.order += 1;
+    return this.statements.topicsByJoining.all(token).map((row) => row.topic);
+  }
+
+  leaveTopic(token: string, topic: string): void {
+    this.statements.leaveTopic.run(token, topic);
+  }
+
+  /**
+   * Keeps the message for the issued tokens on the topic, unless there are none, and drops what is
+   * past the limits (the topic's oldest beyond `perTopic`, anything sent before `dropSentBefore`).
+   * Answers the message's id, if it was kept.
+   */
+  keepForTopic(
+    topic: string,
+    message: { messageId: string; data: string; sentAt: number },
+    limits: { perTopic: number; dropSentBefore: number },
+  ): number | undefined {
+    return this.transaction(() => {
+      this.statements.dropSentBefore.run(limits.dropSentBefore);
+      if (!this.statements.anyIssuedTokenOn.get(topic)) return undefined;
+      const id = Number(
+        this.statements.keepMessage.run(topic, message.messageId, message.data, message.sentAt)
+          .lastInsertRowid,
+      );
+      this.statements.dropBeyond.run(topic, topic, limits.perTopic);
+      return id;
+    });
+  }
+
+  isOnTopic(token: string, topic: string): boolean {
+    return this.statements.isOnTopic.get(token, topic) !== undefined;
+  }
+
+  /**
+   * The newest `limit` kept messages of the token's topics after the id (and sent since the token
+   * joined each), oldest first, none sent before `sentSince`.
+   */
+  messagesAfter(
+    token: string,
+    afterId: number,
+    { sentSince, limit }: { sentSince: number; limit: number },
+  ): KeptMessage[] {
+    return this.statements.messagesAfter
+      .all(token, afterId, sentSince, limit)
+      .map((row) => ({ id: row.id, messageId: row.message_id, data: row.data }));
+  }
+
+  /** Every message kept from now on has a greater id. */
+  newestMessageId(): number {
+    return (this.statements.newestMessageId.get() as { id: number }).id;
+  }
+
+  markDelivered(token: string, id: number): void {
+    this.statements.markDelivered.run(id, token);
+  }
+
+  clear(): void {
+    this.transaction(() => {
+      this.statements.wipeMessages.run();
+      this.statements.wipeTopics.run();
+      this.statements.wipeTokens.run();
+    });
+  }
 }
 
 function toStore(row: StoreRow): Store {

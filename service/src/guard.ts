@@ -1,22 +1,44 @@
 /**
- * The one gate every request passes before any route answers it. The service has no sign-in for its
- * console and test API, and any page open in a browser on this machine can send it requests:
+ * The one gate every request passes before any route answers it. Any page open in a browser on this
+ * machine can send the service requests, and with `publicHost` so can anyone the tunnel reaches:
  * - a `Host` that is not a loopback name or address (or the configured public host) is refused, so
  *   that a site whose name is rebound to 127.0.0.1 cannot read the console's guests through it;
- * - a request that may change something (any method but GET, HEAD and OPTIONS) from a page of another
- *   origin is refused. The rule looks at the method alone, never at the path, so no spelling of a
- *   path (`/%63onsole/...`, `%2F`, double encoding, another case) can slip past it.
+ * - a request that may change something (any method but GET, HEAD and OPTIONS) from a page of an
+ *   origin other than the service's own (or one named in `allowedOrigins`) is refused. The rule
+ *   looks at the method alone, never at the path, so no spelling of a path (`/%63onsole/...`,
+ *   `%2F`, double encoding, another case) can slip past it. CORS answers the same origins only;
+ * - no page of another site may frame an answer (a framed console took real clicks).
  */
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { isLoopbackHost } from "./loopback";
 import { text } from "./reply";
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
-type RequestGuard = {
+/** Every answer may be drawn only as a page of its own, never inside another site's frame. */
+export const FRAMING_HEADERS = {
+  "X-Frame-Options": "DENY",
+  "Content-Security-Policy": "frame-ancestors 'none'",
+} as const;
+
+/** Headers a proxy or tunnel adds: a request carrying one came from the network, not this machine. */
+const FORWARDING_HEADERS = ["forwarded", "x-forwarded-for", "x-forwarded-host"];
+
+export type RequestGuard = {
   allowsHost(host: string | undefined): boolean;
   allowsOrigin(origin: string): boolean;
+  /** Came through the public host (or any proxy), so the console and test API ask for a credential. */
+  isFromNetwork(request: FastifyRequest): boolean;
+  /** The port the service listens on, known once it listens: its own origin is a loopback one there. */
+  listensOn(port: number): void;
+};
+
+export type GuardSettings = {
+  /** The one other name the service answers to, as a proxy in front of it forwards it. */
+  publicHost?: string;
+  /** Further origins whose pages may call the service, e.g. the Expo dev server's. */
+  allowedOrigins?: readonly string[];
 };
 
 /** The host name of a `Host` header or an origin, lower case and without brackets or port. */
@@ -35,21 +57,70 @@ function hostHeaderName(host: string | undefined): string | undefined {
   return host !== undefined && HOST_HEADER.test(host) ? hostNameOf(`http://${host}`) : undefined;
 }
 
-/** `publicHost`: the one other name the service answers to, as a proxy in front of it forwards it. */
-export function requestGuard(publicHost: string | undefined): RequestGuard {
+/** An origin as browsers send it (scheme, host and port, lower case, default port left out). */
+function normalOrigin(origin: string): string | undefined {
+  try {
+    const url = new URL(origin);
+    return url.origin === "null" ? undefined : url.origin;
+  } catch {
+    return undefined;
+  }
+}
+
+const portOf = (url: URL) => Number(url.port || (url.protocol === "https:" ? 443 : 80));
+
+export function requestGuard({ publicHost, allowedOrigins = [] }: GuardSettings): RequestGuard {
   const publicName = publicHost === undefined ? undefined : hostHeaderName(publicHost);
   if (publicHost !== undefined && !publicName) throw new Error(`Not a host name: ${publicHost}`);
-  const allowsName = (name: string | undefined) =>
-    name !== undefined && (isLoopbackHost(name) || name === publicName);
+  const listed = new Set(
+    allowedOrigins.map((origin) => {
+      const normal = normalOrigin(origin);
+      if (!normal) throw new Error(`Not an origin: ${origin}`);
+      return normal;
+    }),
+  );
+  let ownPort: number | undefined;
+
+  const isOwnOrigin = (origin: string) => {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    const name = url.hostname.replace(/^\[|\]$/g, "");
+    // Through a tunnel the scheme and port are the tunnel's, so the public name alone decides.
+    if (name === publicName) return url.protocol === "https:" || url.protocol === "http:";
+    return url.protocol === "http:" && isLoopbackHost(name) && portOf(url) === ownPort;
+  };
+
   return {
-    allowsHost: (host) => allowsName(hostHeaderName(host)),
-    allowsOrigin: (origin) => allowsName(hostNameOf(origin)),
+    allowsHost: (host) => {
+      const name = hostHeaderName(host);
+      return name !== undefined && (isLoopbackHost(name) || name === publicName);
+    },
+    allowsOrigin: (origin) => {
+      const normal = normalOrigin(origin);
+      return normal !== undefined && (isOwnOrigin(normal) || listed.has(normal));
+    },
+    isFromNetwork: (request) => {
+      const name = hostHeaderName(request.headers.host);
+      return (
+        name === undefined ||
+        !isLoopbackHost(name) ||
+        FORWARDING_HEADERS.some((header) => request.headers[header] !== undefined)
+      );
+    },
+    listensOn: (port) => {
+      ownPort = port;
+    },
   };
 }
 
 /** Registers the gate as the first hook of every request, ahead of CORS answers and the routes. */
 export function registerGuard(app: FastifyInstance, guard: RequestGuard): void {
   app.addHook("onRequest", async (request, reply) => {
+    reply.headers(FRAMING_HEADERS);
     if (!guard.allowsHost(request.headers.host)) {
       return text(reply, 421, "This service answers on loopback addresses only.");
     }

@@ -9,6 +9,12 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyError } from "fastify";
 
 import { registerCompression } from "./compression";
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  capConnections,
+  idleTimeouts,
+} from "./connections";
 import { type DemoStore, type ServiceContext, demoAnswer } from "./context";
 import { KioskDatabase } from "./database";
 import { registerGuard, requestGuard } from "./guard";
@@ -20,6 +26,7 @@ import { CREATE_PATH, registerKioskApi } from "./routes/kioskApi";
 import { registerPush } from "./routes/push";
 import { registerTestApi } from "./routes/testApi";
 import { registerWebBuild } from "./routes/webBuild";
+import { registerStaffAccess, staffAccess } from "./staffAccess";
 
 export type ServiceOptions = {
   host?: string;
@@ -30,23 +37,38 @@ export type ServiceOptions = {
   demoApiKey?: string;
   /** A name the service also answers to and takes browser calls from, e.g. behind a tunnel. */
   publicHost?: string;
+  /** Origins besides the service's own whose pages may call it (CORS), e.g. the Expo dev server's. */
+  allowedOrigins?: readonly string[];
+  /** The staff credential for the console and test API reached through `publicHost`. */
+  consoleToken?: string;
   relayLimits?: Partial<RelayLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
 };
-export type RunningService = { url: string; demo: DemoStore; close(): Promise<void> };
+export type RunningService = { url: string; demo: DemoStore; consoleToken: string; close(): Promise<void> };
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const host = options.host ?? "127.0.0.1";
   if (!isLoopbackHost(host)) throw new Error(`The stand-in service listens on loopback only, not on ${host}`);
-  const guard = requestGuard(options.publicHost);
+  const guard = requestGuard({
+    publicHost: options.publicHost,
+    allowedOrigins: options.allowedOrigins,
+  });
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
 
   const db = new KioskDatabase(options.databaseFile ?? ":memory:");
   const demoApiKey = db.ensureDemoApiKey(options.demoApiKey ?? process.env.DEMO_STORE_API_KEY);
   if (db.isEmpty()) db.seed(demoApiKey);
+  const consoleToken = db.keptSecret("consoleToken", options.consoleToken ?? process.env.CONSOLE_TOKEN);
+  const staff = staffAccess(consoleToken);
   const context: ServiceContext = {
     db,
-    relay: new PushRelay({ logSubscriptions: options.testApi === true, limits: options.relayLimits }),
+    relay: new PushRelay({
+      store: db.relay,
+      logSubscriptions: options.testApi === true,
+      limits: options.relayLimits,
+    }),
     demoApiKey,
     origin: "",
     waitlistDelayMs: 0,
@@ -59,6 +81,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     // A stop ends every connection, also one whose client stopped reading mid-answer, instead of
     // waiting for it for good.
     forceCloseConnections: true,
+    ...idleTimeouts(connectionLimits),
     // Types are checked as sent: "2" is not a party size.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
@@ -70,7 +93,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     else parseJson(request, body as string, done);
   });
 
+  capConnections(app.server, connectionLimits);
   registerGuard(app, guard);
+  registerStaffAccess(app, guard, staff);
   await app.register(cors, {
     origin: (requestOrigin, callback) =>
       callback(null, requestOrigin ? guard.allowsOrigin(requestOrigin) : false),
@@ -105,7 +130,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   await registerWebBuild(app, options.webRoot);
   registerKioskApi(app, context);
   registerPush(app, context);
-  registerConsole(app, context);
+  registerConsole(app, context, staff);
   if (options.testApi) registerTestApi(app, context);
 
   // Open event streams would otherwise hold the close forever.
@@ -113,11 +138,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   await app.listen({ host, port: options.port });
   const address = app.server.address() as AddressInfo;
+  guard.listensOn(address.port);
   context.origin = `http://${address.family === "IPv6" ? `[${address.address}]` : address.address}:${address.port}`;
 
   return {
     url: context.origin,
     demo: demoAnswer(context),
+    consoleToken,
     async close() {
       await app.close();
       db.close();

@@ -9,6 +9,9 @@ const FOREIGN_ORIGINS = [
   "http://127.0.0.1.evil.example.com",
   "http://localhost.evil.example.com:18415",
   "null",
+  // A page on another loopback port (another local server) is another origin too.
+  "http://localhost:9999",
+  "http://127.0.0.1:8081",
 ];
 
 /** Every way of writing a request that changes something, `ID` standing for a waiting entry. */
@@ -64,29 +67,32 @@ describe("the request guard", () => {
       assert.deepEqual((await call(service, "GET", "/test-api/subscriptions")).json(), []);
     }));
 
-  test("an encoded path reaches its route for a loopback page, and for a caller without an Origin", () =>
-    withService(async (service) => {
-      await reset(service, {
-        entries: ["A", "B", "C", "D"].map((customerName) => ({ customerName, status: "Waiting" })),
-      });
-      for (const [origin, action, status] of [
-        [service.url, "call", "ReminderSent"],
-        ["http://localhost:8081", "seat", "Completed"],
-        ["http://[::1]:19006", "cancel", "Cancelled"],
-        [undefined, "cancel", "Cancelled"],
-      ] as const) {
-        const entry = await waitingEntry(service);
-        const headers: Record<string, string> = origin ? { Origin: origin } : {};
-        const answer = await rawCall(
-          service,
-          "POST",
-          `/%63onsole/api/entries/${entry.id}/${action}`,
-          headers,
-        );
-        assert.equal(answer.status, 200, `${action} from ${origin}`);
-        assert.equal(JSON.parse(answer.body.toString()).status, status);
-      }
-    }));
+  test("an encoded path reaches its route for the service's own page, a listed one, and a caller without an Origin", () =>
+    withService(
+      async (service) => {
+        await reset(service, {
+          entries: ["A", "B", "C", "D"].map((customerName) => ({ customerName, status: "Waiting" })),
+        });
+        for (const [origin, action, status] of [
+          [service.url, "call", "ReminderSent"],
+          ["http://localhost:8081", "seat", "Completed"],
+          ["http://[::1]:19006", "cancel", "Cancelled"],
+          [undefined, "cancel", "Cancelled"],
+        ] as const) {
+          const entry = await waitingEntry(service);
+          const headers: Record<string, string> = origin ? { Origin: origin } : {};
+          const answer = await rawCall(
+            service,
+            "POST",
+            `/%63onsole/api/entries/${entry.id}/${action}`,
+            headers,
+          );
+          assert.equal(answer.status, 200, `${action} from ${origin}`);
+          assert.equal(JSON.parse(answer.body.toString()).status, status);
+        }
+      },
+      { allowedOrigins: ["http://localhost:8081", "http://[::1]:19006"] },
+    ));
 
   test("a Host that is not loopback is refused with 421 before any route, CORS answer or 404", () =>
     withService(async (service) => {
@@ -136,6 +142,7 @@ describe("the request guard", () => {
         const answer = await rawCall(service, "POST", `/console/api/entries/${entry.id}/call`, {
           Host: "Kiosk.Example.org",
           Origin: "https://kiosk.example.org",
+          Authorization: `Bearer ${service.consoleToken}`,
         });
         assert.equal(answer.status, 200);
       },

@@ -94,6 +94,7 @@ export function rawCall(
   method: string,
   path: string,
   headers: Record<string, string> = {},
+  body?: string,
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(service.url);
   return new Promise((resolve, reject) => {
@@ -105,6 +106,6 @@ export function rawCall(
       );
     });
     sent.on("error", reject);
-    sent.end();
+    sent.end(body);
   });
 }

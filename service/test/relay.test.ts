@@ -8,6 +8,7 @@ import { describe, test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { chosenEncoding } from "../src/compression";
+import { KioskDatabase } from "../src/database";
 import { PushRelay } from "../src/relay";
 import { startService } from "../src/server";
 import { call, openStream, rawCall, reset, today, withService } from "./helpers";
@@ -140,16 +141,26 @@ describe("the push relay and the staff console", () => {
       stream.close();
     }));
 
-  test("a message to a token without an open stream is dropped, not replayed to a later stream", () =>
+  test("a message to a token without an open stream is kept for its next stream, a device token's is not", () =>
     withService(async (service) => {
       const token = await subscribedToken(service, "7-waitlist");
+      const deviceToken = "fcm:device-1";
+      const subscribed = await call(
+        service,
+        "POST",
+        `/Notification/SubscribeToTopic?token=${encodeURIComponent(deviceToken)}&topic=7-waitlist`,
+      );
+      assert.equal(subscribed.status, 200);
       const push = async (data: Record<string, string>) =>
         (await call(service, "POST", "/test-api/push", { body: { topic: "7-waitlist", data } })).json();
       assert.deepEqual(await push({ message: "while offline" }), { delivered: 0 });
       const stream = await openStream(service, token);
+      assert.deepEqual(((await stream.next()) as RelayEvent).data, { message: "while offline" });
       assert.deepEqual(await push({ marker: "x" }), { delivered: 1 });
       assert.deepEqual(((await stream.next()) as RelayEvent).data, { marker: "x" });
       stream.close();
+      // A device token gets its messages from the push service, never a stream of the relay.
+      assert.equal((await fetch(`${service.url}/push-relay/tokens/${deviceToken}/messages`)).status, 404);
     }));
 
   test("two streams of one token each get every message", () =>
@@ -195,7 +206,7 @@ describe("the push relay and the staff console", () => {
     }));
 
   test("without testApi no subscription is logged, and messages still reach the topic's streams", async () => {
-    const relay = new PushRelay({ logSubscriptions: false });
+    const relay = new PushRelay({ store: new KioskDatabase(":memory:").relay, logSubscriptions: false });
     relay.subscribe(relay.newToken(), "7-waitlist");
     assert.deepEqual(relay.subscriptions(), []);
     await withService(
@@ -339,26 +350,34 @@ describe("the web build and cross-origin reads", () => {
       void stream.body?.cancel();
     }));
 
-  test("CORS answers loopback origins only, and lets the ApiKey header through", () =>
-    withService(async (service) => {
-      for (const [origin, allowed] of [
-        ["http://localhost:8081", true],
-        ["http://127.0.0.1:19006", true],
-        ["https://evil.example.com", false],
-        ["http://127.0.0.1.evil.example.com", false],
-      ] as const) {
-        const preflight = await fetch(`${service.url}/api/v1/Booking/venues`, {
-          method: "OPTIONS",
-          headers: {
-            Origin: origin,
-            "Access-Control-Request-Method": "GET",
-            "Access-Control-Request-Headers": "apikey",
-          },
-        });
-        assert.equal(preflight.headers.get("access-control-allow-origin") === origin, allowed, origin);
-        if (allowed) assert.match(preflight.headers.get("access-control-allow-headers") ?? "", /ApiKey/);
-      }
-    }));
+  test("CORS answers the service's own origin and listed ones only, and lets the ApiKey header through", () =>
+    withService(
+      async (service) => {
+        const { port } = new URL(service.url);
+        for (const [origin, allowed] of [
+          [service.url, true],
+          [`http://localhost:${port}`, true],
+          ["http://localhost:8081", true],
+          ["http://127.0.0.1:19006", false],
+          ["http://localhost:9999", false],
+          [`https://127.0.0.1:${port}`, false],
+          ["https://evil.example.com", false],
+          ["http://127.0.0.1.evil.example.com", false],
+        ] as const) {
+          const preflight = await fetch(`${service.url}/api/v1/Booking/venues`, {
+            method: "OPTIONS",
+            headers: {
+              Origin: origin,
+              "Access-Control-Request-Method": "GET",
+              "Access-Control-Request-Headers": "apikey",
+            },
+          });
+          assert.equal(preflight.headers.get("access-control-allow-origin") === origin, allowed, origin);
+          if (allowed) assert.match(preflight.headers.get("access-control-allow-headers") ?? "", /ApiKey/);
+        }
+      },
+      { allowedOrigins: ["http://localhost:8081"] },
+    ));
 
   test("the service refuses to listen beyond loopback", async () => {
     await assert.rejects(startService({ port: 0, host: "0.0.0.0" }), /loopback only/);

@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import { connect, type Socket } from "node:net";
 import { describe, test } from "node:test";
 
-import { DEFAULT_RELAY_LIMITS, MAX_TOKEN_LENGTH } from "../src/relay";
+import { KioskDatabase } from "../src/database";
+import { DEFAULT_RELAY_LIMITS, MAX_LOGGED_SUBSCRIPTIONS, MAX_TOKEN_LENGTH, PushRelay } from "../src/relay";
 import type { RunningService } from "../src/server";
 import { call, openStream, withService } from "./helpers";
 
@@ -101,6 +102,35 @@ describe("the push relay's limits", () => {
       await eventually(async () => (await streamStatus(service, token)) === 200, "a stream opens again");
       streams.forEach((stream) => stream.close());
     }));
+
+  test("streams of all tokens together beyond the cap are refused with 503 until one closes", () =>
+    withService(
+      async (service) => {
+        const tokens = [await newToken(service), await newToken(service), await newToken(service)];
+        const streams = [
+          await openStream(service, tokens[0] ?? ""),
+          await openStream(service, tokens[1] ?? ""),
+        ];
+        assert.equal(await streamStatus(service, tokens[2] ?? ""), 503);
+        streams.shift()?.close();
+        await eventually(
+          async () => (await streamStatus(service, tokens[2] ?? "")) === 200,
+          "a stream of another token opens",
+        );
+        streams.forEach((stream) => stream.close());
+      },
+      { relayLimits: { maxStreams: 2 } },
+    ));
+
+  test("the subscription log for the test API holds the newest subscriptions only, up to its cap", () => {
+    const relay = new PushRelay({ store: new KioskDatabase(":memory:").relay, logSubscriptions: true });
+    const token = relay.newToken();
+    const count = MAX_LOGGED_SUBSCRIPTIONS + 5;
+    for (let i = 0; i < count; i += 1) relay.subscribe(token, `${i}-waitlist`);
+    const logged = relay.subscriptions();
+    assert.equal(logged.length, MAX_LOGGED_SUBSCRIPTIONS);
+    assert.deepEqual([logged[0]?.topic, logged.at(-1)?.topic], ["5-waitlist", `${count - 1}-waitlist`]);
+  });
 
   test("a stream that does not read is closed once its unread bytes pass the cap; a reading one stays", () =>
     withService(async (service) => {

@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from "react-native";
 import { ANNOUNCEMENT_TIME_LIMIT_MS } from "@/logic/announcementQueue";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { callerTexts } from "@/constants/texts/caller";
+import { fontFamilies } from "@/constants/typography";
 import { commonTexts } from "@/constants/texts/common";
 import { fakeKeepAwake } from "@/platform/keepAwake/fake";
 import { listenToLog } from "@/log";
@@ -158,7 +159,7 @@ describe("the screen's states", () => {
     expect(fakePushMessaging.state.tokenRequests).toBe(0);
   });
 
-  test("the ticket's font size is 0.65 of the window's smaller side, in weight 900", async () => {
+  test("the ticket's font size is 0.65 of the window's smaller side, in the app's heaviest face", async () => {
     const window = Dimensions.get("window");
     await act(async () =>
       Dimensions.set({ window: { ...window, width: 960, height: 600 }, screen: Dimensions.get("screen") }),
@@ -166,7 +167,7 @@ describe("the screen's states", () => {
     try {
       await openListeningCaller();
       const style = StyleSheet.flatten(ticketText().props.style);
-      expect(style).toMatchObject({ fontSize: 390, fontWeight: "900" });
+      expect(style).toMatchObject({ fontSize: 390, fontFamily: fontFamilies.bold });
     } finally {
       Dimensions.set({ window, screen: Dimensions.get("screen") });
     }

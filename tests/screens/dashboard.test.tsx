@@ -189,15 +189,22 @@ describe("the waiting entries", () => {
     expect(listed).toEqual(["Waiting party", "ReminderSent party"]);
   });
 
-  test.each([
-    ["no first day", []],
-    ["a first day without entries", [{ date: "2026-03-07" }]],
-    ["a document that is not a list", { waitlists: [entry(1, "Waiting")] }],
-  ])("%s gives a count of 0 and an empty list", async (_name, waitlists) => {
-    service.waitlists = waitlists;
+  test("no first day gives a count of 0 and an empty list", async () => {
+    service.waitlists = [];
     await openDashboard();
     await screen.findByLabelText(dashboardTexts.waitingCountLabel(0));
     expect(screen.getByText(dashboardTexts.joinWaitlist)).toBeTruthy();
+  });
+
+  // Such an answer is no list at all: showing "0 waiting" would tell the door the store is empty.
+  test.each([
+    ["a first day without entries", [{ date: "2026-03-07" }]],
+    ["a document that is not a list", { waitlists: [entry(1, "Waiting")] }],
+  ])("%s shows the error text, not a count", async (_name, waitlists) => {
+    service.waitlists = waitlists;
+    await openDashboard();
+    await screen.findByText(commonTexts.genericError, {}, { timeout: 10_000 });
+    expect(screen.queryByLabelText(dashboardTexts.waitingCountLabel(0))).toBeNull();
   });
 });
 

@@ -12,7 +12,7 @@ import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { pauseRealTime } from "@/testing/pauseRealTime";
 import { stackOf } from "@/testing/routerStack";
-import { serveScriptedAnswers } from "@/testing/scriptedServer";
+import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 // The app's own retry pauses would make every refused key wait three seconds.
 jest.mock("@/logic/queryClient", () => {
@@ -33,6 +33,8 @@ const service = {
   held: false,
   /** While set, every request's connection is dropped unanswered. */
   dropping: false,
+  /** While set, every request gets this answer, whatever its key. */
+  failing: undefined as ScriptedAnswer | undefined,
   /** Requests with these keys wait until `release` is called, whatever `held` says. */
   heldKeys: new Set<string>(),
   waiting: [] as (() => void)[],
@@ -50,6 +52,7 @@ serveScriptedAnswers(async ({ url, headers }) => {
   if (service.held || service.heldKeys.has(apiKey))
     await new Promise<void>((resolve) => service.waiting.push(resolve));
   if (service.dropping) return { dropConnection: true };
+  if (service.failing) return service.failing;
   if (url === VENUES_PATH && [ACCEPTED, OTHER_ACCEPTED].includes(apiKey)) return { body: '[{"id":7}]' };
   return { status: 401 };
 });
@@ -59,6 +62,7 @@ let stopLog: () => void;
 beforeEach(() => {
   service.requests = [];
   service.dropping = false;
+  service.failing = undefined;
   service.release();
   fakeCamera.system = { granted: true, canAskAgain: true };
   logLines = [];
@@ -121,7 +125,14 @@ describe("signing in with a typed key", () => {
     keyWrite.mockRestore();
   });
 
-  type FailureCase = { name: string; key: string; requestsWith: string[]; dropping?: boolean };
+  type FailureCase = {
+    name: string;
+    key: string;
+    requestsWith: string[];
+    dropping?: boolean;
+    failing?: ScriptedAnswer;
+    message?: string;
+  };
   const refusals: FailureCase[] = [
     { name: "an empty field sends nothing", key: "", requestsWith: [] },
     {
@@ -132,10 +143,30 @@ describe("signing in with a typed key", () => {
     // Header values lose their surrounding blanks on the wire; what matters is that it was sent.
     { name: "a key of spaces alone is not empty", key: "   ", requestsWith: Array(6).fill("") },
     {
-      name: "a service that drops every connection is tried three times per attempt",
+      name: "a service that drops every connection is tried three times per attempt, and was not reached",
       key: ACCEPTED,
       requestsWith: Array(6).fill(ACCEPTED),
       dropping: true,
+      message: signInTexts.serviceUnreachable,
+    },
+    ...[500, 503, 429].map((status) => ({
+      name: `a service answering ${status} was not reached`,
+      key: ACCEPTED,
+      requestsWith: Array(6).fill(ACCEPTED),
+      failing: { status, body: '{"error":"busy"}' },
+      message: signInTexts.serviceUnreachable,
+    })),
+    ...[401, 403, 404].map((status) => ({
+      name: `a key refused with ${status} and a JSON document`,
+      key: ACCEPTED,
+      requestsWith: Array(6).fill(ACCEPTED),
+      failing: { status, body: '{"title":"Unauthorized"}' },
+    })),
+    {
+      name: "a key answered 200 with an error document",
+      key: ACCEPTED,
+      requestsWith: Array(6).fill(ACCEPTED),
+      failing: { status: 200, body: '{"error":"Unauthorized"}' },
     },
     {
       name: "a key with a line break never reaches the wire",
@@ -151,12 +182,16 @@ describe("signing in with a typed key", () => {
 
   test.each(refusals)(
     "$name: the message and red border, nothing stored",
-    async ({ key, requestsWith, dropping }) => {
+    async ({ key, requestsWith, dropping, failing, message = signInTexts.checkKey }) => {
       service.dropping = dropping ?? false;
+      service.failing = failing;
       const view = await openSignIn();
       await typeKey(key);
       await pressContinue();
-      await screen.findByText(signInTexts.checkKey);
+      await screen.findByText(message);
+      const otherMessage =
+        message === signInTexts.checkKey ? signInTexts.serviceUnreachable : signInTexts.checkKey;
+      expect(screen.queryByText(otherMessage)).toBeNull();
 
       expect(fieldBorder()).toBe("#e53935");
       expect(keyField().props.value).toBe(key);
@@ -166,6 +201,22 @@ describe("signing in with a typed key", () => {
       if (key.trim()) expectKeyKeptSecret(key);
     },
   );
+
+  test.each([
+    { name: "a refused key", failing: { status: 401 } },
+    { name: "a service answering 503", failing: { status: 503, body: "" } },
+  ])("$name on the form is asked again only by the next press, not on a timer", async ({ failing }) => {
+    service.failing = failing;
+    await openSignIn();
+    await typeKey(ACCEPTED);
+    await pressContinue();
+    await screen.findByText(failing.status === 401 ? signInTexts.checkKey : signInTexts.serviceUnreachable);
+    const sent = service.requests.length;
+
+    // Past every pause of the kiosk screens' healing, and a return of the network and foreground.
+    await act(async () => void (await jest.advanceTimersByTimeAsync(5 * 60_000)));
+    expect(service.requests).toHaveLength(sent);
+  });
 
   test("a failed secure-store write stops on the form with no message; the flag stays", async () => {
     fakeSecureStore.failOn("set");

@@ -6,8 +6,11 @@ import Toast from "react-native-toast-message";
 
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { commonTexts } from "@/constants/texts/common";
+import { IDLE_NOTICE_AFTER_MS, IDLE_NOTICE_SECONDS } from "@/bindings/register/useIdleFormReset";
+import { TICKET_PANEL_TIME } from "@/bindings/register/useWaitListRegisterForm";
 import {
   createWaitListMessages,
+  idleNoticeTexts,
   partySizeTexts,
   phoneInputTexts,
   registerTexts as texts,
@@ -378,6 +381,44 @@ describe("the answer to a registration", () => {
     expect(screen.getByText(texts.successMessage)).toBeTruthy();
   });
 
+  test("an answer that names the ticket: a large panel over the screen beneath, which a tap closes", async () => {
+    service.answerCreate = () =>
+      Promise.resolve({
+        status: 201,
+        body: JSON.stringify({ id: 9, ticketNumber: 1042, status: "Waiting" }),
+      });
+    const { view } = await openForm();
+    await fill();
+    await join();
+    expect(toastShow).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: "ticket",
+        text1: texts.ticketConfirmation(1042),
+        text2: texts.successMessage,
+      }),
+    );
+    expect(toastShow.mock.calls[0]?.[0].visibilityTime).toBeGreaterThanOrEqual(8000);
+    await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
+    const ticketLine = "You are on the list. Your ticket number is 1042.";
+    expect(screen.getByText(ticketLine)).toBeTruthy();
+    expect(screen.getByText(texts.successMessage)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId("ticket-panel"));
+    expect(screen.queryByText(ticketLine)).toBeNull();
+  });
+
+  test("the ticket panel closes by itself, not before its time", async () => {
+    service.answerCreate = () => Promise.resolve({ status: 201, body: '{"ticketNumber":"B7"}' });
+    await openForm();
+    await fill();
+    await join();
+    const ticketLine = texts.ticketConfirmation("B7");
+    await screen.findByText(ticketLine);
+    await act(() => jest.advanceTimersByTime(TICKET_PANEL_TIME - 100));
+    expect(screen.getByText(ticketLine)).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText(ticketLine)).toBeNull();
+  });
+
   test.each<[string, Answer, string]>([
     [
       "already on the list",
@@ -451,5 +492,97 @@ describe("focus looks", () => {
     await fireEvent(nameField(), "blur");
     expect(noteField().parent).toHaveStyle({ borderColor: "#007AFF" });
     expect(nameField().parent).toHaveStyle({ borderColor: "#E4E7EC" });
+  });
+});
+
+describe("a form left untouched", () => {
+  const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const notice = () => screen.queryByText(idleNoticeTexts.title);
+
+  async function halfFill() {
+    await fill({ name: "Walked Away", phone: "400999", note: "By the door" });
+    await fireEvent.press(screen.getByLabelText("Outdoor"));
+  }
+
+  test("asks after a minute with a countdown, and at its end is cleared and leaves for the dashboard", async () => {
+    const { view } = await openForm();
+    await halfFill();
+    await fireEvent.press(screen.getByLabelText(/^Country: /));
+    await fireEvent.changeText(screen.getByLabelText(phoneInputTexts.searchLabel), "ja");
+    await pass(IDLE_NOTICE_AFTER_MS - 1);
+    expect(notice()).toBeNull();
+    await pass(1);
+    expect(notice()).toBeTruthy();
+    expect(screen.getByText(idleNoticeTexts.countdown(IDLE_NOTICE_SECONDS))).toBeTruthy();
+    await pass(5000);
+    expect(screen.getByText(idleNoticeTexts.countdown(IDLE_NOTICE_SECONDS - 5))).toBeTruthy();
+    expect(view.getPathname()).toBe("/waitlist-register");
+    await pass((IDLE_NOTICE_SECONDS - 5) * 1000);
+    await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
+    expect(screen.getByText("Dashboard")).toBeTruthy();
+    expect(notice()).toBeNull();
+    expect(screen.queryByTestId("country-sheet")).toBeNull();
+    for (const trace of ["Walked Away", "400 999", "By the door", "ja"]) {
+      expect(screen.queryByDisplayValue(trace)).toBeNull();
+    }
+    await act(() => router.push("/waitlist-register"));
+    await screen.findByText(texts.title);
+    expect(nameField().props.value).toBe("");
+    expect(phoneField().props.value).toBe("");
+    expect(noteField().props.value).toBe("");
+    expect(screen.getByRole("checkbox", { name: "Outdoor" })).not.toBeChecked();
+  });
+
+  test.each([
+    ["a touch on the form", async () => fireEvent(screen.getByText(texts.title), "touchStartCapture")],
+    ["typing in a field", async () => fireEvent.changeText(noteField(), "By the door, please")],
+    ["a scroll", async () => fireEvent.scroll(screen.getByTestId("register-scroll"), { nativeEvent: {} })],
+    [
+      "typing in the country sheet",
+      async () => {
+        await fireEvent.press(screen.getByLabelText(/^Country: /));
+        await fireEvent.changeText(screen.getByLabelText(phoneInputTexts.searchLabel), "fr");
+      },
+    ],
+  ])("%s keeps the form and starts the wait again", async (_, activity) => {
+    const { view } = await openForm();
+    await halfFill();
+    await pass(IDLE_NOTICE_AFTER_MS - 1000);
+    await activity();
+    await pass(IDLE_NOTICE_AFTER_MS - 1);
+    expect(notice()).toBeNull();
+    await pass(1);
+    expect(notice()).toBeTruthy();
+    expect(view.getPathname()).toBe("/waitlist-register");
+  });
+
+  test("Continue takes the notice down and keeps every field", async () => {
+    const { view } = await openForm();
+    await halfFill();
+    await pass(IDLE_NOTICE_AFTER_MS + 10_000);
+    await fireEvent.press(screen.getByLabelText(idleNoticeTexts.continue));
+    expect(notice()).toBeNull();
+    await pass(IDLE_NOTICE_SECONDS * 1000);
+    expect(view.getPathname()).toBe("/waitlist-register");
+    expect(nameField().props.value).toBe("Walked Away");
+  });
+
+  test("a create under way is never cut off: the wait starts again from its answer", async () => {
+    let answer = (_: Answer) => {};
+    service.answerCreate = () => new Promise((resolve) => (answer = resolve));
+    const { view } = await openForm();
+    await halfFill();
+    await fireEvent.press(joinButton());
+    await waitFor(() => expect(service.creates).toHaveLength(1));
+    await pass(3 * IDLE_NOTICE_AFTER_MS);
+    expect(notice()).toBeNull();
+    expect(view.getPathname()).toBe("/waitlist-register");
+    answer({ status: 422, body: "Party size too large" });
+    await waitFor(() => expect(joinButton()).toBeEnabled());
+    await pass(IDLE_NOTICE_AFTER_MS - 1000);
+    expect(notice()).toBeNull();
+    expect(nameField().props.value).toBe("Walked Away");
+    await pass(1000);
+    expect(notice()).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 import type { PhoneCountry } from "./countries";
 import { canDrawFlags } from "./flagSupport";
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: "center",
   },
-  code: { fontSize: 14, fontWeight: "700", color: palette.text, letterSpacing: 0.5 },
+  code: { fontSize: 14, ...typeface.bold, color: palette.text, letterSpacing: 0.5 },
 });

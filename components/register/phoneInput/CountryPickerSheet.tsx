@@ -13,6 +13,9 @@ import {
 
 import { palette } from "@/constants/palette";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
+import { typeface } from "@/constants/typography";
+
+import { activityHandlers } from "../activityHandlers";
 
 import { searchCountries, type PhoneCountry } from "./countries";
 import { CountryFlag } from "./CountryFlag";
@@ -22,6 +25,8 @@ type CountryPickerSheetProps = {
   countries: readonly PhoneCountry[];
   onSelect: (country: PhoneCountry) => void;
   onClose: () => void;
+  /** Any touch, key, scroll or typing on the sheet. */
+  onActivity?: () => void;
 };
 
 /** How far the sheet must be dragged down, or how fast, before it closes. */
@@ -29,7 +34,13 @@ const CLOSE_DISTANCE = 80;
 const CLOSE_VELOCITY = 1;
 
 /** The sheet that slides up with the search field and the countries; it is left unchanged by closing. */
-export function CountryPickerSheet({ visible, countries, onSelect, onClose }: CountryPickerSheetProps) {
+export function CountryPickerSheet({
+  visible,
+  countries,
+  onSelect,
+  onClose,
+  onActivity = () => undefined,
+}: CountryPickerSheetProps) {
   const [search, setSearch] = useState("");
   const shown = useMemo(() => searchCountries(countries, search), [countries, search]);
   const close = () => {
@@ -44,7 +55,7 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close} testID="country-sheet">
-      <View style={styles.overlay}>
+      <View style={styles.overlay} {...activityHandlers(onActivity)}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
@@ -59,7 +70,10 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
           <TextInput
             style={styles.search}
             value={search}
-            onChangeText={setSearch}
+            onChangeText={(text) => {
+              onActivity();
+              setSearch(text);
+            }}
             placeholder={texts.searchPlaceholder}
             placeholderTextColor={palette.placeholder}
             accessibilityLabel={texts.searchLabel}
@@ -70,6 +84,8 @@ export function CountryPickerSheet({ visible, countries, onSelect, onClose }: Co
             data={shown}
             keyExtractor={(country) => country.code}
             keyboardShouldPersistTaps="handled"
+            onScroll={onActivity}
+            scrollEventThrottle={250}
             accessibilityLabel={texts.listLabel}
             accessibilityHint={texts.listHint}
             ListEmptyComponent={<Text style={styles.empty}>{texts.noCountries}</Text>}
@@ -139,11 +155,18 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     fontSize: 16,
+    ...typeface.medium,
     marginBottom: 8,
   },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 4 },
   rowPressed: { backgroundColor: palette.subtleSurface },
-  callingCode: { fontSize: 16, color: palette.textSecondary, minWidth: 52 },
-  name: { fontSize: 16, color: palette.fieldText, flexShrink: 1 },
-  empty: { textAlign: "center", color: palette.textMuted, fontSize: 16, paddingVertical: 24 },
+  callingCode: { ...typeface.medium, fontSize: 16, color: palette.textSecondary, minWidth: 52 },
+  name: { ...typeface.medium, fontSize: 16, color: palette.fieldText, flexShrink: 1 },
+  empty: {
+    ...typeface.medium,
+    textAlign: "center",
+    color: palette.textMuted,
+    fontSize: 16,
+    paddingVertical: 24,
+  },
 });

@@ -12,6 +12,7 @@ import { phoneCountry, pickerCountries, type PhoneCountry } from "./countries";
 import { applyPhoneEdit, needsOtherPhonePlans, type AcceptedPhoneEdit } from "./phoneNumberEdit";
 import { loadEveryPhonePlan } from "./phonePlans";
 import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
 
 type PhoneNumberInputProps = {
   /** The number as this control formatted it. */
@@ -28,6 +29,8 @@ type PhoneNumberInputProps = {
   /** The number field taking and losing the input focus, so that the owner can show it. */
   onFocus?: () => void;
   onBlur?: () => void;
+  /** Any touch, key, scroll or typing in the country sheet, which draws apart from the form. */
+  onActivity?: () => void;
 };
 
 /** A phone number field formatted by the selected country's numbering plan, with its country picker. */
@@ -41,6 +44,7 @@ export function PhoneNumberInput({
   style,
   onFocus,
   onBlur,
+  onActivity,
 }: PhoneNumberInputProps) {
   const [isPickerOpen, setPickerOpen] = useState(false);
   const countries = useMemo(() => pickerCountries(allowedCountries), [allowedCountries]);
@@ -118,6 +122,7 @@ export function PhoneNumberInput({
         countries={countries}
         onSelect={choose}
         onClose={() => setPickerOpen(false)}
+        onActivity={onActivity}
       />
     </View>
   );
@@ -139,11 +144,12 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
   },
   divider: { width: 1, height: 24, backgroundColor: palette.divider, marginHorizontal: 4 },
-  callingCode: { fontSize: 16, color: palette.fieldText },
+  callingCode: { ...typeface.medium, fontSize: 16, color: palette.fieldText },
   number: {
     flex: 1,
     alignSelf: "stretch",
     fontSize: 16,
+    ...typeface.medium,
     paddingHorizontal: 8,
     outlineStyle: "solid",
     outlineWidth: 0,

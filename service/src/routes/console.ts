@@ -1,10 +1,21 @@
-/** The staff console of the demo store: its page, today's entries, and call, seat and cancel. */
+/**
+ * The staff console of the demo store: its page and files, today's entries, call, seat and cancel,
+ * and the sign-in form's route for staff who reach it from the network.
+ */
 import type { FastifyInstance } from "fastify";
 
-import { CONSOLE_HTML } from "../consolePage";
+import {
+  CONSOLE_HTML,
+  CONSOLE_PATHS,
+  CONSOLE_SCRIPT,
+  CONSOLE_STYLE,
+  sendConsolePage,
+  signInHtml,
+} from "../consolePage";
 import { type ServiceContext, notifyWaitlist } from "../context";
 import { ON_LIST_STATUSES, consoleEntryAnswer } from "../database";
 import { text } from "../reply";
+import type { StaffAccess } from "../staffAccess";
 
 const ON_LIST = new Set(ON_LIST_STATUSES);
 
@@ -14,10 +25,33 @@ const consoleActions = {
   cancel: "Cancelled",
 } as const;
 
-export function registerConsole(app: FastifyInstance, context: ServiceContext): void {
+/** What the sign-in form posts: one field, a few hundred bytes at most. */
+const SIGN_IN_BODY_LIMIT_BYTES = 1024;
+
+export function registerConsole(app: FastifyInstance, context: ServiceContext, staff: StaffAccess): void {
   const { db } = context;
 
-  app.get("/console", async (_request, reply) => reply.type("text/html; charset=utf-8").send(CONSOLE_HTML));
+  app.get(CONSOLE_PATHS.page, async (_request, reply) => sendConsolePage(reply, CONSOLE_HTML));
+  app.get(CONSOLE_PATHS.style, async (_request, reply) =>
+    reply.type("text/css; charset=utf-8").send(CONSOLE_STYLE),
+  );
+  app.get(CONSOLE_PATHS.script, async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").send(CONSOLE_SCRIPT),
+  );
+  // The form's body type is taken on this route alone: every other route reads JSON only.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: SIGN_IN_BODY_LIMIT_BYTES },
+      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+    );
+    scope.post<{ Body: URLSearchParams | undefined }>(CONSOLE_PATHS.signIn, async (request, reply) => {
+      const given = request.body instanceof URLSearchParams ? (request.body.get("token") ?? "") : "";
+      if (!staff.signIn(reply, given)) return sendConsolePage(reply.code(401), signInHtml(true));
+      // See other: the browser loads the console with its new session instead of posting again.
+      return reply.redirect(CONSOLE_PATHS.page, 303);
+    });
+  });
   app.get("/console/api/entries", async () => {
     const store = db.demoStore();
     return store ? db.entriesOf(store, db.todayOf(store)).map(consoleEntryAnswer) : [];

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 
 import type { ServiceContext } from "../context";
+import { resumePointOf } from "../relay";
 import { text } from "../reply";
 import { subscribeQuerySchema } from "../schemas";
 
@@ -16,14 +17,28 @@ export function registerPush(app: FastifyInstance, { relay }: ServiceContext): v
   );
 
   app.post("/push-relay/tokens", async () => ({ token: relay.newToken() }));
-  app.get<{ Params: { token: string } }>("/push-relay/tokens/:token/messages", async (request, reply) => {
-    // The stream is written past fastify, so it takes the headers set so far (CORS) along.
-    const headers = Object.fromEntries(
-      Object.entries(reply.getHeaders()).map(([name, value]) => [name, String(value)]),
-    );
-    const opening = relay.openStream(request.params.token, reply.raw, headers);
-    if (opening === "unknown") return text(reply, 404, "Unknown token.");
-    if (opening === "too many streams") return text(reply, 429, "Too many streams for this token.");
-    reply.hijack();
-  });
+  // A client whose stream was refused asks whether its token is still known before it takes a
+  // new one: a new token would never get the messages kept for the old one.
+  app.get<{ Params: { token: string } }>("/push-relay/tokens/:token", async (request, reply) =>
+    relay.isKnown(request.params.token) ? reply.code(204).send() : text(reply, 404, "Unknown token."),
+  );
+  app.get<{ Params: { token: string }; Querystring: { lastEventId?: string } }>(
+    "/push-relay/tokens/:token/messages",
+    async (request, reply) => {
+      // The stream is written past fastify, so it takes the headers set so far (CORS) along.
+      const headers = Object.fromEntries(
+        Object.entries(reply.getHeaders()).map(([name, value]) => [name, String(value)]),
+      );
+      // The browser sends the header on its own reconnections; a new stream names it in the query.
+      const sentHeader = request.headers["last-event-id"];
+      const resumeAfter = resumePointOf(
+        typeof sentHeader === "string" && sentHeader !== "" ? sentHeader : request.query.lastEventId,
+      );
+      const opening = relay.openStream(request.params.token, reply.raw, { headers, resumeAfter });
+      if (opening === "unknown") return text(reply, 404, "Unknown token.");
+      if (opening === "too many streams") return text(reply, 429, "Too many streams for this token.");
+      if (opening === "relay full") return text(reply, 503, "Too many relay streams; try again later.");
+      reply.hijack();
+    },
+  );
 }

@@ -1,11 +1,7 @@
-import {
-  readFirstDayEntries,
-  readFirstVenue,
-  readParentCompanyCode,
-  readStoreInfo,
-  readVenueList,
-  readWaitListDays,
-} from "./readers";
+import { readParentCompanyCode } from "./useParentCompanyCode";
+import { readFirstDayEntries, readWaitListDays } from "./useStoreCurrentWaitList";
+import { readStoreInfo } from "./useStoreInfo";
+import { readFirstVenue, readVenueList } from "./useStoreVenues";
 
 describe("readers of the service's answers treat what does not fit as absent", () => {
   test.each([

@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { QueryClientProvider, useQuery, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
@@ -6,12 +6,15 @@ import { fakeResumeSignals } from "@/platform/resume/fake";
 import type { ResumeCause } from "@/platform/resume/types";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 
-import { reloadMerged } from "../../logic/mergedReload";
-import { useScreenHealing } from "./useScreenHealing";
+import { RELOAD_AFTER_GAP } from "./queryClient";
 
-/** An in-memory service of named reads: each read fails while its name is in `down`. */
+/**
+ * An in-memory service of named reads: each read fails while its name is in `down`, and answers
+ * after `answerMs` of the fake clock.
+ */
 const service = {
   down: new Set<string>(),
+  answerMs: 0,
   /** Every request: the read's name and the fake clock's time when it was sent. */
   requests: [] as { name: string; at: number }[],
 };
@@ -20,6 +23,7 @@ let client: QueryClient;
 beforeEach(() => {
   jest.useFakeTimers();
   service.down.clear();
+  service.answerMs = 0;
   service.requests = [];
   client = createTestQueryClient();
 });
@@ -32,40 +36,37 @@ function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
+/** The read that push messages keep current, and so the one reloaded after each gap. */
+const WAITLIST = "waitlist";
+
 /** One read as a screen holds it, without the cache's own retries so that one try is one request. */
 function useRead(name: string) {
-  const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: [name],
     queryFn: async () => {
       service.requests.push({ name, at: Date.now() });
+      if (service.answerMs > 0) await new Promise((resolve) => setTimeout(resolve, service.answerMs));
       if (service.down.has(name)) throw new Error(`${name} is down`);
       return name;
     },
     retry: false,
+    meta: name === WAITLIST ? RELOAD_AFTER_GAP : undefined,
   });
-  return { isError: query.isError, refetch: () => reloadMerged(queryClient, [name]) };
+  return query.isError;
 }
 
-/** A screen with the named reads; the one named `catchUp` is also reloaded after each gap. */
-async function renderScreen(names: string[], catchUp?: string) {
-  const view = await renderHook(
-    () => {
-      const reads = names.map((name) => ({ name, ...useRead(name) }));
-      useScreenHealing({ reads, catchUp: reads.find((read) => read.name === catchUp)?.refetch });
-      return reads.map((read) => read.isError);
-    },
-    { wrapper },
-  );
+/** A screen with the named reads. */
+async function renderScreen(names: string[]) {
+  const view = await renderHook(() => names.map(useRead), { wrapper });
   // The first loads end now.
   await advance(0);
   return view;
 }
 
 /**
- * Moves the fake clock on a second at a time: React draws what a step changed only when its `act`
- * ends, and a draw is what sets the next timer. The schedule's pauses are whole seconds, so a try
- * that a timer starts at the end of a step is drawn at that same time.
+ * Moves the fake clock on a second at a time, and then a millisecond more: the cache tells the
+ * screen of a fetch's end on a timer of its own, which a fetch that a timer starts at the very end
+ * of a step sets for after it.
  */
 async function advance(ms: number) {
   let left = ms;
@@ -73,6 +74,7 @@ async function advance(ms: number) {
     await act(() => jest.advanceTimersByTimeAsync(Math.min(left, 1_000)));
     left -= 1_000;
   } while (left > 0);
+  await act(() => jest.advanceTimersByTimeAsync(1));
 }
 const resume = (cause: ResumeCause) => act(async () => fakeResumeSignals.resume(cause));
 const requestsOf = (name: string) => service.requests.filter((request) => request.name === name);
@@ -140,20 +142,35 @@ describe.each<ResumeCause>(["online", "foreground"])("on %s", (cause) => {
     expect(requestsOf("venues")).toHaveLength(6);
   });
 
-  test("a healthy screen reloads its catch-up read once, and nothing else", async () => {
-    await renderScreen(["venues", "waitlist"], "waitlist");
+  test("a return while a try is on the wire adds no request, and the pauses start over after it", async () => {
+    service.down.add("venues");
+    service.answerMs = 2_000;
+    await renderScreen(["venues"]);
+    // The first load fails at 2 s, the first try goes at 7 s and fails at 9 s, the second goes at 19 s.
+    await advance(2_000 + 5_000 + 2_000 + 10_000 + 1_000);
+    expect(requestsOf("venues")).toHaveLength(3);
+
     await resume(cause);
-    expect(requestsOf("waitlist")).toHaveLength(2);
+    expect(requestsOf("venues")).toHaveLength(3);
+    // That try fails at 21 s; the next waits 5 s, not the 20 s that came next before the return.
+    await advance(1_000 + 5_000);
+    expect(pausesOf("venues")).toEqual([7_000, 12_000, 7_000]);
+  });
+
+  test("a healthy screen reloads its catch-up read once, and nothing else", async () => {
+    await renderScreen(["venues", WAITLIST]);
+    await resume(cause);
+    expect(requestsOf(WAITLIST)).toHaveLength(2);
     expect(requestsOf("venues")).toHaveLength(1);
     await advance(30 * MINUTE);
     expect(service.requests).toHaveLength(3);
   });
 
   test("a failed catch-up read is fetched once, not once as failed and once as catch-up", async () => {
-    service.down.add("waitlist");
-    await renderScreen(["waitlist"], "waitlist");
+    service.down.add(WAITLIST);
+    await renderScreen([WAITLIST]);
     await resume(cause);
-    expect(requestsOf("waitlist")).toHaveLength(2);
+    expect(requestsOf(WAITLIST)).toHaveLength(2);
   });
 
   test("a healthy screen without a catch-up read sends nothing", async () => {
