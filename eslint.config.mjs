@@ -74,6 +74,7 @@ export default tseslint.config(
     files: [
       "app.config.ts",
       "bench/longList.ts",
+      "bench/reloadBurst.ts",
       "bench/soak.ts",
       "bench/startup.ts",
       "bindings/kiosk/useSubscribeToWaitListTopic.ts",
@@ -84,6 +85,7 @@ export default tseslint.config(
       "platform/push/fake.ts",
       "screens/dashboard/index.tsx",
       "screens/waitlist-register/index.tsx",
+      "service/src/database.ts",
       "service/src/server.ts",
     ],
     rules: { "max-lines-per-function": "off" },

@@ -23,7 +23,6 @@ import { buildJoinAddress, selectWaitingEntries } from "../bindings/dashboard/us
 import { dateInZone, msUntilNextMidnight, venueTimeZone } from "../bindings/dashboard/useDashboardDate";
 import { readPartySizeRules } from "./partySizeRules";
 import { buildCreateWaitListRequest } from "../bindings/register/useWaitListRegisterForm";
-import { mobilePhoneOf } from "@/components/register/phoneInput/mobilePhone";
 
 const ON_THE_LIST = ["Waiting", "ReminderSent"];
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -7,7 +7,6 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { WideButton, type WideButtonVariant } from "@/components/ui/WideButton";
 import { palette } from "@/constants/palette";
 import { homeTexts } from "@/constants/texts/home";
-import { typeface } from "@/constants/typography";
 
 type ModeButton = {
   label: string;

@@ -8,7 +8,6 @@ import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { WideButton } from "@/components/ui/WideButton";
 import { palette } from "@/constants/palette";
 import { landingTexts } from "@/constants/texts/landing";
-import { typeface } from "@/constants/typography";
 
 export default function Index() {
   const { isLoading } = useCheckInit();
