@@ -20,7 +20,6 @@ import type * as ClientModule from "../api/client";
 import type { WaitListDay } from "../api/records";
 import type * as MergedReloadModule from "../logic/mergedReload";
 import type * as QueryClientModule from "../logic/queryClient";
-import type * as WaitListReadModule from "../bindings/queries/useStoreCurrentWaitList";
 import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/dashboard/useDashboardDate";
 import type * as HarnessModule from "../e2e/harness";
 import { startService } from "../service/src/server";
@@ -34,7 +33,6 @@ type Modules = {
   harness: typeof HarnessModule;
   queryClient: typeof QueryClientModule;
   client: typeof ClientModule;
-  waitListRead: typeof WaitListReadModule;
   mergedReload: typeof MergedReloadModule;
 };
 const POLICIES = [
@@ -97,15 +95,31 @@ function startDelayingProxy(target: string, answerDelay: { ms: number }): Promis
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
+/**
+ * Today's waitlist read through the app's client, as the dashboard's read sends it (its hook module
+ * is not loaded here: it brings the device's platform modules along).
+ */
+function readWaitList(client: typeof ClientModule, apiKey: string, date: string, signal?: AbortSignal) {
+  const path: [string, string] = [WAITLIST_PATH.slice(0, -1), date];
+  return client.readFromService({
+    dataName: "store_current_waitlist",
+    apiKey,
+    path,
+    fits: Array.isArray,
+    read: (document) => document as WaitListDay[],
+    signal,
+  });
+}
+
 async function round(modules: Modules, policy: Policy): Promise<Round> {
-  const { client, waitListRead, harness } = modules;
+  const { client, harness } = modules;
   const demo = await harness.resetService({ entries: [] });
   const today = dateInZone(DEFAULT_TIME_ZONE);
   const queryClient = modules.queryClient.createQueryClient();
-  const queryKey = waitListRead.RQKEY(demo.apiKey, today);
+  const queryKey = ["store_current_waitlist", demo.apiKey, today];
   const observer = new QueryObserver(queryClient, {
     queryKey,
-    queryFn: () => waitListRead.fetchStoreCurrentWaitList(today, demo.apiKey),
+    queryFn: ({ signal }) => readWaitList(client, demo.apiKey, today, signal),
   });
   let lastStateShownAt: number | undefined;
   const unsubscribe = observer.subscribe((result) => {
@@ -159,7 +173,7 @@ async function round(modules: Modules, policy: Policy): Promise<Round> {
   const requests = (await harness.testApi<{ method: string; path: string }[]>("GET", "requests"))
     .slice(before)
     .filter((request) => request.method === "GET" && request.path.startsWith(WAITLIST_PATH)).length;
-  const finalState = await waitListRead.fetchStoreCurrentWaitList(today, demo.apiKey);
+  const finalState = await readWaitList(client, demo.apiKey, today);
   const shown = queryClient.getQueryData<WaitListDay[]>(queryKey);
   unsubscribe();
   queryClient.clear();
@@ -185,7 +199,6 @@ async function main() {
     harness: await import("../e2e/harness"),
     queryClient: await import("../logic/queryClient"),
     client: await import("../api/client"),
-    waitListRead: await import("../bindings/queries/useStoreCurrentWaitList"),
     mergedReload: await import("../logic/mergedReload"),
   };
   try {

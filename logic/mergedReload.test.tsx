@@ -318,6 +318,20 @@ describe("a reload while the running fetch has stalled or failed", () => {
     expect(shownVersion(result.current.storeCurrentWaitList)).toBe(2);
   });
 
+  test("reloads under way on a stalled read still answer when the cache is cleared", async () => {
+    const { result } = await showWaitListOn(client);
+    server.answerWith(() => ({ ...answerState(), delayMs: 600_000 }));
+    const reloads: Promise<ReloadResult>[] = [];
+    // The first starts the fetch, the second waits behind it.
+    const reload = () => act(async () => void reloads.push(result.current.refetchStoreCurrentWaitList()));
+    await reload();
+    await reload();
+    await until(() => waitlistRequests() === 1, "the stalled request");
+    await act(async () => client.clear());
+    await act(async () => void (await Promise.all(reloads)));
+    for (const reloaded of reloads) await expect(reloaded).resolves.toHaveProperty("isError");
+  });
+
   test("a service that stalls every read is superseded a bounded number of times, and the reload still ends failed", async () => {
     const { result } = await showWaitListOn(client);
     server.answerWith(() => ({ ...answerState(), delayMs: 600_000 }));

@@ -1,196 +1,142 @@
 /**
- * Reloads of one query key, merged: at most one fetch in flight per key and at most one more
- * queued behind it. Every call made while a fetch runs is answered by the queued one, which starts
- * after the running one ends, so the data always ends on the service's state after the last call.
- * A burst of push messages thus costs two requests instead of one per message.
+ * Reloads of one query key, merged. A call made while no fetch of the key runs starts one; the calls
+ * made while one runs share one more fetch, which starts once that one has ended, because its answer
+ * may predate their change. A burst of push messages thus costs two requests, and the data still
+ * ends on the service's state after the last call.
  *
- * Waiting behind the running fetch is only worth it while that fetch is about to answer. One that
- * has stalled (a request may wait 10 s for its time-out, three times over) or that already failed an
- * attempt (it now sits in a retry pause) would hold every later reload for its whole course, and its
- * answer, if any, predates the call anyway. A call made then supersedes it: the running fetch is
- * cancelled, which aborts its request, and a new one starts at once and answers every caller so far.
- * A call that came earlier and waits in the queue does the same as soon as the running fetch turns
- * overdue, without waiting for another call.
+ * Waiting is only worth it while the fetch in flight is about to answer. One that has stalled (a
+ * request may wait 10 s for its time-out, three times over) or has failed an attempt (it now sits in
+ * a retry pause) would hold the waiting calls for its whole course, and its answer, if any, predates
+ * them anyway. It is superseded instead: cancelled, which aborts its request, and the shared fetch
+ * starts at once. The query library hands a silently cancelled fetch's callers on to the fetch that
+ * replaced it, so they take its outcome too.
  */
-import { hashKey, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import type { Query, QueryClient, QueryKey } from "@tanstack/react-query";
 
 /** What a reload completes with: it never raises; a failure is only reported here. */
 export type ReloadResult = { isError: boolean; error: Error | null };
 
 /**
- * How long a fetch may run before a later call supersedes it: a few times what the key's reloads
- * have taken lately, so that a burst on a working service still merges while a stalled read is
- * overtaken soon; never less than `SUPERSEDE_AFTER_MIN_MS`, and `SUPERSEDE_AFTER_MS` at most and
- * until the key has answered a reload.
+ * How long a fetch may run before the calls waiting behind it supersede it: a few times what the
+ * key's reloads have taken lately, so that a burst on a working service still merges while a stalled
+ * read is overtaken soon; never less than `SUPERSEDE_AFTER_MIN_MS`, and `SUPERSEDE_AFTER_MS` at most
+ * and until the key has answered a reload.
  */
 export const SUPERSEDE_AFTER_MS = 1500;
 export const SUPERSEDE_AFTER_MIN_MS = 250;
 const SUPERSEDE_AFTER_TYPICAL_TIMES = 4;
 
 /**
- * How many times one reload may be superseded before the calls wait for it again. A service that
- * keeps failing or stalling then still brings the reload to its end, and the screen to its error
- * state, instead of every message starting the attempts over; so does a service that is slow but
- * working, whose fetches would otherwise all be cut off before they answer.
+ * How many times in a row the key's fetches may be superseded before the calls wait for one again. A
+ * service that keeps failing or stalling then still brings the reload to its end, and the screen to
+ * its error state, instead of every message starting the attempts over; so does a service that is
+ * slow but working, whose fetches would otherwise all be cut off before they answer.
  */
 export const MAX_SUPERSEDES = 2;
 
-/** The callers that one fetch answers. */
-type Answer = { promise: Promise<ReloadResult>; resolve: (result: ReloadResult) => void };
+/**
+ * `next`: the fetch that the calls made while one runs share, until it starts. `typicalMs`: how long
+ * the key's recent reloads took to answer, once one has.
+ */
+type Lane = { next: Promise<ReloadResult> | null; supersedes: number; typicalMs: number | null };
 
-type Run = { startedAt: number; answer: Answer; stopWatching: () => void };
+const lanes = new WeakMap<Query, Lane>();
 
-/** `typicalMs`: how long the key's recent reloads took to answer, once one has. */
-type Lane = { running: Run | null; queued: Answer | null; supersedes: number; typicalMs: number | null };
+/** When each fetch that a reload started began, by the fetch's promise; a superseded one is dropped. */
+const fetchStartedAt = new WeakMap<Promise<unknown>, number>();
 
-const lanesByClient = new WeakMap<QueryClient, Map<string, Lane>>();
-
-function laneOf(queryClient: QueryClient, queryKey: QueryKey): Lane {
-  let lanes = lanesByClient.get(queryClient);
-  if (!lanes) {
-    lanes = new Map();
-    lanesByClient.set(queryClient, lanes);
-  }
-  const hash = hashKey(queryKey);
-  let lane = lanes.get(hash);
-  if (!lane) {
-    lane = { running: null, queued: null, supersedes: 0, typicalMs: null };
-    lanes.set(hash, lane);
-  }
+function laneOf(query: Query): Lane {
+  const lane = lanes.get(query) ?? { next: null, supersedes: 0, typicalMs: null };
+  lanes.set(query, lane);
   return lane;
 }
 
-function newAnswer(): Answer {
-  let resolve: (result: ReloadResult) => void = () => undefined;
-  const promise = new Promise<ReloadResult>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
+function resultOf(query: Query): ReloadResult {
+  const isError = query.state.status === "error";
+  return { isError, error: isError ? query.state.error : null };
 }
 
-function resultOf(queryClient: QueryClient, queryKey: QueryKey): ReloadResult {
-  const state = queryClient.getQueryState(queryKey);
-  const isError = state?.status === "error";
-  return { isError, error: isError ? (state.error ?? null) : null };
-}
-
-function supersedeAfterMs(lane: Lane): number {
-  if (lane.typicalMs === null) return SUPERSEDE_AFTER_MS;
-  const wait = SUPERSEDE_AFTER_TYPICAL_TIMES * lane.typicalMs;
+function supersedeAfterMs({ typicalMs }: Lane): number {
+  if (typicalMs === null) return SUPERSEDE_AFTER_MS;
+  const wait = SUPERSEDE_AFTER_TYPICAL_TIMES * typicalMs;
   return Math.min(SUPERSEDE_AFTER_MS, Math.max(SUPERSEDE_AFTER_MIN_MS, wait));
 }
 
-/** Whether the running fetch is no longer worth waiting for, and the lane may still supersede it. */
-function maySupersede(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, run: Run): boolean {
-  if (lane.running !== run || lane.supersedes >= MAX_SUPERSEDES) return false;
-  const failedAttempts = queryClient.getQueryState(queryKey)?.fetchFailureCount ?? 0;
-  return failedAttempts > 0 || Date.now() - run.startedAt >= supersedeAfterMs(lane);
-}
-
-/** Folds a reload's answer time into the key's typical one, the recent ones weighing most. */
-function recordAnswerTime(lane: Lane, ms: number): void {
-  lane.typicalMs = lane.typicalMs === null ? ms : 0.7 * lane.typicalMs + 0.3 * ms;
-}
-
-async function fetchAfterNow(
-  queryClient: QueryClient,
-  queryKey: QueryKey,
-  isCurrent: () => boolean,
-): Promise<void> {
-  const filters = { queryKey, exact: true };
-  // A fetch that another part of the app started before this call may predate the change being
-  // reloaded, so wait for it and fetch again; one that has stalled is superseded like our own.
-  const options = { cancelRefetch: false, throwOnError: false };
-  if (queryClient.isFetching(filters) > 0) await queryClient.refetchQueries(filters, options);
-  if (isCurrent()) await queryClient.refetchQueries(filters, options);
-}
-
-function start(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, answer: Answer): void {
-  const run: Run = { startedAt: Date.now(), answer, stopWatching: () => undefined };
-  lane.running = run;
-  const isCurrent = () => lane.running === run;
-  void fetchAfterNow(queryClient, queryKey, isCurrent).then(() => {
-    // A superseded run's fetch ends with its successor's; that successor answers the callers.
-    if (!isCurrent()) return;
-    run.stopWatching();
-    lane.running = null;
-    const result = resultOf(queryClient, queryKey);
-    // A superseded lane's times include the stall; only a clean answer says how long one takes.
-    if (!result.isError && lane.supersedes === 0) recordAnswerTime(lane, Date.now() - run.startedAt);
-    lane.supersedes = 0;
-    answer.resolve(result);
-    const { queued } = lane;
-    lane.queued = null;
-    if (queued) start(queryClient, queryKey, lane, queued);
-  });
+/** Starts a fetch of the key, or joins one that began since, and answers with its outcome. */
+async function fetchNow(queryClient: QueryClient, query: Query, lane: Lane): Promise<ReloadResult> {
+  const startedAt = Date.now();
+  const filters = { queryKey: query.queryKey, exact: true };
+  const fetched = queryClient.refetchQueries(filters, { cancelRefetch: false, throwOnError: false });
+  const fetch = query.promise;
+  if (fetch) fetchStartedAt.set(fetch, startedAt);
+  await fetched;
+  const result = resultOf(query);
+  // A superseded fetch's callers waited through its stall; only a clean answer says how long one takes.
+  if (!result.isError && fetch && fetchStartedAt.has(fetch)) {
+    const ms = Date.now() - startedAt;
+    lane.typicalMs = lane.typicalMs === null ? ms : 0.7 * lane.typicalMs + 0.3 * ms;
+  }
+  return result;
 }
 
 /**
- * Cancels the key's fetch in flight and aborts its request. Silently, so that its callers take the
- * next fetch's outcome instead of an error; reverted, so that the next fetch starts from the state
- * before this one, its failed attempts forgotten, without the screen seeing the key idle between.
+ * Resolves once the fetch in flight has ended (false) or turned overdue (true): it has run for the
+ * threshold, or one of its attempts failed, and the key may still supersede it. A query taken out of
+ * the cache mid-fetch (the cache cleared) never ends its fetch, so that counts as ended.
  */
-function cancelFetch(queryClient: QueryClient, queryKey: QueryKey): void {
-  void queryClient.cancelQueries({ queryKey, exact: true }, { silent: true, revert: true });
-}
-
-function supersede(
-  queryClient: QueryClient,
-  queryKey: QueryKey,
-  lane: Lane,
-  run: Run,
-): Promise<ReloadResult> {
-  run.stopWatching();
-  // Everyone who called so far called before the new fetch starts, so its answer serves them all.
-  const { answer } = run;
-  const { queued } = lane;
-  if (queued) void answer.promise.then(queued.resolve);
-  lane.queued = null;
-  lane.supersedes += 1;
-  cancelFetch(queryClient, queryKey);
-  start(queryClient, queryKey, lane, answer);
-  return answer.promise;
-}
-
-/**
- * While a call waits behind the running fetch, supersedes that fetch as soon as it turns overdue:
- * once it has run for the threshold, or when one of its attempts fails.
- */
-function watchRunning(queryClient: QueryClient, queryKey: QueryKey, lane: Lane, run: Run): void {
-  const supersedeIfOverdue = () => {
-    if (maySupersede(queryClient, queryKey, lane, run)) void supersede(queryClient, queryKey, lane, run);
-  };
-  const timer = setTimeout(supersedeIfOverdue, run.startedAt + supersedeAfterMs(lane) - Date.now());
-  const hash = hashKey(queryKey);
-  const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
-    // Told while the cache records the failure: the new fetch starts once that is done.
-    if (event.type === "updated" && event.action.type === "failed" && event.query.queryHash === hash) {
-      void Promise.resolve().then(supersedeIfOverdue);
-    }
+function endedOrOverdue(queryClient: QueryClient, query: Query, lane: Lane): Promise<boolean> {
+  const running = query.promise;
+  // A fetch that another part of the app started is timed from the first call that waits for it.
+  const overdueAt = ((running && fetchStartedAt.get(running)) ?? Date.now()) + supersedeAfterMs(lane);
+  return new Promise((resolve) => {
+    const settle = (overdue: boolean) => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(overdue);
+    };
+    const check = () => {
+      if (query.state.fetchStatus === "idle") settle(false);
+      else if (
+        lane.supersedes < MAX_SUPERSEDES &&
+        (query.state.fetchFailureCount > 0 || Date.now() >= overdueAt)
+      ) {
+        settle(true);
+      }
+    };
+    const timer = setTimeout(check, overdueAt - Date.now());
+    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+      if (event.query !== query) return;
+      if (event.type === "removed") settle(false);
+      // Told while the cache records the change: looks once that is done.
+      else void Promise.resolve().then(check);
+    });
+    check();
   });
-  run.stopWatching = () => {
-    clearTimeout(timer);
-    unsubscribe();
-  };
+}
+
+async function fetchAfterRunning(queryClient: QueryClient, query: Query, lane: Lane): Promise<ReloadResult> {
+  const overdue = await endedOrOverdue(queryClient, query, lane);
+  lane.next = null;
+  lane.supersedes = overdue ? lane.supersedes + 1 : 0;
+  const stalled = query.promise;
+  if (overdue && stalled) {
+    fetchStartedAt.delete(stalled);
+    // Silently, so that its callers take the next fetch's outcome instead of an error; reverted, so
+    // that the next fetch starts from the state before this one, its failed attempts forgotten,
+    // without the screen seeing the key idle between. Only this key's request is aborted.
+    void queryClient.cancelQueries({ queryKey: query.queryKey, exact: true }, { silent: true, revert: true });
+  }
+  return fetchNow(queryClient, query, lane);
 }
 
 /** Fetches the key again with its retries, merged with the reloads of that key already under way. */
 export function reloadMerged(queryClient: QueryClient, queryKey: QueryKey): Promise<ReloadResult> {
-  const lane = laneOf(queryClient, queryKey);
-  const { running } = lane;
-  if (!running) {
-    const answer = newAnswer();
-    start(queryClient, queryKey, lane, answer);
-    return answer.promise;
-  }
-  if (maySupersede(queryClient, queryKey, lane, running)) {
-    return supersede(queryClient, queryKey, lane, running);
-  }
-  if (!lane.queued) {
-    lane.queued = newAnswer();
-    watchRunning(queryClient, queryKey, lane, running);
-  }
-  return lane.queued.promise;
+  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
+  if (!query) return Promise.resolve({ isError: false, error: null });
+  const lane = laneOf(query);
+  if (query.state.fetchStatus !== "idle") return (lane.next ??= fetchAfterRunning(queryClient, query, lane));
+  lane.supersedes = 0;
+  return fetchNow(queryClient, query, lane);
 }
 
 /**
