@@ -218,13 +218,19 @@ describe("signing in with a typed key", () => {
     expect(service.requests).toHaveLength(sent);
   });
 
-  test("a failed secure-store write stops on the form with no message; the flag stays", async () => {
+  /** Signs in with the accepted key while the secure store refuses to write, until the attempt ends. */
+  async function signInWithKeyWriteFailing() {
     fakeSecureStore.failOn("set");
     const view = await openSignIn();
     await typeKey(ACCEPTED);
     await pressContinue();
     await waitFor(() => expect(fakePlainStore.items.get(IS_INITIALIZED)).toBe("true"));
     await act(async () => undefined);
+    return view;
+  }
+
+  test("a failed secure-store write stops on the form with no message; the flag stays", async () => {
+    const view = await signInWithKeyWriteFailing();
 
     expect(view.getPathname()).toBe("/sign-in");
     expect(screen.queryByText(signInTexts.checkKey)).toBeNull();
@@ -232,12 +238,7 @@ describe("signing in with a typed key", () => {
   });
 
   test("after a failed secure-store write, pressing Continue again signs in", async () => {
-    fakeSecureStore.failOn("set");
-    const view = await openSignIn();
-    await typeKey(ACCEPTED);
-    await pressContinue();
-    await waitFor(() => expect(fakePlainStore.items.get(IS_INITIALIZED)).toBe("true"));
-    await act(async () => undefined);
+    const view = await signInWithKeyWriteFailing();
     fakeSecureStore.reset();
 
     await pressContinue();
