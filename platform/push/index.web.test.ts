@@ -70,6 +70,17 @@ async function until(done: () => boolean, what: string) {
   throw new Error(`gave up waiting for ${what}`);
 }
 
+/**
+ * Lets the relay's pauses run out while waiting: the pause starts only once the refused request's
+ * answer has been read, which may come after the test sees the request, so one step is not enough.
+ */
+function untilAfterPauses(done: () => boolean, what: string) {
+  return until(() => {
+    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
+    return done();
+  }, what);
+}
+
 async function listening() {
   const received: PushMessage[] = [];
   const stop = relay().onMessage((message) => received.push(message));
@@ -198,8 +209,7 @@ describe("the message stream", () => {
     expect(tokens).toEqual([]);
 
     tokenAnswer = { body: JSON.stringify({ token: "web:after" }) };
-    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
-    await until(() => tokens.length > 0, "the new token");
+    await untilAfterPauses(() => tokens.length > 0, "the new token");
     expect(tokens).toEqual(["web:after"]);
     expect(FakeEventSource.opened.at(-1)?.url).toBe(streamUrl("web:after"));
   });
@@ -213,8 +223,7 @@ describe("the message stream", () => {
     expect(FakeEventSource.opened).toHaveLength(0);
 
     tokenAnswer = { body: JSON.stringify({ token: "web:later" }) };
-    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
-    await until(() => FakeEventSource.opened.length > 0, "the stream to open");
+    await untilAfterPauses(() => FakeEventSource.opened.length > 0, "the stream to open");
     expect(FakeEventSource.opened.map((source) => source.url)).toEqual([streamUrl("web:later")]);
   });
 
