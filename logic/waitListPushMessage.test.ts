@@ -81,14 +81,18 @@ describe("one listener's handling of its deliveries", () => {
     expect(calls).toEqual([[12], [12], [12], [12]]);
   });
 
-  test("only the latest ids are remembered: the oldest is forgotten and handled again", () => {
+  test("the latest ids are all remembered; one more forgets the oldest, which is handled again", () => {
     const { calls, handle } = handlerWithCalls();
-    const ids = Array.from({ length: REMEMBERED_MESSAGE_IDS + 1 }, (_, i) => `id-${i}`);
-    ids.forEach((messageId, i) => handle({ messageId, data: json({ ticketNumber: i + 1 }) }));
+    const deliver = (n: number) => handle({ messageId: `id-${n}`, data: json({ ticketNumber: `t${n}` }) });
+    for (let n = 0; n < REMEMBERED_MESSAGE_IDS; n++) deliver(n);
     calls.length = 0;
-    handle({ messageId: ids[0], data: json({ ticketNumber: 1 }) });
-    handle({ messageId: ids[ids.length - 1], data: json({ ticketNumber: ids.length }) });
-    expect(calls).toEqual([[1]]);
+    deliver(0);
+    expect(calls).toEqual([]);
+    deliver(REMEMBERED_MESSAGE_IDS);
+    deliver(REMEMBERED_MESSAGE_IDS);
+    deliver(1);
+    deliver(0);
+    expect(calls).toEqual([[`t${REMEMBERED_MESSAGE_IDS}`], ["t0"]]);
   });
 
   test("a callback that throws does not stop the messages after it", () => {
