@@ -207,25 +207,22 @@ describe("signing in with a typed key", () => {
   test.each([
     { name: "a refused key", failing: { status: 401 } },
     { name: "a service answering 503", failing: { status: 503, body: "" } },
-  ])(
-    "$name on the form is asked again only by the next press, not on a timer nor on a return",
-    async ({ failing }) => {
-      service.failing = failing;
-      await openSignIn();
-      await typeKey(ACCEPTED);
-      await pressContinue();
-      await screen.findByText(failing.status === 401 ? signInTexts.checkKey : signInTexts.serviceUnreachable);
-      const sent = service.requests.length;
+  ])("$name on the form is asked again only by the next press, not on its own", async ({ failing }) => {
+    service.failing = failing;
+    await openSignIn();
+    await typeKey(ACCEPTED);
+    await pressContinue();
+    await screen.findByText(failing.status === 401 ? signInTexts.checkKey : signInTexts.serviceUnreachable);
+    const sent = service.requests.length;
 
-      // A return of the network and the foreground, and past every pause of the kiosk screens' healing.
-      await act(async () => {
-        fakeResumeSignals.resume("online");
-        fakeResumeSignals.resume("foreground");
-        await jest.advanceTimersByTimeAsync(5 * 60_000);
-      });
-      expect(service.requests).toHaveLength(sent);
-    },
-  );
+    // A return of the network and the foreground, and past every pause of the kiosk screens' healing.
+    await act(async () => {
+      fakeResumeSignals.resume("online");
+      fakeResumeSignals.resume("foreground");
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+    });
+    expect(service.requests).toHaveLength(sent);
+  });
 
   /** Signs in with the accepted key while the secure store refuses to write, until the attempt ends. */
   async function signInWithKeyWriteFailing() {
