@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQuery, type QueryClient } from "@tanstack/react-query";
+import { QueryClientProvider, useQuery, type QueryClient, type QueryMeta } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
@@ -6,7 +6,7 @@ import { fakeResumeSignals } from "@/platform/resume/fake";
 import type { ResumeCause } from "@/platform/resume/types";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 
-import { RELOAD_AFTER_GAP } from "./queryClient";
+import { ATTENDED, RELOAD_AFTER_GAP } from "./queryClient";
 
 /**
  * An in-memory service of named reads: each read fails while its name is in `down`, and answers
@@ -38,6 +38,9 @@ function wrapper({ children }: { children: ReactNode }) {
 
 /** The read that push messages keep current, and so the one reloaded after each gap. */
 const WAITLIST = "waitlist";
+/** The read of a form that a person is using, which asks again only when they press. */
+const FORM = "form";
+const metaOf: Record<string, QueryMeta> = { [WAITLIST]: RELOAD_AFTER_GAP, [FORM]: ATTENDED };
 
 /** One read as a screen holds it, without the cache's own retries so that one try is one request. */
 function useRead(name: string) {
@@ -50,7 +53,7 @@ function useRead(name: string) {
       return name;
     },
     retry: false,
-    meta: name === WAITLIST ? RELOAD_AFTER_GAP : undefined,
+    meta: metaOf[name],
   });
   return query.isError;
 }
@@ -171,6 +174,16 @@ describe.each<ResumeCause>(["online", "foreground"])("on %s", (cause) => {
     await renderScreen([WAITLIST]);
     await resume(cause);
     expect(requestsOf(WAITLIST)).toHaveLength(2);
+  });
+
+  test("a failed read on a form is tried neither on the return nor on a timer; one beside it is", async () => {
+    service.down.add(FORM);
+    service.down.add("venues");
+    await renderScreen([FORM, "venues"]);
+    await resume(cause);
+    await advance(10 * MINUTE);
+    expect(requestsOf(FORM)).toHaveLength(1);
+    expect(requestsOf("venues").length).toBeGreaterThan(2);
   });
 
   test("a healthy screen without a catch-up read sends nothing", async () => {

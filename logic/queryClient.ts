@@ -9,6 +9,14 @@ import { retryDelayMs } from "./retrySchedule";
 export const RELOAD_AFTER_GAP = { reloadAfterGap: true } as const;
 
 /**
+ * The `meta` of a read on a form that a person is using: it asks again only when they press, so it
+ * neither heals on a timer nor goes again on a return. It marks the key's query, not one screen's
+ * hold on it, which is enough because the form is never open beside a kiosk screen.
+ */
+export const ATTENDED = { attended: true } as const;
+const isAttended = (query: Query) => query.meta?.attended === true;
+
+/**
  * Each query's count of failed fetches (`errorUpdateCount`) when its current run of failures began:
  * at its last success, or when the network or the foreground last came back.
  */
@@ -38,12 +46,13 @@ class HealingQueryCache extends QueryCache {
  * healthy screen sends nothing on a timer.
  */
 function healingInterval(query: Query): number | false {
-  if (query.state.status !== "error") return false;
+  if (query.state.status !== "error" || isAttended(query)) return false;
   return retryDelayMs(query.state.errorUpdateCount - (failuresCountedFrom.get(query) ?? 0));
 }
 
 /** When the network or the foreground comes back, a failed query goes again at once, and so does a live one. */
 function refetchOnReturn(query: Query): boolean {
+  if (isAttended(query)) return false;
   return query.state.status === "error" || query.meta?.reloadAfterGap === true;
 }
 

@@ -1,19 +1,17 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { type ErrorBoundaryProps, Stack } from "expo-router";
-import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useOfflineStart } from "@/bindings/device/useOfflineStart";
 import { useReportRenderError } from "@/bindings/device/useReportRenderError";
 import { useTextFont } from "@/bindings/device/useTextFont";
+import { useAppQueryClient } from "@/bindings/queries/useAppQueryClient";
 import { PermissionMessage } from "@/components/ui/PermissionMessage";
 import { ToastHost } from "@/components/ui/ToastHost";
 import { appErrorTexts } from "@/constants/texts/appError";
-import { createQueryClient } from "@/logic/queryClient";
 
 export default function RootLayout() {
-  // The one query client, as long-lived as the app.
-  const [queryClient] = useState(createQueryClient);
+  const queryClient = useAppQueryClient();
   // The navigator draws at once: the screens that read the secure store wait for it themselves.
   useOfflineStart();
   useTextFont();

@@ -1,8 +1,8 @@
-import { queryOptions } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { asObject, asString, readFromService } from "@/api/client";
 import type { ParentCompanyCodeDocument } from "@/api/records";
-import { useServiceRead } from "@/bindings/queries/useServiceRead";
+import { useMergedReload } from "@/bindings/queries/useMergedReload";
 
 /** The code of the company the store belongs to: the join site's sub-domain. */
 export const RQKEY_ROOT = "parent_company_code";
@@ -29,13 +29,13 @@ export const fetchParentCompanyCode = (apiKey: string, signal?: AbortSignal) =>
   });
 
 export function useParentCompanyCode({ storeApiKey }: { storeApiKey: string }) {
-  const { data, refetch, isLoading, isError } = useServiceRead(
-    queryOptions({
-      queryKey: RQKEY(storeApiKey),
-      queryFn: ({ signal }) => fetchParentCompanyCode(storeApiKey, signal),
-      enabled: storeApiKey !== "",
-    }),
-  );
+  const queryKey = RQKEY(storeApiKey);
+  const { data, isLoading, isError } = useQuery({
+    queryKey,
+    queryFn: ({ signal }) => fetchParentCompanyCode(storeApiKey, signal),
+    enabled: storeApiKey !== "",
+  });
+  const refetch = useMergedReload(queryKey);
   return {
     // The document's one member, and nothing else of it.
     parentCompanyCode: data?.parentCompanyCode,

@@ -1,8 +1,8 @@
-import { queryOptions } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { asObject, asScalar, asString, asStringOrNumber, readFromService } from "@/api/client";
 import type { WaitListDay, WaitListEntry } from "@/api/records";
-import { useServiceRead } from "@/bindings/queries/useServiceRead";
+import { useMergedReload } from "@/bindings/queries/useMergedReload";
 import { RELOAD_AFTER_GAP } from "@/logic/queryClient";
 
 /**
@@ -68,14 +68,14 @@ export function useStoreCurrentWaitList({
   storeApiKey: string;
   dateString: string;
 }) {
-  const { data, refetch, isLoading, isError } = useServiceRead(
-    queryOptions({
-      queryKey: RQKEY(storeApiKey, dateString),
-      queryFn: ({ signal }) => fetchStoreCurrentWaitList(dateString, storeApiKey, signal),
-      enabled: storeApiKey !== "" && dateString !== "",
-      meta: RELOAD_AFTER_GAP,
-    }),
-  );
+  const queryKey = RQKEY(storeApiKey, dateString);
+  const { data, isLoading, isError } = useQuery({
+    queryKey,
+    queryFn: ({ signal }) => fetchStoreCurrentWaitList(dateString, storeApiKey, signal),
+    enabled: storeApiKey !== "" && dateString !== "",
+    meta: RELOAD_AFTER_GAP,
+  });
+  const refetch = useMergedReload(queryKey);
   return {
     storeCurrentWaitList: data,
     refetchStoreCurrentWaitList: refetch,

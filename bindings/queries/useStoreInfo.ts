@@ -1,8 +1,8 @@
-import { queryOptions } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { asObject, asString, asStringOrNumber, readFromService } from "@/api/client";
 import type { StoreInfo } from "@/api/records";
-import { useServiceRead } from "@/bindings/queries/useServiceRead";
+import { useMergedReload } from "@/bindings/queries/useMergedReload";
 
 /** The store that the key belongs to: its push topic's id and its public code. */
 export const RQKEY_ROOT = "store_info";
@@ -25,13 +25,13 @@ export const fetchStoreInfo = (apiKey: string, signal?: AbortSignal) =>
   });
 
 export function useStoreInfo({ storeApiKey }: { storeApiKey: string }) {
-  const { data, refetch, isLoading, isError } = useServiceRead(
-    queryOptions({
-      queryKey: RQKEY(storeApiKey),
-      queryFn: ({ signal }) => fetchStoreInfo(storeApiKey, signal),
-      enabled: storeApiKey !== "",
-    }),
-  );
+  const queryKey = RQKEY(storeApiKey);
+  const { data, isLoading, isError } = useQuery({
+    queryKey,
+    queryFn: ({ signal }) => fetchStoreInfo(storeApiKey, signal),
+    enabled: storeApiKey !== "",
+  });
+  const refetch = useMergedReload(queryKey);
   return {
     storeInfo: data,
     refetchStoreInfo: refetch,

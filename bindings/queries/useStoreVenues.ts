@@ -1,8 +1,9 @@
-import { queryOptions } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { asNumber, asObject, asScalar, asString, readFromService } from "@/api/client";
 import type { Venue } from "@/api/records";
-import { useServiceRead } from "@/bindings/queries/useServiceRead";
+import { useMergedReload } from "@/bindings/queries/useMergedReload";
+import { ATTENDED } from "@/logic/queryClient";
 
 /** The store's venues, of which the first is the store's venue; the sign-in proves a key by it. */
 export const RQKEY_ROOT = "store_venues";
@@ -50,14 +51,14 @@ export const fetchStoreVenus = (apiKey: string, signal?: AbortSignal) =>
 
 /** `heals: false` for a form that a person is using: its read is not tried again on its own. */
 export function useStoreVenues({ storeApiKey, heals = true }: { storeApiKey: string; heals?: boolean }) {
-  const { data, refetch, isLoading, isError } = useServiceRead(
-    queryOptions({
-      queryKey: RQKEY(storeApiKey),
-      queryFn: ({ signal }) => fetchStoreVenus(storeApiKey, signal),
-      enabled: storeApiKey !== "",
-    }),
-    { heals },
-  );
+  const queryKey = RQKEY(storeApiKey);
+  const { data, isLoading, isError } = useQuery({
+    queryKey,
+    queryFn: ({ signal }) => fetchStoreVenus(storeApiKey, signal),
+    enabled: storeApiKey !== "",
+    meta: heals ? undefined : ATTENDED,
+  });
+  const refetch = useMergedReload(queryKey);
   return {
     storeVenues: data,
     refetchStoreVenues: refetch,

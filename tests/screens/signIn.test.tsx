@@ -9,16 +9,18 @@ import { scannerTexts, signInTexts } from "@/constants/texts/signIn";
 import { fakeCamera } from "@/platform/camera/fake";
 import { listenToLog } from "@/log";
 import { fakePlainStore } from "@/platform/plainStore/fake";
+import { fakeResumeSignals } from "@/platform/resume/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { pauseRealTime } from "@/testing/pauseRealTime";
 import { stackOf } from "@/testing/routerStack";
 import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
-// The app's own retry pauses would make every refused key wait three seconds.
+// The app's own retry pauses would make every refused key wait three seconds; the reads' `meta`
+// marks stay the module's own.
 jest.mock("@/logic/queryClient", () => {
   const actual = jest.requireActual("@/logic/queryClient");
   const { withoutRetryPauses } = jest.requireActual("@/testing/withoutRetryPauses");
-  return { createQueryClient: () => withoutRetryPauses(actual.createQueryClient()) };
+  return { ...actual, createQueryClient: () => withoutRetryPauses(actual.createQueryClient()) };
 });
 
 const ACCEPTED = "demo-key-1";
@@ -205,7 +207,7 @@ describe("signing in with a typed key", () => {
   test.each([
     { name: "a refused key", failing: { status: 401 } },
     { name: "a service answering 503", failing: { status: 503, body: "" } },
-  ])("$name on the form is asked again only by the next press, not on a timer", async ({ failing }) => {
+  ])("$name on the form is asked again only by the next press, not on its own", async ({ failing }) => {
     service.failing = failing;
     await openSignIn();
     await typeKey(ACCEPTED);
@@ -213,8 +215,12 @@ describe("signing in with a typed key", () => {
     await screen.findByText(failing.status === 401 ? signInTexts.checkKey : signInTexts.serviceUnreachable);
     const sent = service.requests.length;
 
-    // Past every pause of the kiosk screens' healing, and a return of the network and foreground.
-    await act(async () => void (await jest.advanceTimersByTimeAsync(5 * 60_000)));
+    // A return of the network and the foreground, and past every pause of the kiosk screens' healing.
+    await act(async () => {
+      fakeResumeSignals.resume("online");
+      fakeResumeSignals.resume("foreground");
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+    });
     expect(service.requests).toHaveLength(sent);
   });
 
