@@ -77,7 +77,6 @@ export default tseslint.config(
       "bench/reloadBurst.ts",
       "bench/soak.ts",
       "bench/startup.ts",
-      "bindings/kiosk/useSubscribeToWaitListTopic.ts",
       "bindings/register/useWaitListRegisterForm.ts",
       "bindings/signIn/useSignIn.ts",
       "components/register/phoneInput/CountryPickerSheet.tsx",

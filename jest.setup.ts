@@ -34,11 +34,9 @@ jest.mock("@/platform/keepAwake", () => ({
 jest.mock("@/platform/immersive", () => ({
   systemBars: jest.requireActual("@/platform/immersive/fake").fakeSystemBars.bars,
 }));
-jest.mock("@/platform/resume", () => {
-  const { watchers } = jest.requireActual("@/platform/resume/fake").fakeResumeSignals;
-  const { resumeSignalsOf } = jest.requireActual("@/platform/resume/resumeSignals");
-  return { appActivity: watchers, resumeSignals: resumeSignalsOf(watchers) };
-});
+jest.mock("@/platform/resume", () => ({
+  appActivity: jest.requireActual("@/platform/resume/fake").fakeResumeSignals.watchers,
+}));
 jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
 
 // The query cache's network and foreground follow the fake, as the app's follow the device.

@@ -2,8 +2,7 @@ import { QueryClientProvider, useQuery, type QueryClient, type QueryMeta } from 
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { fakeResumeSignals } from "@/platform/resume/fake";
-import type { ResumeCause } from "@/platform/resume/types";
+import { type ActivityReturn, fakeResumeSignals } from "@/platform/resume/fake";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 
 import { ATTENDED, RELOAD_AFTER_GAP } from "./queryClient";
@@ -79,7 +78,7 @@ async function advance(ms: number) {
   } while (left > 0);
   await act(() => jest.advanceTimersByTimeAsync(1));
 }
-const resume = (cause: ResumeCause) => act(async () => fakeResumeSignals.resume(cause));
+const resume = (cause: ActivityReturn) => act(async () => fakeResumeSignals.resume(cause));
 const requestsOf = (name: string) => service.requests.filter((request) => request.name === name);
 /** The pauses between one read's requests. */
 const pausesOf = (name: string) =>
@@ -131,7 +130,7 @@ test("a screen that fails again after healing starts the schedule over at 5 s", 
   expect(pausesOf("venues").slice(failedAt)).toEqual([5_000, 10_000]);
 });
 
-describe.each<ResumeCause>(["online", "foreground"])("on %s", (cause) => {
+describe.each<ActivityReturn>(["online", "foreground"])("on %s", (cause) => {
   test("a failed screen tries its failed reads at once, and its pauses start over", async () => {
     service.down.add("venues");
     await renderScreen(["venues", "info"]);

@@ -1,9 +1,12 @@
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
 
 import { listenToLog } from "@/log";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { PushAuthorizationStatus } from "@/platform/push/types";
 import { fakeResumeSignals } from "@/platform/resume/fake";
+import { createTestQueryClient } from "@/testing/renderWithProviders";
 import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 import { requestFCMMessagingUserPermission } from "./requestFCMMessagingUserPermission";
@@ -14,9 +17,15 @@ import type { TicketNumber } from "../../logic/waitListPushMessage";
 const { server, pointClientAt } = serveScriptedAnswers(() => ({ body: "" }));
 let logged: string[];
 let stopListening: () => void;
+/** The app's one query client, which every screen of a test shares, as the app's screens do. */
+let client: QueryClient;
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
 
 beforeEach(() => {
   logged = [];
+  client = createTestQueryClient();
   stopListening = listenToLog((parts) => logged.push(parts.map(String).join(" ")));
 });
 afterEach(() => stopListening());
@@ -41,7 +50,7 @@ async function openScreen(storeId: string) {
       });
       return { isNotificationPermissionEnabled, topicSubscription };
     },
-    { initialProps: { id: storeId } },
+    { initialProps: { id: storeId }, wrapper },
   );
   const changeStoreId = (id: string) => view.rerender({ id });
   return { ...view, calls, changeStoreId };
@@ -153,6 +162,18 @@ describe("the subscription's states", () => {
     expect(screen.result.current.topicSubscription).toBe("pending");
     fakePushMessaging.deliver(call(8));
     expect(screen.calls).toEqual([[], [8]]);
+  });
+
+  test("two screens open at once each subscribe and each listen, with one listener apiece", async () => {
+    const screens = [await openScreen("42"), await openScreen("42")];
+    await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(2));
+    expect(subscriptionsSent()).toEqual([subscriptionTo("42-waitlist"), subscriptionTo("42-waitlist")]);
+    expect(screens.map((screen) => screen.result.current.topicSubscription)).toEqual([
+      "subscribed",
+      "subscribed",
+    ]);
+    fakePushMessaging.deliver(call(4));
+    expect(screens.map((screen) => screen.calls)).toEqual([[[4]], [[4]]]);
   });
 
   test("two attempts in flight both run to their end and register one listener between them", async () => {
@@ -324,7 +345,7 @@ test("the listener calls the callback of the screen's latest draw", async () => 
         callbackFunction: () => void seen.push(name),
       });
     },
-    { initialProps: { name: "first draw" } },
+    { initialProps: { name: "first draw" }, wrapper },
   );
   await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
   await view.rerender({ name: "latest draw" });

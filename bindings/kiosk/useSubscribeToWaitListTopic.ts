@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { matchQuery, type Query, useQuery, useQueryClient } from "@tanstack/react-query";
+import { type RefObject, useEffect, useId, useRef, useState } from "react";
 
 import { subscribeToWaitListTopic } from "@/api/client";
 import { log } from "@/log";
 import { pushMessaging } from "@/platform/push";
-import { resumeSignals } from "@/platform/resume";
 
-import { retryDelayMs } from "../../logic/retrySchedule";
 import { createWaitListMessageHandler, type TicketNumber } from "../../logic/waitListPushMessage";
 
 type SubscribeArgs = {
@@ -23,11 +22,17 @@ type SubscribeArgs = {
 export type TopicSubscription = "off" | "pending" | "subscribed";
 
 /**
+ * The subscriptions in the query cache, each keyed by its screen, topic and token: a screen that
+ * opens subscribes anew, and two screens open at once keep their listeners apart.
+ */
+const RQKEY_ROOT = "waitlist_topic_subscription";
+
+/**
  * Has the service put this device on the store's waitlist topic, then listens for foreground
  * messages: one listener per screen, from the first subscription that completes until the screen
- * closes. The device is never taken off a topic. A failed attempt is tried again on the retry
- * schedule (and at once when the network comes back or the app returns to the foreground) until one
- * succeeds or an input changes; a new token from the push service is subscribed
+ * closes. The device is never taken off a topic. A failed attempt heals as a failed read does (see
+ * the query client: the retry schedule, and at once when the network or the foreground comes back)
+ * until one succeeds or an input changes; a new token from the push service is subscribed
  * again, since the old one no longer receives the topic's messages.
  */
 export function useSubscribeToWaitListTopic({
@@ -37,15 +42,13 @@ export function useSubscribeToWaitListTopic({
 }: SubscribeArgs): { topicSubscription: TopicSubscription } {
   const [isSubscribed, setIsSubscribed] = useState(false);
   const [tokenRefreshes, setTokenRefreshes] = useState(0);
-  /** The inputs whose subscription the service took last. */
-  const [subscribedFor, setSubscribedFor] = useState<string>();
   // The listener calls the callback of the latest draw, so a caller that hands in a new function
   // each time is still served with its current inputs.
   const latestCallback = useRef(callbackFunction);
   useEffect(() => {
     latestCallback.current = callbackFunction;
   });
-  const isListening = useRef(false);
+  const isListening = useMessageListener(isSubscribed, latestCallback);
 
   useEffect(() => {
     if (!isNotificationPermissionEnabled) return;
@@ -54,73 +57,85 @@ export function useSubscribeToWaitListTopic({
 
   const isWanted = isNotificationPermissionEnabled && storeId !== "";
   const topic = `${storeId}-waitlist`;
-  /** One subscription to make: the topic with the token that the push service gave last. */
-  const attemptKey = `${topic}#${tokenRefreshes}`;
-
-  useEffect(() => {
-    if (!isWanted) return;
-    // An attempt in flight runs to its end beside the new one when an input changes; only its next
-    // try is called off.
-    let isCurrent = true;
-    let failures = 0;
-    let retryTimer: ReturnType<typeof setTimeout> | undefined;
-    const subscribe = async () => {
+  const screen = useId();
+  useNextTryLog(screen);
+  // An attempt in flight runs to its end when an input changes (its fetch reads no abort signal);
+  // the cache only calls off its next try.
+  const subscription = useQuery({
+    queryKey: [RQKEY_ROOT, screen, topic, tokenRefreshes],
+    queryFn: async () => {
       try {
         const token = await pushMessaging.getToken();
         await subscribeToWaitListTopic(token, topic);
         log("Subscribed to waitlist topic successfully.");
         setIsSubscribed(true);
-        if (isCurrent) setSubscribedFor(attemptKey);
         // Messages sent while this token was off the topic are lost: a screen that was listening
         // already catches up. A first listener is handed its catch-up by the push adapter.
         if (isListening.current) latestCallback.current();
+        return token;
       } catch (error) {
         log(error);
-        if (!isCurrent) return;
-        failures += 1;
-        const delay = retryDelayMs(failures);
-        log(`Subscribing to ${topic} again in ${delay / 1000} s`);
-        retryTimer = setTimeout(() => {
-          retryTimer = undefined;
-          void subscribe();
-        }, delay);
+        throw error;
       }
-    };
-    void subscribe();
-    // A restored network or the return to the foreground is the likeliest moment for a waiting try
-    // to succeed: it goes at once, and the pauses start over.
-    const stopResume = resumeSignals.onResume(() => {
-      if (retryTimer === undefined) return;
-      clearTimeout(retryTimer);
-      retryTimer = undefined;
-      failures = 0;
-      void subscribe();
-    });
-    return () => {
-      isCurrent = false;
-      clearTimeout(retryTimer);
-      stopResume();
-    };
-  }, [isWanted, topic, attemptKey]);
+    },
+    enabled: isWanted,
+    // One request per try: the cache's healing spaces the tries. A subscription leaves the cache
+    // with its screen.
+    retry: false,
+    gcTime: 0,
+  });
 
+  const topicSubscription: TopicSubscription = !isWanted
+    ? "off"
+    : subscription.isSuccess
+      ? "subscribed"
+      : "pending";
+  return { topicSubscription };
+}
+
+/** Listens for the topic's messages once `isSubscribed`, until the screen closes; tells whether it does. */
+function useMessageListener(
+  isSubscribed: boolean,
+  callback: RefObject<SubscribeArgs["callbackFunction"]>,
+): RefObject<boolean> {
+  const isListening = useRef(false);
   useEffect(() => {
     if (!isSubscribed) return;
     isListening.current = true;
     const stop = pushMessaging.onMessage(
       createWaitListMessageHandler((...args: Parameters<SubscribeArgs["callbackFunction"]>) =>
-        latestCallback.current(...args),
+        callback.current(...args),
       ),
     );
     return () => {
       isListening.current = false;
       stop();
     };
-  }, [isSubscribed]);
+  }, [isSubscribed, callback]);
+  return isListening;
+}
 
-  const topicSubscription: TopicSubscription = !isWanted
-    ? "off"
-    : subscribedFor === attemptKey
-      ? "subscribed"
-      : "pending";
-  return { topicSubscription };
+/**
+ * Logs the pause before the next try of each of the screen's failed subscriptions, as the cache
+ * sets it at the failure. A subscription that its screen no longer holds has no next try.
+ */
+function useNextTryLog(screen: string): void {
+  const queryClient = useQueryClient();
+  useEffect(
+    () =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (event.type !== "updated" || event.action.type !== "error") return;
+        if (!matchQuery({ queryKey: [RQKEY_ROOT, screen] }, event.query)) return;
+        const pause = nextTryPause(event.query);
+        const [, , topic] = event.query.queryKey;
+        if (pause) log(`Subscribing to ${String(topic)} again in ${pause / 1000} s`);
+      }),
+    [queryClient, screen],
+  );
+}
+
+/** The refetch interval that the query's observer computes from the query's state, if it has one. */
+function nextTryPause(query: Query): number | false {
+  const interval = query.observers[0]?.options.refetchInterval;
+  return (typeof interval === "function" ? interval(query) : interval) ?? false;
 }

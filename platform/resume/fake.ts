@@ -1,9 +1,12 @@
-import type { ActivityWatchers, ResumeCause } from "./types";
+import type { ActivityWatchers } from "./types";
+
+/** What a test brings back after it was gone: the network, or the app to the foreground. */
+export type ActivityReturn = "online" | "foreground";
 
 /**
- * The network and the foreground as a test sets them, for every watcher (the query cache's managers
- * and the resume signals alike): `resume("online")` is the network going and coming back,
- * `resume("foreground")` the app going to the background and returning.
+ * The network and the foreground as a test sets them, for every watcher (the query cache's
+ * managers): `resume("online")` is the network going and coming back, `resume("foreground")` the
+ * app going to the background and returning.
  */
 function createFakeActivity() {
   const online = new Set<(isOnline: boolean) => void>();
@@ -21,7 +24,7 @@ function createFakeActivity() {
   const tell = <T>(setters: Set<(value: T) => void>, value: T) => [...setters].forEach((set) => set(value));
   return {
     watchers,
-    resume(cause: ResumeCause) {
+    resume(cause: ActivityReturn) {
       const setters: Set<(value: boolean) => void> = cause === "online" ? online : focus;
       tell(setters, false);
       tell(setters, true);

@@ -1,7 +1,6 @@
 import { AppState, type AppStateStatus } from "react-native";
 
 import type * as NativeResume from "./index";
-import type { ResumeCause } from "./types";
 
 type NetInfoListener = (state: { isConnected: boolean | null }) => void;
 const mockNetInfo: { listeners: Set<NetInfoListener> } = { listeners: new Set() };
@@ -16,7 +15,7 @@ jest.mock("@react-native-community/netinfo", () => ({
 }));
 
 // The setup file swaps this adapter for its fake everywhere else.
-const { resumeSignals } = jest.requireActual<typeof NativeResume>("./index");
+const { appActivity } = jest.requireActual<typeof NativeResume>("./index");
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 beforeEach(() => {
@@ -30,23 +29,25 @@ beforeEach(() => {
 const network = (isConnected: boolean | null) =>
   mockNetInfo.listeners.forEach((listener) => listener({ isConnected }));
 
-test("a network that comes back is `online`, the app made active again is `foreground`", () => {
-  const causes: ResumeCause[] = [];
-  const stop = resumeSignals.onResume((cause) => causes.push(cause));
-  // The first report of a connected network, and one the platform cannot tell, are no return.
-  network(true);
+test("the network's state, once the platform knows it, and whether the app is active reach the setters until stopped", () => {
+  const online: boolean[] = [];
+  const focused: boolean[] = [];
+  const stopOnline = appActivity.watchOnline((isOnline) => online.push(isOnline));
+  const stopFocus = appActivity.watchFocus((isFocused) => focused.push(isFocused));
+  // A state the platform cannot tell is left out.
   network(null);
-  expect(causes).toEqual([]);
+  network(true);
   network(false);
   network(null);
   network(true);
-  network(true);
   appStateListener?.("background");
   appStateListener?.("active");
-  appStateListener?.("active");
-  expect(causes).toEqual(["online", "foreground"]);
+  appStateListener?.("inactive");
+  expect(online).toEqual([true, false, true]);
+  expect(focused).toEqual([false, true, false]);
 
-  stop();
+  stopOnline();
+  stopFocus();
   expect(mockNetInfo.listeners.size).toBe(0);
   expect(appStateListener).toBeUndefined();
 });

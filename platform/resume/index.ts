@@ -1,7 +1,6 @@
 import NetInfo from "@react-native-community/netinfo";
 import { AppState } from "react-native";
 
-import { resumeSignalsOf } from "./resumeSignals";
 import type { ActivityWatchers } from "./types";
 
 /*
@@ -19,5 +18,3 @@ export const appActivity: ActivityWatchers = {
     return () => subscription.remove();
   },
 };
-
-export const resumeSignals = resumeSignalsOf(appActivity);

@@ -1,4 +1,3 @@
-import type { ResumeCause } from "./types";
 import type * as WebResume from "./index.web";
 
 /** The page, with the visibility and the events that the adapter reads. */
@@ -6,13 +5,11 @@ const page = Object.assign(new EventTarget(), { visibilityState: "visible" as "v
 const browserWindow = new EventTarget();
 const globals = globalThis as { window?: unknown; document?: unknown };
 
-let resumeSignals: typeof WebResume.resumeSignals;
-let causes: ResumeCause[];
+let appActivity: typeof WebResume.appActivity;
 beforeEach(() => {
   globals.window = browserWindow;
   globals.document = page;
-  causes = [];
-  resumeSignals = (jest.requireActual("./index.web") as typeof WebResume).resumeSignals;
+  appActivity = (jest.requireActual("./index.web") as typeof WebResume).appActivity;
 });
 afterEach(() => {
   delete globals.window;
@@ -24,17 +21,24 @@ function turnPage(state: "visible" | "hidden") {
   page.dispatchEvent(new Event("visibilitychange"));
 }
 
-test("the network back is `online`, a page shown again is `foreground`, a hidden page is nothing", () => {
-  const stop = resumeSignals.onResume((cause) => causes.push(cause));
-  browserWindow.dispatchEvent(new Event("offline"));
-  browserWindow.dispatchEvent(new Event("online"));
-  turnPage("hidden");
-  turnPage("visible");
-  expect(causes).toEqual(["online", "foreground"]);
+test("the window's online and offline events and the page's visibility reach the setters until stopped", () => {
+  const online: boolean[] = [];
+  const focused: boolean[] = [];
+  const stopOnline = appActivity.watchOnline((isOnline) => online.push(isOnline));
+  const stopFocus = appActivity.watchFocus((isFocused) => focused.push(isFocused));
+  const goAndComeBack = () => {
+    browserWindow.dispatchEvent(new Event("offline"));
+    browserWindow.dispatchEvent(new Event("online"));
+    turnPage("hidden");
+    turnPage("visible");
+  };
+  goAndComeBack();
+  expect(online).toEqual([false, true]);
+  expect(focused).toEqual([false, true]);
 
-  stop();
-  browserWindow.dispatchEvent(new Event("online"));
-  turnPage("hidden");
-  turnPage("visible");
-  expect(causes).toEqual(["online", "foreground"]);
+  stopOnline();
+  stopFocus();
+  goAndComeBack();
+  expect(online).toEqual([false, true]);
+  expect(focused).toEqual([false, true]);
 });

@@ -1,4 +1,3 @@
-import { resumeSignalsOf } from "./resumeSignals";
 import type { ActivityWatchers } from "./types";
 
 /** Browsers report the network as `online` and `offline`, and the foreground as the page's visibility. */
@@ -19,5 +18,3 @@ export const appActivity: ActivityWatchers = {
     return () => document.removeEventListener("visibilitychange", onVisibility);
   },
 };
-
-export const resumeSignals = resumeSignalsOf(appActivity);

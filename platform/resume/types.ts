@@ -1,15 +1,4 @@
 /**
- * Moments after which the app may have missed updates and should look again: the network has come
- * back, or the app has returned to the foreground.
- */
-export type ResumeCause = "online" | "foreground";
-
-export type ResumeSignals = {
-  /** Calls the listener at each such moment; returns the function that removes it. */
-  onResume(listener: (cause: ResumeCause) => void): () => void;
-};
-
-/**
  * How the platform reports the network and the foreground: each watcher tells its setter the state
  * at each change and returns the function that stops it. This is the shape that the query cache's
  * `onlineManager` and `focusManager` take, so the cache's own reconnect and focus rules follow the
