@@ -19,6 +19,68 @@ function failedCheckMessage(error: Error | null): string {
 }
 
 /**
+ * Stores a proved key, the flag first, and replaces the form with "/home". `isCommitting` holds
+ * from the first write until the form leaves or the write fails: the writes and the navigation run
+ * as one step that no press interrupts.
+ */
+function useProvedKeyCommit() {
+  const { storeDataToAsyncStorage } = useAsyncStorage();
+  const { saveSecureItem } = useSecureItemStore();
+  const router = useRouter();
+  const isCommitting = useRef(false);
+
+  async function commit(key: string) {
+    isCommitting.current = true;
+    await storeDataToAsyncStorage({ key: IS_INITIALIZED, value: "true" });
+    try {
+      await saveSecureItem({ key: STORE_API_KEY, value: key });
+    } catch {
+      // The device stays on the form; the next start-up check clears the flag left without a key.
+      isCommitting.current = false;
+      return;
+    }
+    router.replace("/home");
+  }
+
+  return { isCommitting: () => isCommitting.current, commit };
+}
+
+/**
+ * Numbers the attempts and watches the field, so that an attempt can tell when its check ends
+ * whether it still counts: not once the field took another key or a newer attempt started.
+ * Closing the form counts as a newer attempt, so nothing commits after it.
+ */
+function useAttempts(storeApiKey: string) {
+  // The key in the field as last drawn, and the number of the newest attempt.
+  const fieldKey = useRef(storeApiKey);
+  useEffect(() => {
+    fieldKey.current = storeApiKey;
+  });
+  const newestAttempt = useRef(0);
+  useEffect(() => {
+    const attempts = newestAttempt;
+    return () => void (attempts.current += 1);
+  }, []);
+
+  /** Starts an attempt with this key; the answer says, whenever asked, whether it still counts. */
+  function startAttempt(key: string) {
+    newestAttempt.current += 1;
+    const attempt = newestAttempt.current;
+    return () => attempt === newestAttempt.current && fieldKey.current === key;
+  }
+
+  return { startAttempt };
+}
+
+/** Only the first completed scan signs in: the flag is never reset while the form lives. */
+function useSignInOnFirstScan(scanned: boolean, signIn: () => Promise<void>) {
+  const signInAfterScan = useEffectEvent(() => void signIn());
+  useEffect(() => {
+    if (scanned) signInAfterScan();
+  }, [scanned]);
+}
+
+/**
  * The sign-in form's state and its one operation. A key counts as valid when the venues load
  * with it; only then are the flag and the key stored, the flag first, and "/home" replaces the form.
  * The key is used exactly as typed or scanned, never trimmed.
@@ -35,36 +97,19 @@ export function useSignIn() {
   // Every new text in the field starts a lookup; it only drives the loading flag. A refused or
   // unanswered lookup is asked again only by the next press.
   const { isStoreVenuesLoading, refetchStoreVenues } = useStoreVenues({ storeApiKey, heals: false });
-  const { storeDataToAsyncStorage } = useAsyncStorage();
-  const { saveSecureItem } = useSecureItemStore();
-  const router = useRouter();
-
-  // The key in the field as last drawn, and the number of the newest attempt (closing the form
-  // counts as a newer one, so nothing commits after it).
-  const fieldKey = useRef(storeApiKey);
-  useEffect(() => {
-    fieldKey.current = storeApiKey;
-  });
-  const newestAttempt = useRef(0);
-  useEffect(() => {
-    const attempts = newestAttempt;
-    return () => void (attempts.current += 1);
-  }, []);
-  // Set from the moment a proved key starts to be stored until the form leaves or the write fails:
-  // the writes and the navigation run as one step that no press interrupts.
-  const isCommitting = useRef(false);
+  const { isCommitting, commit } = useProvedKeyCommit();
+  const { startAttempt } = useAttempts(storeApiKey);
 
   async function signInHandler() {
-    if (isCommitting.current) return;
+    if (isCommitting()) return;
     const key = storeApiKey;
     if (key === "") {
       setErrorMessage(signInTexts.checkKey);
       return;
     }
-    newestAttempt.current += 1;
-    const attempt = newestAttempt.current;
+    const stillCounts = startAttempt(key);
     const outcome = await refetchStoreVenues();
-    if (attempt !== newestAttempt.current || fieldKey.current !== key || isCommitting.current) {
+    if (!stillCounts() || isCommitting()) {
       log("A sign-in attempt was dropped: the key in the field changed or a newer attempt replaced it");
       return;
     }
@@ -72,23 +117,10 @@ export function useSignIn() {
       setErrorMessage(failedCheckMessage(outcome.error));
       return;
     }
-    isCommitting.current = true;
-    await storeDataToAsyncStorage({ key: IS_INITIALIZED, value: "true" });
-    try {
-      await saveSecureItem({ key: STORE_API_KEY, value: key });
-    } catch {
-      // The device stays on the form; the next start-up check clears the flag left without a key.
-      isCommitting.current = false;
-      return;
-    }
-    router.replace("/home");
+    await commit(key);
   }
 
-  // Only the first completed scan signs in: the flag is never reset while the form lives.
-  const signInAfterScan = useEffectEvent(() => void signInHandler());
-  useEffect(() => {
-    if (scanned) signInAfterScan();
-  }, [scanned]);
+  useSignInOnFirstScan(scanned, signInHandler);
 
   return {
     storeApiKey,
