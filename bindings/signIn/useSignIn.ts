@@ -19,38 +19,11 @@ function failedCheckMessage(error: Error | null): string {
 }
 
 /**
- * Stores a proved key, the flag first, and replaces the form with "/home". `isCommitting` holds
- * from the first write until the form leaves or the write fails: the writes and the navigation run
- * as one step that no press interrupts.
+ * Numbers the attempts and watches the field. `startAttempt(key)` answers a check that says,
+ * whenever asked, whether that attempt still counts: not once the field took another key or a
+ * newer attempt started. Closing the form counts as a newer attempt, so nothing commits after it.
  */
-function useProvedKeyCommit() {
-  const { storeDataToAsyncStorage } = useAsyncStorage();
-  const { saveSecureItem } = useSecureItemStore();
-  const router = useRouter();
-  const isCommitting = useRef(false);
-
-  async function commit(key: string) {
-    isCommitting.current = true;
-    await storeDataToAsyncStorage({ key: IS_INITIALIZED, value: "true" });
-    try {
-      await saveSecureItem({ key: STORE_API_KEY, value: key });
-    } catch {
-      // The device stays on the form; the next start-up check clears the flag left without a key.
-      isCommitting.current = false;
-      return;
-    }
-    router.replace("/home");
-  }
-
-  return { isCommitting: () => isCommitting.current, commit };
-}
-
-/**
- * Numbers the attempts and watches the field, so that an attempt can tell when its check ends
- * whether it still counts: not once the field took another key or a newer attempt started.
- * Closing the form counts as a newer attempt, so nothing commits after it.
- */
-function useAttempts(storeApiKey: string) {
+function useStartAttempt(storeApiKey: string) {
   // The key in the field as last drawn, and the number of the newest attempt.
   const fieldKey = useRef(storeApiKey);
   useEffect(() => {
@@ -62,14 +35,11 @@ function useAttempts(storeApiKey: string) {
     return () => void (attempts.current += 1);
   }, []);
 
-  /** Starts an attempt with this key; the answer says, whenever asked, whether it still counts. */
-  function startAttempt(key: string) {
+  return function startAttempt(key: string) {
     newestAttempt.current += 1;
     const attempt = newestAttempt.current;
     return () => attempt === newestAttempt.current && fieldKey.current === key;
-  }
-
-  return { startAttempt };
+  };
 }
 
 /** Only the first completed scan signs in: the flag is never reset while the form lives. */
@@ -97,11 +67,16 @@ export function useSignIn() {
   // Every new text in the field starts a lookup; it only drives the loading flag. A refused or
   // unanswered lookup is asked again only by the next press.
   const { isStoreVenuesLoading, refetchStoreVenues } = useStoreVenues({ storeApiKey, heals: false });
-  const { isCommitting, commit } = useProvedKeyCommit();
-  const { startAttempt } = useAttempts(storeApiKey);
+  const { storeDataToAsyncStorage } = useAsyncStorage();
+  const { saveSecureItem } = useSecureItemStore();
+  const router = useRouter();
+  const startAttempt = useStartAttempt(storeApiKey);
+  // Set from the moment a proved key starts to be stored until the form leaves or the write fails:
+  // the writes and the navigation run as one step that no press interrupts.
+  const isCommitting = useRef(false);
 
   async function signInHandler() {
-    if (isCommitting()) return;
+    if (isCommitting.current) return;
     const key = storeApiKey;
     if (key === "") {
       setErrorMessage(signInTexts.checkKey);
@@ -109,7 +84,7 @@ export function useSignIn() {
     }
     const stillCounts = startAttempt(key);
     const outcome = await refetchStoreVenues();
-    if (!stillCounts() || isCommitting()) {
+    if (!stillCounts() || isCommitting.current) {
       log("A sign-in attempt was dropped: the key in the field changed or a newer attempt replaced it");
       return;
     }
@@ -117,7 +92,16 @@ export function useSignIn() {
       setErrorMessage(failedCheckMessage(outcome.error));
       return;
     }
-    await commit(key);
+    isCommitting.current = true;
+    await storeDataToAsyncStorage({ key: IS_INITIALIZED, value: "true" });
+    try {
+      await saveSecureItem({ key: STORE_API_KEY, value: key });
+    } catch {
+      // The device stays on the form; the next start-up check clears the flag left without a key.
+      isCommitting.current = false;
+      return;
+    }
+    router.replace("/home");
   }
 
   useSignInOnFirstScan(scanned, signInHandler);
