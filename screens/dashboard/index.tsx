@@ -23,37 +23,23 @@ import { liveStateTexts } from "@/constants/texts/liveState";
 
 /** The guest-facing kiosk: banner, waiting count and list, the join button and the join site's QR code. */
 export default function DashboardPage() {
-  const {
-    venue,
-    storeId,
-    storeCode,
-    storeCurrentWaitList,
-    refetchStoreCurrentWaitList,
-    parentCompanyCode,
-    isLoading,
-    isError,
-  } = useDashboardReads();
+  const reads = useDashboardReads();
   const { isNotificationPermissionEnabled, isNotificationPermissionRefused } =
     useCheckNotificationPermission();
   const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
-    storeId,
-    callbackFunction: refetchStoreCurrentWaitList,
+    storeId: reads.storeId,
+    callbackFunction: reads.refetchStoreCurrentWaitList,
   });
   const { liveState } = useLiveState({ topicSubscription, isNotificationPermissionRefused });
   // Kiosk behaviour, in every state of the screen. Its reads heal by themselves and the waitlist
   // catches up after a gap (the query client's rules); without live updates it reloads on a timer.
   useKioskScreen("dashboard");
-  useReloadWithoutLiveUpdates({ liveState, reload: refetchStoreCurrentWaitList });
-  const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
-    venue,
-    storeCurrentWaitList,
-    parentCompanyCode,
-    storeCode,
-  });
+  useReloadWithoutLiveUpdates({ liveState, reload: reads.refetchStoreCurrentWaitList });
+  const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent(reads);
 
-  if (isLoading) return <LoadingScreen />;
-  if (isError) return <MessageScreen message={commonTexts.genericError} />;
+  if (reads.isLoading) return <LoadingScreen />;
+  if (reads.isError) return <MessageScreen message={commonTexts.genericError} />;
   if (joinAddress === undefined) return <MessageScreen message={dashboardTexts.noCompanyOrStore} />;
   return (
     <DashboardLayout
