@@ -31,16 +31,11 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
 
 const NOTIFICATION_ICON = "./assets/images/notification-icon.png";
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: "Waitlist Kiosk",
-  slug: "waitlist-kiosk",
-  version: "1.0.0",
-  orientation: "default",
-  scheme: "waitlistkiosk",
-  userInterfaceStyle: "light",
-  icon: "./assets/images/icon.png",
-  android: {
+type Plugins = NonNullable<ExpoConfig["plugins"]>;
+
+/** The Android app: its identity, its icon, the Firebase file, the permissions it asks for and refuses. */
+function androidSettings(): ExpoConfig["android"] {
+  return {
     package: "com.waitlistkiosk.app",
     // Raise by one for every build handed to a device or a store.
     versionCode: 1,
@@ -70,12 +65,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // not be read. With backup off (and secure-store's rules for device-to-device transfer), a
     // restored tablet starts as not set up.
     allowBackup: false,
-  },
-  web: {
-    output: "single",
-    bundler: "metro",
-  },
-  plugins: [
+  };
+}
+
+/** The libraries' own config plugins, each with what this app sets of it. */
+function libraryPlugins(): Plugins {
+  return [
     // The whole app is one bundle on the web too: a route that the router loads lazily waits behind
     // a Suspense boundary, whose reveal React holds back for about 300 ms, and the service worker
     // keeps the bundle, so a kiosk that restarts all day fetches it once per build.
@@ -117,12 +112,35 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       "@react-native-firebase/messaging",
       { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: primaryColor } },
     ],
+  ];
+}
+
+/** This app's own steps of the Android build, after the libraries' (native/configPlugins.ts). */
+function ownPlugins(): Plugins {
+  return [
     ownPlugin(withNotificationIcon, { icon: NOTIFICATION_ICON, color: primaryColor }),
     ownPlugin(withCleartextOffInRelease, undefined),
     ownPlugin(withLockTaskWhenAllowed, undefined),
     // Last, so that its check runs before any other step reads the Firebase file.
     ownPlugin(withGoogleServicesFileRequired, { setting: googleServicesFile }),
-  ],
+  ];
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: "Waitlist Kiosk",
+  slug: "waitlist-kiosk",
+  version: "1.0.0",
+  orientation: "default",
+  scheme: "waitlistkiosk",
+  userInterfaceStyle: "light",
+  icon: "./assets/images/icon.png",
+  android: androidSettings(),
+  web: {
+    output: "single",
+    bundler: "metro",
+  },
+  plugins: [...libraryPlugins(), ...ownPlugins()],
   // Granular chunks: a module that two lazily loaded pieces share (the code decoder's loader) stays
   // out of the first page instead of going into a common chunk that every page loads.
   experiments: { typedRoutes: false, chunking: { mode: "granular" } },

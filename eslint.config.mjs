@@ -72,17 +72,13 @@ export default tseslint.config(
   {
     // Each of these still does more than one thing in one function; split it, then take it off the list.
     files: [
-      "app.config.ts",
       "bench/longList.ts",
       "bench/reloadBurst.ts",
       "bench/soak.ts",
       "bench/startup.ts",
       "bindings/register/useWaitListRegisterForm.ts",
-      "bindings/signIn/useSignIn.ts",
       "components/register/phoneInput/CountryPickerSheet.tsx",
       "components/register/phoneInput/PhoneNumberInput.tsx",
-      "platform/push/fake.ts",
-      "screens/dashboard/index.tsx",
       "screens/waitlist-register/index.tsx",
       "service/src/database.ts",
       "service/src/server.ts",

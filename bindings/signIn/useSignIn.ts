@@ -19,6 +19,38 @@ function failedCheckMessage(error: Error | null): string {
 }
 
 /**
+ * Numbers the attempts and watches the field. `startAttempt(key)` answers a check that says,
+ * whenever asked, whether that attempt still counts: not once the field took another key or a
+ * newer attempt started. Closing the form counts as a newer attempt, so nothing commits after it.
+ */
+function useStartAttempt(storeApiKey: string) {
+  // The key in the field as last drawn, and the number of the newest attempt.
+  const fieldKey = useRef(storeApiKey);
+  useEffect(() => {
+    fieldKey.current = storeApiKey;
+  });
+  const newestAttempt = useRef(0);
+  useEffect(() => {
+    const attempts = newestAttempt;
+    return () => void (attempts.current += 1);
+  }, []);
+
+  return function startAttempt(key: string) {
+    newestAttempt.current += 1;
+    const attempt = newestAttempt.current;
+    return () => attempt === newestAttempt.current && fieldKey.current === key;
+  };
+}
+
+/** Only the first completed scan signs in: the flag is never reset while the form lives. */
+function useSignInOnFirstScan(scanned: boolean, signIn: () => Promise<void>) {
+  const signInAfterScan = useEffectEvent(() => void signIn());
+  useEffect(() => {
+    if (scanned) signInAfterScan();
+  }, [scanned]);
+}
+
+/**
  * The sign-in form's state and its one operation. A key counts as valid when the venues load
  * with it; only then are the flag and the key stored, the flag first, and "/home" replaces the form.
  * The key is used exactly as typed or scanned, never trimmed.
@@ -38,18 +70,7 @@ export function useSignIn() {
   const { storeDataToAsyncStorage } = useAsyncStorage();
   const { saveSecureItem } = useSecureItemStore();
   const router = useRouter();
-
-  // The key in the field as last drawn, and the number of the newest attempt (closing the form
-  // counts as a newer one, so nothing commits after it).
-  const fieldKey = useRef(storeApiKey);
-  useEffect(() => {
-    fieldKey.current = storeApiKey;
-  });
-  const newestAttempt = useRef(0);
-  useEffect(() => {
-    const attempts = newestAttempt;
-    return () => void (attempts.current += 1);
-  }, []);
+  const startAttempt = useStartAttempt(storeApiKey);
   // Set from the moment a proved key starts to be stored until the form leaves or the write fails:
   // the writes and the navigation run as one step that no press interrupts.
   const isCommitting = useRef(false);
@@ -61,10 +82,9 @@ export function useSignIn() {
       setErrorMessage(signInTexts.checkKey);
       return;
     }
-    newestAttempt.current += 1;
-    const attempt = newestAttempt.current;
+    const stillCounts = startAttempt(key);
     const outcome = await refetchStoreVenues();
-    if (attempt !== newestAttempt.current || fieldKey.current !== key || isCommitting.current) {
+    if (!stillCounts() || isCommitting.current) {
       log("A sign-in attempt was dropped: the key in the field changed or a newer attempt replaced it");
       return;
     }
@@ -84,11 +104,7 @@ export function useSignIn() {
     router.replace("/home");
   }
 
-  // Only the first completed scan signs in: the flag is never reset while the form lives.
-  const signInAfterScan = useEffectEvent(() => void signInHandler());
-  useEffect(() => {
-    if (scanned) signInAfterScan();
-  }, [scanned]);
+  useSignInOnFirstScan(scanned, signInHandler);
 
   return {
     storeApiKey,

@@ -4,15 +4,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
 import { useDashboardContent } from "@/bindings/dashboard/useDashboardContent";
-import { useDashboardDate } from "@/bindings/dashboard/useDashboardDate";
+import { useDashboardReads } from "@/bindings/dashboard/useDashboardReads";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
-import { useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
-import { useParentCompanyCode } from "@/bindings/queries/useParentCompanyCode";
-import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
-import { useStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
-import { readStoreIdentity } from "@/logic/storeIdentity";
-import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
-import { useStoreVenues } from "@/bindings/queries/useStoreVenues";
+import { type LiveState, useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
 import { CurrentWaitingList } from "@/components/dashboard/CurrentWaitingList";
 import { DashboardHeader } from "@/components/dashboard/DashboardHeader";
@@ -29,57 +23,44 @@ import { liveStateTexts } from "@/constants/texts/liveState";
 
 /** The guest-facing kiosk: banner, waiting count and list, the join button and the join site's QR code. */
 export default function DashboardPage() {
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
-  const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
-  const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({
-    storeApiKey,
-  });
-  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
-  // The store's venue is the first of the list.
-  const venue = storeVenues?.[0];
-  const { dateString } = useDashboardDate({ isVenueListLoaded: storeVenues !== undefined, venue });
-  const {
-    storeCurrentWaitList,
-    refetchStoreCurrentWaitList,
-    isStoreCurrentWaitListLoading,
-    isStoreCurrentWaitListError,
-  } = useStoreCurrentWaitList({ storeApiKey, dateString });
-  const { parentCompanyCode, isParentCompanyCodeLoading, isParentCompanyCodeError } = useParentCompanyCode({
-    storeApiKey,
-  });
-  const { storeId, storeCode } = readStoreIdentity(storeInfo);
+  const reads = useDashboardReads();
   const { isNotificationPermissionEnabled, isNotificationPermissionRefused } =
     useCheckNotificationPermission();
   const { topicSubscription } = useSubscribeToWaitListTopic({
     isNotificationPermissionEnabled,
-    storeId,
-    callbackFunction: refetchStoreCurrentWaitList,
+    storeId: reads.storeId,
+    callbackFunction: reads.refetchStoreCurrentWaitList,
   });
   const { liveState } = useLiveState({ topicSubscription, isNotificationPermissionRefused });
   // Kiosk behaviour, in every state of the screen. Its reads heal by themselves and the waitlist
   // catches up after a gap (the query client's rules); without live updates it reloads on a timer.
   useKioskScreen("dashboard");
-  useReloadWithoutLiveUpdates({ liveState, reload: refetchStoreCurrentWaitList });
-  const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent({
-    venue,
-    storeCurrentWaitList,
-    parentCompanyCode,
-    storeCode,
-  });
-  const isLoading =
-    isStoreApiKeyLoading ||
-    isStoreVenuesLoading ||
-    isStoreCurrentWaitListLoading ||
-    isStoreInfoLoading ||
-    isParentCompanyCodeLoading;
+  useReloadWithoutLiveUpdates({ liveState, reload: reads.refetchStoreCurrentWaitList });
+  const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent(reads);
 
-  if (isLoading) return <LoadingScreen />;
-  if (isStoreVenuesError || isStoreCurrentWaitListError || isStoreInfoError || isParentCompanyCodeError) {
-    return <MessageScreen message={commonTexts.genericError} />;
-  }
+  if (reads.isLoading) return <LoadingScreen />;
+  if (reads.isError) return <MessageScreen message={commonTexts.genericError} />;
   if (joinAddress === undefined) return <MessageScreen message={dashboardTexts.noCompanyOrStore} />;
+  return (
+    <DashboardLayout
+      bannerAddress={bannerAddress}
+      waitingEntries={waitingEntries}
+      joinAddress={joinAddress}
+      liveState={liveState}
+    />
+  );
+}
 
+/** The dashboard's content once the store has a join address, and the state of its live updates. */
+type DashboardLayoutProps = ReturnType<typeof useDashboardContent> & {
+  joinAddress: string;
+  liveState: LiveState;
+};
+
+/** The dashboard once its reads are in: the column of banner, count, list and button beside the QR block. */
+function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState }: DashboardLayoutProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <View
