@@ -81,17 +81,32 @@ function showJoined(ticketNumber: number | string | undefined) {
   });
 }
 
-/** The registration form: the venue it joins, every field, the join rule and the registration. */
-export function useWaitListRegisterForm() {
-  const router = useRouter();
+/** The venue the form joins, with its party size rules, and how far its read has come. */
+function useVenueToJoin() {
   const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
   const { storeVenues, isStoreVenuesLoading, isStoreVenuesError } = useStoreVenues({ storeApiKey });
-  const { createWaitListAsync, isCreateWaitListPending } = useCreateWaitList();
-
   // The store's venue is the first of the list.
   const venue = storeVenues?.[0];
-  const { lowerBound, upperBound, startingGuestCount } = useMemo(() => readPartySizeRules(venue), [venue]);
+  const rules = useMemo(() => readPartySizeRules(venue), [venue]);
+  return {
+    storeVenues,
+    venue,
+    ...rules,
+    // The venues cannot load before the key is readable.
+    isStoreVenuesLoading: isStoreApiKeyLoading || isStoreVenuesLoading,
+    isStoreVenuesError,
+  };
+}
 
+type GuestCountStart = {
+  storeVenues: readonly Venue[] | undefined;
+  /** The venue joined; without one the count has nowhere to start from. */
+  venue: Venue | undefined;
+  startingGuestCount: number;
+};
+
+/** Every field of the join form as the guest left it, and the clearing of them all for the next guest. */
+function useRegisterFields({ storeVenues, venue, startingGuestCount }: GuestCountStart) {
   const [guestCount, setGuestCount] = useState(0);
   const [customerName, setCustomerName] = useState("");
   const [phoneText, setPhoneText] = useState("");
@@ -109,7 +124,7 @@ export function useWaitListRegisterForm() {
   // Bumped when the form is cleared, so that every field is drawn anew: the country sheet closes
   // and forgets its search, and the phone control selects the default country again.
   const [formGeneration, setFormGeneration] = useState(0);
-  const clearForNextGuest = () => {
+  const clearFields = () => {
     setGuestCount(venue ? startingGuestCount : 0);
     setCustomerName("");
     setPhoneText("");
@@ -117,15 +132,38 @@ export function useWaitListRegisterForm() {
     setAdditionalRequest("");
     setRequirements([]);
     setFormGeneration((generation) => generation + 1);
-    // Opened from the dashboard, the form goes back to it; opened by its address, it replaces itself.
-    if (router.canGoBack()) router.back();
-    else router.replace("/dashboard");
   };
 
   const toggleRequirement = (option: string) =>
     setRequirements((ticked) =>
       ticked.includes(option) ? ticked.filter((item) => item !== option) : [...ticked, option],
     );
+
+  return {
+    guestCount,
+    setGuestCount,
+    customerName,
+    setCustomerName,
+    phoneText,
+    setPhoneText,
+    country,
+    setCountry,
+    additionalRequest,
+    setAdditionalRequest,
+    requirements,
+    toggleRequirement,
+    formGeneration,
+    clearFields,
+  };
+}
+
+type RegisterFields = ReturnType<typeof useRegisterFields>;
+
+/** The join rule and the registration, which neither a second tap nor a guest who has left can upset. */
+function useRegistration(venue: Venue | undefined, fields: RegisterFields) {
+  const router = useRouter();
+  const { createWaitListAsync, isCreateWaitListPending } = useCreateWaitList();
+  const { guestCount, customerName, phoneText, country, additionalRequest, requirements } = fields;
 
   const isJoinEnabled = canJoin({
     hasVenue: venue !== undefined,
@@ -145,19 +183,6 @@ export function useWaitListRegisterForm() {
   }, []);
   // Two taps in one frame come before the pending flag disables the button.
   const isSending = useRef(false);
-
-  const isFormShown = !isStoreApiKeyLoading && !isStoreVenuesLoading && !isStoreVenuesError;
-  const idle = useIdleFormReset({
-    isPaused: !isFormShown || isCreateWaitListPending,
-    onReset: clearForNextGuest,
-  });
-  // Typing on a device's own keyboard reaches the form as changes alone, with no touch or key on it.
-  const withActivity =
-    <T>(change: (value: T) => void) =>
-    (value: T) => {
-      idle.noteActivity();
-      change(value);
-    };
 
   const registerHandler = async () => {
     if (!isJoinEnabled || !venue || !country || isSending.current) return;
@@ -182,30 +207,65 @@ export function useWaitListRegisterForm() {
     }
   };
 
+  return { isJoinEnabled, isCreateWaitListPending, registerHandler };
+}
+
+type IdleClearing = { isPaused: boolean; clearFields: () => void };
+
+/** A form left untouched is cleared for the next guest and left; a change to any field keeps it. */
+function useIdleClearing({ isPaused, clearFields }: IdleClearing) {
+  const router = useRouter();
+  const clearForNextGuest = () => {
+    clearFields();
+    // Opened from the dashboard, the form goes back to it; opened by its address, it replaces itself.
+    if (router.canGoBack()) router.back();
+    else router.replace("/dashboard");
+  };
+  const idle = useIdleFormReset({ isPaused, onReset: clearForNextGuest });
+  // Typing on a device's own keyboard reaches the form as changes alone, with no touch or key on it.
+  const withActivity =
+    <T>(change: (value: T) => void) =>
+    (value: T) => {
+      idle.noteActivity();
+      change(value);
+    };
+  return { ...idle, withActivity };
+}
+
+/** The registration form: the venue it joins, every field, the join rule and the registration. */
+export function useWaitListRegisterForm() {
+  const router = useRouter();
+  const joining = useVenueToJoin();
+  const fields = useRegisterFields(joining);
+  const registration = useRegistration(joining.venue, fields);
+  const isFormShown = !joining.isStoreVenuesLoading && !joining.isStoreVenuesError;
+  const idle = useIdleClearing({
+    isPaused: !isFormShown || registration.isCreateWaitListPending,
+    clearFields: fields.clearFields,
+  });
+  const { withActivity } = idle;
+
   return {
-    // The venues cannot load before the key is readable.
-    isStoreVenuesLoading: isStoreApiKeyLoading || isStoreVenuesLoading,
-    isStoreVenuesError,
-    lowerBound,
-    upperBound,
-    requirementOptions: venue?.requirements ?? [],
-    guestCount,
-    setGuestCount: withActivity(setGuestCount),
-    customerName,
-    setCustomerName: withActivity(setCustomerName),
-    phoneText,
-    setPhoneText: withActivity(setPhoneText),
-    country,
-    setCountry,
-    additionalRequest,
-    setAdditionalRequest: withActivity(setAdditionalRequest),
-    requirements,
-    toggleRequirement: withActivity(toggleRequirement),
-    isJoinEnabled,
-    isCreateWaitListPending,
-    registerHandler,
+    isStoreVenuesLoading: joining.isStoreVenuesLoading,
+    isStoreVenuesError: joining.isStoreVenuesError,
+    lowerBound: joining.lowerBound,
+    upperBound: joining.upperBound,
+    requirementOptions: joining.venue?.requirements ?? [],
+    guestCount: fields.guestCount,
+    setGuestCount: withActivity(fields.setGuestCount),
+    customerName: fields.customerName,
+    setCustomerName: withActivity(fields.setCustomerName),
+    phoneText: fields.phoneText,
+    setPhoneText: withActivity(fields.setPhoneText),
+    country: fields.country,
+    setCountry: fields.setCountry,
+    additionalRequest: fields.additionalRequest,
+    setAdditionalRequest: withActivity(fields.setAdditionalRequest),
+    requirements: fields.requirements,
+    toggleRequirement: withActivity(fields.toggleRequirement),
+    ...registration,
     goBack: () => router.back(),
-    formGeneration,
+    formGeneration: fields.formGeneration,
     /** The seconds left before an untouched form is cleared; undefined while no notice shows. */
     idleSecondsLeft: idle.secondsLeft,
     noteActivity: idle.noteActivity,

@@ -20,20 +20,18 @@ import { registerTexts as texts } from "@/constants/texts/register";
 import { palette } from "@/constants/palette";
 import { typeface } from "@/constants/typography";
 
+type RegisterForm = ReturnType<typeof useWaitListRegisterForm>;
+
 type FocusedField = "none" | "contactName" | "phone" | "note";
+type FieldFocus = { focused: boolean; onFocus: () => void; onBlur: () => void };
+type FocusProps = (field: FocusedField) => FieldFocus;
 
 export default function WaitListRegisterPage() {
   const form = useWaitListRegisterForm();
-  const [focused, setFocused] = useState<FocusedField>("none");
+  const focusProps = useFieldFocus();
 
   if (form.isStoreVenuesLoading) return <LoadingScreen />;
   if (form.isStoreVenuesError) return <MessageScreen message={commonTexts.genericError} />;
-
-  const focusProps = (field: FocusedField) => ({
-    focused: focused === field,
-    onFocus: () => setFocused(field),
-    onBlur: () => setFocused((current) => (current === field ? "none" : current)),
-  });
 
   return (
     <SafeAreaView style={styles.screen} {...activityHandlers(form.noteActivity)}>
@@ -49,60 +47,7 @@ export default function WaitListRegisterPage() {
           <Text style={styles.title} accessibilityRole="header">
             {texts.title}
           </Text>
-
-          <Text style={styles.label}>{texts.partySize}</Text>
-          <PartySizeButton
-            min={form.lowerBound}
-            max={form.upperBound}
-            guestCount={form.guestCount}
-            setGuestCount={form.setGuestCount}
-          />
-          <Text style={styles.smallNote}>{texts.availablePartySize(form.lowerBound, form.upperBound)}</Text>
-
-          <Text style={styles.label}>{texts.contactName}</Text>
-          <IconTextField
-            icon="person-outline"
-            label={texts.contactName}
-            value={form.customerName}
-            onChangeText={form.setCustomerName}
-            placeholder={texts.contactNamePlaceholder}
-            {...focusProps("contactName")}
-          />
-
-          <Text style={styles.label}>{texts.phoneNumber}</Text>
-          <PhoneNumberInput
-            value={form.phoneText}
-            onChangePhoneNumber={form.setPhoneText}
-            selectedCountry={form.country}
-            onChangeSelectedCountry={form.setCountry}
-            defaultCountry={DEFAULT_PHONE_COUNTRY}
-            allowedCountries={allowedCountryPhonNumbers}
-            style={[
-              registerFieldStyles.field,
-              styles.phoneField,
-              focused === "phone" && registerFieldStyles.fieldFocused,
-            ]}
-            onFocus={focusProps("phone").onFocus}
-            onBlur={focusProps("phone").onBlur}
-            onActivity={form.noteActivity}
-          />
-
-          <Text style={styles.label}>{texts.specialRequests}</Text>
-          <RequirementOptions
-            options={form.requirementOptions}
-            ticked={form.requirements}
-            onToggle={form.toggleRequirement}
-          />
-          <IconTextField
-            icon="chatbubble-outline"
-            label={texts.specialRequests}
-            value={form.additionalRequest}
-            onChangeText={form.setAdditionalRequest}
-            placeholder={texts.notePlaceholder}
-            multiline
-            {...focusProps("note")}
-          />
-
+          <RegisterFields form={form} focusProps={focusProps} />
           <JoinButton
             label={texts.joinWaitlist}
             enabled={form.isJoinEnabled}
@@ -114,6 +59,77 @@ export default function WaitListRegisterPage() {
       </ScrollView>
       <IdleNotice secondsLeft={form.idleSecondsLeft} onContinue={form.noteActivity} />
     </SafeAreaView>
+  );
+}
+
+/** The one field that shows the input focus: the last to take it, until it loses it. */
+function useFieldFocus(): FocusProps {
+  const [focused, setFocused] = useState<FocusedField>("none");
+  return (field) => ({
+    focused: focused === field,
+    onFocus: () => setFocused(field),
+    onBlur: () => setFocused((current) => (current === field ? "none" : current)),
+  });
+}
+
+/** What the guest enters, from the party size to the note; the join button sends it. */
+function RegisterFields({ form, focusProps }: { form: RegisterForm; focusProps: FocusProps }) {
+  const phoneFocus = focusProps("phone");
+  return (
+    <>
+      <Text style={styles.label}>{texts.partySize}</Text>
+      <PartySizeButton
+        min={form.lowerBound}
+        max={form.upperBound}
+        guestCount={form.guestCount}
+        setGuestCount={form.setGuestCount}
+      />
+      <Text style={styles.smallNote}>{texts.availablePartySize(form.lowerBound, form.upperBound)}</Text>
+
+      <Text style={styles.label}>{texts.contactName}</Text>
+      <IconTextField
+        icon="person-outline"
+        label={texts.contactName}
+        value={form.customerName}
+        onChangeText={form.setCustomerName}
+        placeholder={texts.contactNamePlaceholder}
+        {...focusProps("contactName")}
+      />
+
+      <Text style={styles.label}>{texts.phoneNumber}</Text>
+      <PhoneNumberInput
+        value={form.phoneText}
+        onChangePhoneNumber={form.setPhoneText}
+        selectedCountry={form.country}
+        onChangeSelectedCountry={form.setCountry}
+        defaultCountry={DEFAULT_PHONE_COUNTRY}
+        allowedCountries={allowedCountryPhonNumbers}
+        style={[
+          registerFieldStyles.field,
+          styles.phoneField,
+          phoneFocus.focused && registerFieldStyles.fieldFocused,
+        ]}
+        onFocus={phoneFocus.onFocus}
+        onBlur={phoneFocus.onBlur}
+        onActivity={form.noteActivity}
+      />
+
+      <Text style={styles.label}>{texts.specialRequests}</Text>
+      <RequirementOptions
+        options={form.requirementOptions}
+        ticked={form.requirements}
+        onToggle={form.toggleRequirement}
+      />
+      <IconTextField
+        icon="chatbubble-outline"
+        label={texts.specialRequests}
+        value={form.additionalRequest}
+        onChangeText={form.setAdditionalRequest}
+        placeholder={texts.notePlaceholder}
+        multiline
+        {...focusProps("note")}
+      />
+    </>
   );
 }
 

@@ -80,32 +80,50 @@ export function CountryPickerSheet({
             accessibilityHint={texts.searchHint}
             autoCorrect={false}
           />
-          <FlatList
-            data={shown}
-            keyExtractor={(country) => country.code}
-            keyboardShouldPersistTaps="handled"
-            onScroll={onActivity}
-            scrollEventThrottle={250}
-            accessibilityLabel={texts.listLabel}
-            accessibilityHint={texts.listHint}
-            ListEmptyComponent={<Text style={styles.empty}>{texts.noCountries}</Text>}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                testID="country-row"
-                accessibilityHint={texts.rowHint}
-                onPress={() => select(item)}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              >
-                <CountryFlag country={item} />
-                <Text style={styles.callingCode}>{item.callingCode}</Text>
-                <Text style={styles.name}>{item.name}</Text>
-              </Pressable>
-            )}
-          />
+          <CountryList countries={shown} onSelect={select} onScroll={onActivity} />
         </Animated.View>
       </View>
     </Modal>
+  );
+}
+
+type CountryListProps = {
+  countries: readonly PhoneCountry[];
+  onSelect: (country: PhoneCountry) => void;
+  onScroll: () => void;
+};
+
+/** The countries that match the search, one row each, or a line that says none does. */
+function CountryList({ countries, onSelect, onScroll }: CountryListProps) {
+  return (
+    <FlatList
+      data={countries}
+      keyExtractor={(country) => country.code}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={250}
+      accessibilityLabel={texts.listLabel}
+      accessibilityHint={texts.listHint}
+      ListEmptyComponent={<Text style={styles.empty}>{texts.noCountries}</Text>}
+      renderItem={({ item }) => <CountryRow country={item} onPress={() => onSelect(item)} />}
+    />
+  );
+}
+
+/** One country: its flag, calling code and name; a press chooses it. */
+function CountryRow({ country, onPress }: { country: PhoneCountry; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="country-row"
+      accessibilityHint={texts.rowHint}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <CountryFlag country={country} />
+      <Text style={styles.callingCode}>{country.callingCode}</Text>
+      <Text style={styles.name}>{country.name}</Text>
+    </Pressable>
   );
 }
 

@@ -48,12 +48,62 @@ export function PhoneNumberInput({
 }: PhoneNumberInputProps) {
   const [isPickerOpen, setPickerOpen] = useState(false);
   const countries = useMemo(() => pickerCountries(allowedCountries), [allowedCountries]);
-  const country = selectedCountry ?? phoneCountry(defaultCountry);
+  const country = useShownCountry(selectedCountry, defaultCountry, onChangeSelectedCountry);
+  const edits = usePhoneNumberEdits({ country, onChangePhoneNumber, onChangeSelectedCountry });
 
+  const choose = (chosen: PhoneCountry) => {
+    setPickerOpen(false);
+    edits.chooseCountry(chosen);
+  };
+
+  return (
+    <View style={[styles.row, style]}>
+      <CountryButton country={country} onPress={() => setPickerOpen(true)} />
+      <TextInput
+        style={styles.number}
+        value={value}
+        onChangeText={edits.changeText}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        placeholder={texts.placeholder}
+        placeholderTextColor={palette.placeholder}
+        accessibilityLabel={texts.numberLabel}
+        accessibilityHint={texts.numberHint}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+      <CountryPickerSheet
+        visible={isPickerOpen}
+        countries={countries}
+        onSelect={choose}
+        onClose={() => setPickerOpen(false)}
+        onActivity={onActivity}
+      />
+    </View>
+  );
+}
+
+/** The selected country, else the default one, which the owner is told of when the control is first shown. */
+function useShownCountry(
+  selectedCountry: PhoneCountry | undefined,
+  defaultCountry: CountryCode,
+  onChangeSelectedCountry: (country: PhoneCountry) => void,
+): PhoneCountry {
   useEffect(() => {
     if (!selectedCountry) onChangeSelectedCountry(phoneCountry(defaultCountry));
   }, [selectedCountry, defaultCountry, onChangeSelectedCountry]);
+  return selectedCountry ?? phoneCountry(defaultCountry);
+}
 
+type PhoneNumberEdits = Pick<PhoneNumberInputProps, "onChangePhoneNumber" | "onChangeSelectedCountry"> & {
+  country: PhoneCountry;
+};
+
+/**
+ * Typed and pasted text, formatted by its country's plan, and the choice of another country, which
+ * empties the number. A number that only a plan not yet loaded can read waits for it.
+ */
+function usePhoneNumberEdits({ country, onChangePhoneNumber, onChangeSelectedCountry }: PhoneNumberEdits) {
   // Counts the edits and choices, so that a paste waiting for plans is dropped once another follows it.
   const changeCount = useRef(0);
 
@@ -79,52 +129,34 @@ export function PhoneNumberInput({
     }
   };
 
-  const choose = (chosen: PhoneCountry) => {
+  const chooseCountry = (chosen: PhoneCountry) => {
     changeCount.current++;
-    setPickerOpen(false);
     onChangePhoneNumber("");
     onChangeSelectedCountry(chosen);
   };
 
+  return { changeText, chooseCountry };
+}
+
+/** The selected country's flag and calling code; a press opens the picker. */
+function CountryButton({ country, onPress }: { country: PhoneCountry; onPress: () => void }) {
   return (
-    <View style={[styles.row, style]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={texts.countryButtonLabel(
-          country.name,
-          country.callingCode,
-          canDrawFlags() ? undefined : country.code,
-        )}
-        accessibilityHint={texts.countryButtonHint}
-        onPress={() => setPickerOpen(true)}
-        style={styles.countryButton}
-      >
-        <CountryFlag country={country} />
-        <Ionicons name="caret-down" size={12} color={palette.textSecondary} />
-        <View style={styles.divider} />
-        <Text style={styles.callingCode}>{country.callingCode}</Text>
-      </Pressable>
-      <TextInput
-        style={styles.number}
-        value={value}
-        onChangeText={changeText}
-        keyboardType="phone-pad"
-        inputMode="tel"
-        placeholder={texts.placeholder}
-        placeholderTextColor={palette.placeholder}
-        accessibilityLabel={texts.numberLabel}
-        accessibilityHint={texts.numberHint}
-        onFocus={onFocus}
-        onBlur={onBlur}
-      />
-      <CountryPickerSheet
-        visible={isPickerOpen}
-        countries={countries}
-        onSelect={choose}
-        onClose={() => setPickerOpen(false)}
-        onActivity={onActivity}
-      />
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.countryButtonLabel(
+        country.name,
+        country.callingCode,
+        canDrawFlags() ? undefined : country.code,
+      )}
+      accessibilityHint={texts.countryButtonHint}
+      onPress={onPress}
+      style={styles.countryButton}
+    >
+      <CountryFlag country={country} />
+      <Ionicons name="caret-down" size={12} color={palette.textSecondary} />
+      <View style={styles.divider} />
+      <Text style={styles.callingCode}>{country.callingCode}</Text>
+    </Pressable>
   );
 }
 
