@@ -85,8 +85,6 @@ export default tseslint.config(
       "platform/push/fake.ts",
       "screens/dashboard/index.tsx",
       "screens/waitlist-register/index.tsx",
-      "service/src/database.ts",
-      "service/src/server.ts",
     ],
     rules: { "max-lines-per-function": "off" },
   },

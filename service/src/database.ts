@@ -432,6 +432,84 @@ export class KioskDatabase {
 
 export type KeptMessage = { id: number; messageId: string; data: string };
 
+/** The tokens the relay knows, how recently each was used, and how far its streams have got. */
+function relayTokenStatements(db: Database.Database) {
+  return {
+    token: db.prepare<[string], { issued: number; delivered_up_to: number }>(
+      "SELECT issued, delivered_up_to FROM relay_tokens WHERE token = ?",
+    ),
+    insertToken: db.prepare<[string, number, number]>(
+      "INSERT INTO relay_tokens (token, issued, last_used) VALUES (?, ?, ?)",
+    ),
+    touchToken: db.prepare<[number, string]>("UPDATE relay_tokens SET last_used = ? WHERE token = ?"),
+    tokenCount: db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM relay_tokens"),
+    tokensByUse: db.prepare<[], { token: string }>("SELECT token FROM relay_tokens ORDER BY last_used"),
+    forgetToken: db.prepare<[string]>("DELETE FROM relay_tokens WHERE token = ?"),
+    markDelivered: db.prepare<[number, string]>(
+      "UPDATE relay_tokens SET delivered_up_to = MAX(delivered_up_to, ?) WHERE token = ?",
+    ),
+    wipeTokens: db.prepare("DELETE FROM relay_tokens"),
+  };
+}
+
+/** Which token is on which topic, and since when. */
+function relayTopicStatements(db: Database.Database) {
+  return {
+    // Joining again makes the topic the token's newest, but keeps what was kept for it meanwhile.
+    joinTopic: db.prepare<[string, string, number]>(
+      `INSERT INTO relay_topics (token, topic, joined, joined_after)
+       VALUES (?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM relay_messages))
+       ON CONFLICT (token, topic) DO UPDATE SET joined = excluded.joined`,
+    ),
+    topicsByJoining: db.prepare<[string], { topic: string }>(
+      "SELECT topic FROM relay_topics WHERE token = ? ORDER BY joined",
+    ),
+    leaveTopic: db.prepare<[string, string]>("DELETE FROM relay_topics WHERE token = ? AND topic = ?"),
+    anyIssuedTokenOn: db.prepare<[string], { token: string }>(
+      `SELECT relay_topics.token FROM relay_topics JOIN relay_tokens USING (token)
+       WHERE relay_topics.topic = ? AND relay_tokens.issued = 1 LIMIT 1`,
+    ),
+    isOnTopic: db.prepare<[string, string], { token: string }>(
+      "SELECT token FROM relay_topics WHERE token = ? AND topic = ?",
+    ),
+    wipeTopics: db.prepare("DELETE FROM relay_topics"),
+  };
+}
+
+/** The messages kept for the tokens' next streams, and what is dropped past the limits. */
+function relayMessageStatements(db: Database.Database) {
+  return {
+    keepMessage: db.prepare<[string, string, string, number]>(
+      "INSERT INTO relay_messages (topic, message_id, data, sent_at) VALUES (?, ?, ?, ?)",
+    ),
+    // Everything older than the topic's newest `limit` messages: no token could be sent more.
+    dropBeyond: db.prepare<[string, string, number]>(
+      `DELETE FROM relay_messages WHERE topic = ? AND id <= (SELECT id FROM relay_messages
+         WHERE topic = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ),
+    dropSentBefore: db.prepare<[number]>("DELETE FROM relay_messages WHERE sent_at < ?"),
+    // The newest `limit` messages of the token's topics after the id, oldest first.
+    messagesAfter: db.prepare<
+      [string, number, number, number],
+      { id: number; message_id: string; data: string }
+    >(
+      `SELECT id, message_id, data FROM (
+         SELECT relay_messages.id, relay_messages.message_id, relay_messages.data
+         FROM relay_topics JOIN relay_messages ON relay_messages.topic = relay_topics.topic
+         WHERE relay_topics.token = ? AND relay_messages.id > MAX(?, relay_topics.joined_after)
+           AND relay_messages.sent_at >= ?
+         ORDER BY relay_messages.id DESC LIMIT ?)
+       ORDER BY id`,
+    ),
+    newestMessageId: db.prepare<[], { id: number }>("SELECT COALESCE(MAX(id), 0) AS id FROM relay_messages"),
+    wipeMessages: db.prepare("DELETE FROM relay_messages"),
+  };
+}
+
+/** The greatest use or joining order that the file holds, so that a restart counts on from it. */
+const LAST_RELAY_ORDER =
+  "SELECT MAX(last) AS last FROM (SELECT MAX(last_used) AS last FROM relay_tokens UNION ALL SELECT MAX(joined) FROM relay_topics)";
+
 /**
  * The push relay's tokens, topics and kept messages. Each statement touches one token, one topic
  * or one topic's messages through an index, so the relay's work does not grow with what it keeps.
@@ -447,69 +525,11 @@ export class RelayStore {
     this.db = db;
     this.transaction = <T>(work: () => T) => db.transaction(work)();
     this.statements = {
-      lastOrder: db.prepare<[], { last: number | null }>(
-        "SELECT MAX(last) AS last FROM (SELECT MAX(last_used) AS last FROM relay_tokens UNION ALL SELECT MAX(joined) FROM relay_topics)",
-      ),
-      token: db.prepare<[string], { issued: number; delivered_up_to: number }>(
-        "SELECT issued, delivered_up_to FROM relay_tokens WHERE token = ?",
-      ),
-      insertToken: db.prepare<[string, number, number]>(
-        "INSERT INTO relay_tokens (token, issued, last_used) VALUES (?, ?, ?)",
-      ),
-      touchToken: db.prepare<[number, string]>("UPDATE relay_tokens SET last_used = ? WHERE token = ?"),
-      tokenCount: db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM relay_tokens"),
-      tokensByUse: db.prepare<[], { token: string }>("SELECT token FROM relay_tokens ORDER BY last_used"),
-      forgetToken: db.prepare<[string]>("DELETE FROM relay_tokens WHERE token = ?"),
-      // Joining again makes the topic the token's newest, but keeps what was kept for it meanwhile.
-      joinTopic: db.prepare<[string, string, number]>(
-        `INSERT INTO relay_topics (token, topic, joined, joined_after)
-         VALUES (?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM relay_messages))
-         ON CONFLICT (token, topic) DO UPDATE SET joined = excluded.joined`,
-      ),
-      topicsByJoining: db.prepare<[string], { topic: string }>(
-        "SELECT topic FROM relay_topics WHERE token = ? ORDER BY joined",
-      ),
-      leaveTopic: db.prepare<[string, string]>("DELETE FROM relay_topics WHERE token = ? AND topic = ?"),
-      anyIssuedTokenOn: db.prepare<[string], { token: string }>(
-        `SELECT relay_topics.token FROM relay_topics JOIN relay_tokens USING (token)
-         WHERE relay_topics.topic = ? AND relay_tokens.issued = 1 LIMIT 1`,
-      ),
-      isOnTopic: db.prepare<[string, string], { token: string }>(
-        "SELECT token FROM relay_topics WHERE token = ? AND topic = ?",
-      ),
-      keepMessage: db.prepare<[string, string, string, number]>(
-        "INSERT INTO relay_messages (topic, message_id, data, sent_at) VALUES (?, ?, ?, ?)",
-      ),
-      // Everything older than the topic's newest `limit` messages: no token could be sent more.
-      dropBeyond: db.prepare<[string, string, number]>(
-        `DELETE FROM relay_messages WHERE topic = ? AND id <= (SELECT id FROM relay_messages
-           WHERE topic = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-      ),
-      dropSentBefore: db.prepare<[number]>("DELETE FROM relay_messages WHERE sent_at < ?"),
-      // The newest `limit` messages of the token's topics after the id, oldest first.
-      messagesAfter: db.prepare<
-        [string, number, number, number],
-        { id: number; message_id: string; data: string }
-      >(
-        `SELECT id, message_id, data FROM (
-           SELECT relay_messages.id, relay_messages.message_id, relay_messages.data
-           FROM relay_topics JOIN relay_messages ON relay_messages.topic = relay_topics.topic
-           WHERE relay_topics.token = ? AND relay_messages.id > MAX(?, relay_topics.joined_after)
-             AND relay_messages.sent_at >= ?
-           ORDER BY relay_messages.id DESC LIMIT ?)
-         ORDER BY id`,
-      ),
-      newestMessageId: db.prepare<[], { id: number }>(
-        "SELECT COALESCE(MAX(id), 0) AS id FROM relay_messages",
-      ),
-      markDelivered: db.prepare<[number, string]>(
-        "UPDATE relay_tokens SET delivered_up_to = MAX(delivered_up_to, ?) WHERE token = ?",
-      ),
-      wipeMessages: db.prepare("DELETE FROM relay_messages"),
-      wipeTopics: db.prepare("DELETE FROM relay_topics"),
-      wipeTokens: db.prepare("DELETE FROM relay_tokens"),
+      ...relayTokenStatements(db),
+      ...relayTopicStatements(db),
+      ...relayMessageStatements(db),
     };
-    this.order = (this.statements.lastOrder.get()?.last ?? 0) + 1;
+    this.order = (db.prepare<[], { last: number | null }>(LAST_RELAY_ORDER).get()?.last ?? 0) + 1;
   }
 
   /** False once the service has closed its database, while its last streams still close. */
