@@ -73,10 +73,6 @@ export default tseslint.config(
     // Each of these still does more than one thing in one function; split it, then take it off the list.
     files: [
       "app.config.ts",
-      "bench/longList.ts",
-      "bench/reloadBurst.ts",
-      "bench/soak.ts",
-      "bench/startup.ts",
       "bindings/kiosk/useSubscribeToWaitListTopic.ts",
       "bindings/register/useWaitListRegisterForm.ts",
       "bindings/signIn/useSignIn.ts",
