@@ -188,6 +188,77 @@ function override<T>(given: T | null | undefined, fallback: T): T | null {
   return given === undefined ? fallback : given;
 }
 
+/** Values kept across starts, such as the demo store's key. */
+function settingStatements(db: Database.Database) {
+  return {
+    getSetting: db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE name = ?"),
+    putSetting: db.prepare<[string, string]>(
+      "INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
+    ),
+  };
+}
+
+function storeStatements(db: Database.Database) {
+  return {
+    firstStore: db.prepare<[], StoreRow>("SELECT * FROM stores ORDER BY key LIMIT 1"),
+    storeByKey: db.prepare<[string], StoreRow>("SELECT * FROM stores WHERE api_key = ?"),
+    storeByStoreKey: db.prepare<[number], StoreRow>("SELECT * FROM stores WHERE key = ?"),
+    setStoreApiKey: db.prepare<[string, number]>("UPDATE stores SET api_key = ? WHERE key = ?"),
+    insertStore: db.prepare<[string | null, string | null, string | null, string | null, string]>(
+      "INSERT INTO stores (public_id, code, name, parent_company_code, api_key) VALUES (?, ?, ?, ?, ?)",
+    ),
+    wipeStores: db.prepare("DELETE FROM stores"),
+  };
+}
+
+function venueStatements(db: Database.Database) {
+  return {
+    insertVenue: db.prepare<
+      [number, number, string, string | null, number | null, number | null, string | null, string | null]
+    >(
+      `INSERT INTO venues (id, store_key, name, time_zone, min_party_size, max_party_size, requirements,
+         background_image_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    venuesOfStore: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE store_key = ? ORDER BY id"),
+    venueById: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE id = ?"),
+    wipeVenues: db.prepare("DELETE FROM venues"),
+  };
+}
+
+/** The entries of the venues' days: the reads, the create's checks and its insert, the console's change. */
+function entryStatements(db: Database.Database) {
+  return {
+    entriesOfStoreDay: db.prepare<[number, string], EntryRow>(HOT_QUERIES.entriesOfStoreDay),
+    waitlistOfStoreDay: db.prepare<[number, string], { list: string }>(HOT_QUERIES.waitlistOfStoreDay),
+    entryById: db.prepare<[number], EntryRow>("SELECT * FROM entries WHERE id = ?"),
+    entryJsonById: db.prepare<[number], { entry: string }>(
+      `SELECT ${ENTRY_JSON} AS entry FROM entries WHERE id = ?`,
+    ),
+    lastNumericTicket: db.prepare<[number, string], { last: number | null }>(HOT_QUERIES.lastNumericTicket),
+    phoneOnList: db.prepare<[number, string, string, string], { id: number }>(HOT_QUERIES.phoneOnList),
+    insertEntry: db.prepare<
+      [
+        number,
+        string,
+        number | string,
+        string,
+        string | null,
+        string | null,
+        number | null,
+        string | null,
+        string | null,
+        string,
+        string,
+      ]
+    >(
+      `INSERT INTO entries (venue_id, day, ticket_number, customer_name, mobile_phone, phone_key, guest_count,
+         additional_request, requirements, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    setEntryStatus: db.prepare<[string, number]>("UPDATE entries SET status = ? WHERE id = ?"),
+    wipeEntries: db.prepare("DELETE FROM entries"),
+  };
+}
+
 export class KioskDatabase {
   private readonly db: Database.Database;
   private readonly statements;
@@ -200,57 +271,11 @@ export class KioskDatabase {
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
     this.relay = new RelayStore(this.db);
-    const db = this.db;
     this.statements = {
-      getSetting: db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE name = ?"),
-      putSetting: db.prepare<[string, string]>(
-        "INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
-      ),
-      firstStore: db.prepare<[], StoreRow>("SELECT * FROM stores ORDER BY key LIMIT 1"),
-      storeByKey: db.prepare<[string], StoreRow>("SELECT * FROM stores WHERE api_key = ?"),
-      storeByStoreKey: db.prepare<[number], StoreRow>("SELECT * FROM stores WHERE key = ?"),
-      setStoreApiKey: db.prepare<[string, number]>("UPDATE stores SET api_key = ? WHERE key = ?"),
-      insertStore: db.prepare<[string | null, string | null, string | null, string | null, string]>(
-        "INSERT INTO stores (public_id, code, name, parent_company_code, api_key) VALUES (?, ?, ?, ?, ?)",
-      ),
-      insertVenue: db.prepare<
-        [number, number, string, string | null, number | null, number | null, string | null, string | null]
-      >(
-        `INSERT INTO venues (id, store_key, name, time_zone, min_party_size, max_party_size, requirements,
-           background_image_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      venuesOfStore: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE store_key = ? ORDER BY id"),
-      venueById: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE id = ?"),
-      entriesOfStoreDay: db.prepare<[number, string], EntryRow>(HOT_QUERIES.entriesOfStoreDay),
-      waitlistOfStoreDay: db.prepare<[number, string], { list: string }>(HOT_QUERIES.waitlistOfStoreDay),
-      entryById: db.prepare<[number], EntryRow>("SELECT * FROM entries WHERE id = ?"),
-      entryJsonById: db.prepare<[number], { entry: string }>(
-        `SELECT ${ENTRY_JSON} AS entry FROM entries WHERE id = ?`,
-      ),
-      lastNumericTicket: db.prepare<[number, string], { last: number | null }>(HOT_QUERIES.lastNumericTicket),
-      phoneOnList: db.prepare<[number, string, string, string], { id: number }>(HOT_QUERIES.phoneOnList),
-      insertEntry: db.prepare<
-        [
-          number,
-          string,
-          number | string,
-          string,
-          string | null,
-          string | null,
-          number | null,
-          string | null,
-          string | null,
-          string,
-          string,
-        ]
-      >(
-        `INSERT INTO entries (venue_id, day, ticket_number, customer_name, mobile_phone, phone_key, guest_count,
-           additional_request, requirements, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      setEntryStatus: db.prepare<[string, number]>("UPDATE entries SET status = ? WHERE id = ?"),
-      wipeEntries: db.prepare("DELETE FROM entries"),
-      wipeVenues: db.prepare("DELETE FROM venues"),
-      wipeStores: db.prepare("DELETE FROM stores"),
+      ...settingStatements(this.db),
+      ...storeStatements(this.db),
+      ...venueStatements(this.db),
+      ...entryStatements(this.db),
     };
   }
 
