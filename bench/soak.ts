@@ -321,8 +321,6 @@ async function settle(
   return undefined;
 }
 
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
 // ---- The views, opened for the day ---------------------------------------------------------------
 
 type OtherWayPage = { page: Page; faults: Faults };
@@ -403,6 +401,7 @@ type Day = {
   /** How often each view agrees with the service shortly after a change: kiosk, naive, poller. */
   agreed: number[];
   samples: number;
+  /** From the first change until the loop ended. */
   ms: number;
 };
 
@@ -577,6 +576,7 @@ async function closeTheDay(
 
 // ---- The report ----------------------------------------------------------------------------------
 
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const settledText = (ms: number | undefined) =>
   ms === undefined ? `no (not within ${SETTLE_MS / 1000} s)` : `yes (after ${(ms / 1000).toFixed(1)} s)`;
 const faultText = (f: Faults) =>
