@@ -70,18 +70,6 @@ export default tseslint.config(
     },
   },
   {
-    // Each of these still does more than one thing in one function; split it, then take it off the list.
-    files: [
-      "bench/longList.ts",
-      "bench/reloadBurst.ts",
-      "bench/soak.ts",
-      "bench/startup.ts",
-      "service/src/database.ts",
-      "service/src/server.ts",
-    ],
-    rules: { "max-lines-per-function": "off" },
-  },
-  {
     // The app's code reaches device services only through the platform/ adapters.
     files: [
       "routes/**",

@@ -28,6 +28,8 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
+import type * as HarnessModule from "../e2e/harness";
+import type { DemoStore, Kiosk } from "../e2e/harness";
 import { exportApp } from "../native/expoProject";
 
 import { runWithSignedInKiosk } from "./signedInKiosk";
@@ -204,86 +206,115 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const readRecord = (page: Page) =>
   page.evaluate(() => (window as unknown as { __record: PageRecord }).__record);
 
+type Session = { kiosk: Kiosk; demo: DemoStore; harness: typeof HarnessModule };
+type Measured = { firstDrawMs: number; reloadMs: number };
+type Result = Measured & { size: number; build: string };
+
+/** The rivals exported into `work`, beside the kiosk's own build for the same service. */
+function buildsToCompare(serviceUrl: string, work: string): Record<string, string> {
+  const own = path.join(ROOT, ".e2e-build", `web-${new URL(serviceUrl).port}`);
+  console.log("Exporting the rivals (an untuned FlatList; a ScrollView row for every entry)...");
+  const untuned = path.join(work, "untuned-web");
+  buildRewrittenWeb(UNTUNED_FLAT_LIST, serviceUrl, untuned);
+  const naive = path.join(work, "naive-web");
+  buildRewrittenWeb(NAIVE_LIST, serviceUrl, naive);
+  return { virtualised: own, "untuned FlatList": untuned, "naive ScrollView": naive };
+}
+
+/**
+ * One fresh load of the build's dashboard with `size` entries: its first draw, then one push reload
+ * that brings one entry more. `pages` counts the pages subscribed so far, this one included.
+ */
+async function measureLoad(
+  { kiosk, demo, harness }: Session,
+  webRoot: string,
+  size: number,
+  pages: number,
+): Promise<Measured> {
+  let body = waitlistOf(size);
+  await serveBuild(kiosk.page, webRoot, () => body);
+  await kiosk.open("/dashboard");
+  await kiosk.page.getByLabel(`${size} waiting`).waitFor();
+  await kiosk.page.waitForFunction(
+    () => (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
+  );
+  // Every load is a page with a token of its own, and the service keeps the earlier ones.
+  await harness.waitForSubscription(demo, pages);
+  await kiosk.page.waitForFunction(
+    () => (window as unknown as { __record: { streamOpen: boolean } }).__record.streamOpen,
+  );
+  const firstDrawMs = (await readRecord(kiosk.page)).firstDraw;
+  // The reload that a push message asks for brings one entry more.
+  body = waitlistOf(size + 1);
+  await harness.testApi("POST", "push", {
+    topic: `${demo.storeId}-waitlist`,
+    data: { message: JSON.stringify({ event: "created", entryId: size + 1 }) },
+  });
+  const label = `${size + 1} waiting`;
+  await kiosk.page.waitForFunction(
+    (wanted) => ((window as unknown as { __record: PageRecord }).__record.countPainted[wanted] ?? 0) > 0,
+    label,
+  );
+  const record = await readRecord(kiosk.page);
+  return { firstDrawMs, reloadMs: (record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN) };
+}
+
+/** Every build's medians at every size, each from LOADS fresh loads. */
+async function measureBuilds(session: Session, builds: Record<string, string>): Promise<Result[]> {
+  let pages = 0;
+  const results: Result[] = [];
+  for (const size of SIZES) {
+    const draws = new Map<string, number[]>();
+    const reloads = new Map<string, number[]>();
+    // The builds take turns, load after load: the browser's first-use costs (its calendar data,
+    // say) and the machine's moods then fall on every build alike.
+    for (let load = 0; load < LOADS; load += 1) {
+      for (const [build, webRoot] of Object.entries(builds)) {
+        pages += 1;
+        const { firstDrawMs, reloadMs } = await measureLoad(session, webRoot, size, pages);
+        draws.set(build, [...(draws.get(build) ?? []), firstDrawMs]);
+        reloads.set(build, [...(reloads.get(build) ?? []), reloadMs]);
+      }
+    }
+    for (const build of Object.keys(builds)) {
+      results.push({
+        size,
+        build,
+        firstDrawMs: median(draws.get(build) ?? []),
+        reloadMs: median(reloads.get(build) ?? []),
+      });
+    }
+  }
+  return results;
+}
+
+function printResults(results: Result[]): void {
+  console.log(`\nLong list on the dashboard, median of ${LOADS} fresh loads each:`);
+  for (const size of SIZES) {
+    const [virtualised, ...rivals] = results.filter((result) => result.size === size);
+    if (!virtualised) continue;
+    for (const { build, firstDrawMs, reloadMs } of [virtualised, ...rivals]) {
+      console.log(
+        `  ${String(size).padStart(5)} entries, ${build.padEnd(17)} first draw ${firstDrawMs.toFixed(0).padStart(5)} ms; ` +
+          `one push reload ${reloadMs.toFixed(0).padStart(5)} ms`,
+      );
+    }
+    for (const rival of rivals) {
+      console.log(
+        `  ${String(size).padStart(5)} entries, ${rival.build} / virtualised: first draw x${(rival.firstDrawMs / virtualised.firstDrawMs).toFixed(2)}, ` +
+          `push reload x${(rival.reloadMs / virtualised.reloadMs).toFixed(2)}`,
+      );
+    }
+  }
+}
+
 runWithSignedInKiosk(
-  async ({ kiosk, demo, harness }) => {
-    const own = path.join(ROOT, ".e2e-build", `web-${new URL(harness.serviceUrl).port}`);
+  async (session) => {
     const work = mkdtempSync(path.join(tmpdir(), "long-list-bench-"));
     try {
-      console.log("Exporting the rivals (an untuned FlatList; a ScrollView row for every entry)...");
-      const untuned = path.join(work, "untuned-web");
-      buildRewrittenWeb(UNTUNED_FLAT_LIST, harness.serviceUrl, untuned);
-      const naive = path.join(work, "naive-web");
-      buildRewrittenWeb(NAIVE_LIST, harness.serviceUrl, naive);
-      await kiosk.context.addInitScript(RECORD_TIMES);
-      const topic = `${demo.storeId}-waitlist`;
-      const builds = { virtualised: own, "untuned FlatList": untuned, "naive ScrollView": naive };
-      let pages = 0;
-      const results: { size: number; build: string; firstDrawMs: number; reloadMs: number }[] = [];
-      for (const size of SIZES) {
-        const draws = new Map<string, number[]>();
-        const reloads = new Map<string, number[]>();
-        // The builds take turns, load after load: the browser's first-use costs (its calendar data,
-        // say) and the machine's moods then fall on every build alike.
-        for (let load = 0; load < LOADS; load += 1) {
-          for (const [build, webRoot] of Object.entries(builds)) {
-            let body = waitlistOf(size);
-            await serveBuild(kiosk.page, webRoot, () => body);
-            await kiosk.open("/dashboard");
-            await kiosk.page.getByLabel(`${size} waiting`).waitFor();
-            await kiosk.page.waitForFunction(
-              () =>
-                (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
-            );
-            // Every load is a page with a token of its own, and the service keeps the earlier ones.
-            pages += 1;
-            await harness.waitForSubscription(demo, pages);
-            await kiosk.page.waitForFunction(
-              () => (window as unknown as { __record: { streamOpen: boolean } }).__record.streamOpen,
-            );
-            draws.set(build, [...(draws.get(build) ?? []), (await readRecord(kiosk.page)).firstDraw]);
-            // The reload that a push message asks for brings one entry more.
-            body = waitlistOf(size + 1);
-            await harness.testApi("POST", "push", {
-              topic,
-              data: { message: JSON.stringify({ event: "created", entryId: size + 1 }) },
-            });
-            const label = `${size + 1} waiting`;
-            await kiosk.page.waitForFunction(
-              (wanted) =>
-                ((window as unknown as { __record: PageRecord }).__record.countPainted[wanted] ?? 0) > 0,
-              label,
-            );
-            const record = await readRecord(kiosk.page);
-            const reloadMs = (record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN);
-            reloads.set(build, [...(reloads.get(build) ?? []), reloadMs]);
-          }
-        }
-        for (const build of Object.keys(builds)) {
-          results.push({
-            size,
-            build,
-            firstDrawMs: median(draws.get(build) ?? []),
-            reloadMs: median(reloads.get(build) ?? []),
-          });
-        }
-      }
-      console.log(`\nLong list on the dashboard, median of ${LOADS} fresh loads each:`);
-      for (const size of SIZES) {
-        const [virtualised, ...rivals] = results.filter((result) => result.size === size);
-        if (!virtualised) continue;
-        for (const { build, firstDrawMs, reloadMs } of [virtualised, ...rivals]) {
-          console.log(
-            `  ${String(size).padStart(5)} entries, ${build.padEnd(17)} first draw ${firstDrawMs.toFixed(0).padStart(5)} ms; ` +
-              `one push reload ${reloadMs.toFixed(0).padStart(5)} ms`,
-          );
-        }
-        for (const rival of rivals) {
-          console.log(
-            `  ${String(size).padStart(5)} entries, ${rival.build} / virtualised: first draw x${(rival.firstDrawMs / virtualised.firstDrawMs).toFixed(2)}, ` +
-              `push reload x${(rival.reloadMs / virtualised.reloadMs).toFixed(2)}`,
-          );
-        }
-      }
+      const builds = buildsToCompare(session.harness.serviceUrl, work);
+      await session.kiosk.context.addInitScript(RECORD_TIMES);
+      printResults(await measureBuilds(session, builds));
     } finally {
       rmSync(work, { recursive: true, force: true });
     }

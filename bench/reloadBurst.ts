@@ -111,15 +111,14 @@ function readWaitList(client: typeof ClientModule, apiKey: string, date: string,
   });
 }
 
-async function round(modules: Modules, policy: Policy): Promise<Round> {
-  const { client, harness } = modules;
-  const demo = await harness.resetService({ entries: [] });
+/** Today's waitlist in a fresh query client, observed as the dashboard observes it. */
+function observeWaitList(modules: Modules, apiKey: string) {
   const today = dateInZone(DEFAULT_TIME_ZONE);
   const queryClient = modules.queryClient.createQueryClient();
-  const queryKey = ["store_current_waitlist", demo.apiKey, today];
+  const queryKey = ["store_current_waitlist", apiKey, today];
   const observer = new QueryObserver(queryClient, {
     queryKey,
-    queryFn: ({ signal }) => readWaitList(client, demo.apiKey, today, signal),
+    queryFn: ({ signal }) => readWaitList(modules.client, apiKey, today, signal),
   });
   let lastStateShownAt: number | undefined;
   const unsubscribe = observer.subscribe((result) => {
@@ -127,10 +126,34 @@ async function round(modules: Modules, policy: Policy): Promise<Round> {
       lastStateShownAt = performance.now();
     }
   });
-  await observer.refetch({ cancelRefetch: false });
-  const debounced = trailingDebounce(() => observer.refetch(), DEBOUNCE_MS);
-  const before = (await harness.testApi<{ path: string }[]>("GET", "requests")).length;
+  return { today, queryClient, queryKey, observer, unsubscribe, lastStateShownAt: () => lastStateShownAt };
+}
 
+type ObservedWaitList = ReturnType<typeof observeWaitList>;
+
+/** The reload that one push message asks for, the policy's way. */
+function reloadOf(policy: Policy, modules: Modules, list: ObservedWaitList): () => Promise<unknown> {
+  const { queryClient, queryKey, observer } = list;
+  switch (policy) {
+    case "merged":
+      return () => modules.mergedReload.reloadMerged(queryClient, queryKey);
+    case "refetch({ cancelRefetch: false })":
+      return () => observer.refetch({ cancelRefetch: false });
+    case "invalidateQueries":
+      return () => queryClient.invalidateQueries({ queryKey });
+    case "plain refetch()":
+      return () => observer.refetch();
+    case "trailing debounce (100 ms)":
+      return trailingDebounce(() => observer.refetch(), DEBOUNCE_MS);
+  }
+}
+
+/** RELOADS changes of the list within BURST_MS, each followed by its reload; answers when each reload was asked. */
+async function burst(
+  client: typeof ClientModule,
+  venueId: string | number,
+  reload: () => Promise<unknown>,
+): Promise<number[]> {
   const reloads: Promise<unknown>[] = [];
   const reloadTimes: number[] = [];
   const start = performance.now();
@@ -139,7 +162,7 @@ async function round(modules: Modules, policy: Policy): Promise<Round> {
     // A change of the list, then, once it is made, the reload its push message asks for. Changes
     // are not waited for one by one, so the reloads keep to the burst's pace.
     const change = client.createWaitList({
-      venueId: demo.venueId,
+      venueId,
       guestCount: 2,
       customerName: `Guest ${i}`,
       mobilePhone: `+614120${String(10000 + i)}`,
@@ -149,34 +172,41 @@ async function round(modules: Modules, policy: Policy): Promise<Round> {
     reloads.push(
       change.then((): Promise<unknown> => {
         reloadTimes.push(performance.now());
-        switch (policy) {
-          case "merged":
-            return modules.mergedReload.reloadMerged(queryClient, queryKey);
-          case "refetch({ cancelRefetch: false })":
-            return observer.refetch({ cancelRefetch: false });
-          case "invalidateQueries":
-            return queryClient.invalidateQueries({ queryKey });
-          case "plain refetch()":
-            return observer.refetch();
-          case "trailing debounce (100 ms)":
-            return debounced();
-        }
+        return reload();
       }),
     );
   }
   await Promise.all(reloads);
+  return reloadTimes;
+}
+
+/** The waitlist reads that reached the service after the first `before` requests it logged. */
+async function waitlistRequestsAfter(harness: typeof HarnessModule, before: number): Promise<number> {
+  return (await harness.testApi<{ method: string; path: string }[]>("GET", "requests"))
+    .slice(before)
+    .filter((request) => request.method === "GET" && request.path.startsWith(WAITLIST_PATH)).length;
+}
+
+async function round(modules: Modules, policy: Policy): Promise<Round> {
+  const { client, harness } = modules;
+  const demo = await harness.resetService({ entries: [] });
+  const list = observeWaitList(modules, demo.apiKey);
+  await list.observer.refetch({ cancelRefetch: false });
+  const reload = reloadOf(policy, modules, list);
+  const before = (await harness.testApi<{ path: string }[]>("GET", "requests")).length;
+
+  const reloadTimes = await burst(client, demo.venueId, reload);
   const burstMs = Math.max(...reloadTimes) - Math.min(...reloadTimes);
+  const lastStateShownAt = list.lastStateShownAt();
   const lastStateMs = lastStateShownAt === undefined ? null : lastStateShownAt - Math.max(...reloadTimes);
   // Let the fetches that a policy cancelled (their requests are still on the wire) finish too.
   await sleep(1000);
 
-  const requests = (await harness.testApi<{ method: string; path: string }[]>("GET", "requests"))
-    .slice(before)
-    .filter((request) => request.method === "GET" && request.path.startsWith(WAITLIST_PATH)).length;
-  const finalState = await readWaitList(client, demo.apiKey, today);
-  const shown = queryClient.getQueryData<WaitListDay[]>(queryKey);
-  unsubscribe();
-  queryClient.clear();
+  const requests = await waitlistRequestsAfter(harness, before);
+  const finalState = await readWaitList(client, demo.apiKey, list.today);
+  const shown = list.queryClient.getQueryData<WaitListDay[]>(list.queryKey);
+  list.unsubscribe();
+  list.queryClient.clear();
   return {
     burstMs,
     lastStateMs,

@@ -25,7 +25,7 @@ import type { Browser, Page, Route } from "playwright-core";
 
 import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/dashboard/useDashboardDate";
 import type * as HarnessModule from "../e2e/harness";
-import type { ConsoleEntry as Entry } from "../e2e/harness";
+import type { ConsoleEntry as Entry, DemoStore, Kiosk } from "../e2e/harness";
 import { launchChromium } from "../scripts/chromium";
 import { buildWeb } from "../scripts/buildWeb";
 import { type RunningService, startService } from "../service/src/server";
@@ -321,214 +321,358 @@ async function settle(
   return undefined;
 }
 
+// ---- The views, opened for the day ---------------------------------------------------------------
+
+type OtherWayPage = { page: Page; faults: Faults };
+type Views = {
+  demo: DemoStore;
+  caller: Kiosk;
+  callerFaults: Faults;
+  dashboard: Kiosk;
+  dashboardFaults: Faults;
+  naive: OtherWayPage;
+  poller: OtherWayPage;
+};
+
+/**
+ * The caller and the dashboard signed in on a clean day, and the two other ways beside them, every
+ * page under faults; each browser goes into `browsers`, for the stop.
+ */
+async function openViews(harness: Harness, browsers: Browser[]): Promise<Views> {
+  // Two signed-in browsers, then a clean day: the reset comes before any page subscribes.
+  const kioskOptions = { permissions: ["notifications"], initScripts: [COUNT_RELAY_MESSAGES] };
+  const caller = (await harness.openSignedInKiosk(kioskOptions)).kiosk;
+  browsers.push(caller.browser);
+  const dashboard = (await harness.openSignedInKiosk(kioskOptions)).kiosk;
+  browsers.push(dashboard.browser);
+  const demo = await harness.resetService({ entries: [] });
+  const topic = `${demo.storeId}-waitlist`;
+
+  const callerFaults = await injectFaults(caller.page);
+  const dashboardFaults = await injectFaults(dashboard.page);
+  await caller.open("/caller");
+  await caller.page.getByLabel("Ticket --").waitFor();
+  // Staff tap the caller once when they set it up: browsers speak only after a tap.
+  await caller.page.mouse.click(5, 5);
+  await dashboard.open("/dashboard");
+  await dashboard.page.getByText("+ JOIN WAITLIST").waitFor();
+
+  const othersBrowser = await launchChromium();
+  browsers.push(othersBrowser);
+  const date = dateInZone(DEFAULT_TIME_ZONE);
+  const way = { serviceUrl: SERVICE_URL, apiKey: demo.apiKey, topic, date };
+  const naive = await openOtherWay(othersBrowser, { mode: "naive", ...way });
+  const poller = await openOtherWay(othersBrowser, { mode: "poll", ...way });
+  await harness
+    .waitForSubscription(demo, 3)
+    .catch(() => console.log("(not every page subscribed at the start)"));
+  await sleep(1000);
+  return { demo, caller, callerFaults, dashboard, dashboardFaults, naive, poller };
+}
+
+type KioskMemory = { dashboard: Memory; caller: Memory };
+type WaitlistReads = { kiosk: number; naive: number; poll: number };
+
+const memoryOfKiosks = async (views: Views): Promise<KioskMemory> => ({
+  dashboard: await memoryOf(views.dashboard.page),
+  caller: await memoryOf(views.caller.page),
+});
+
+const waitlistReadsOf = (views: Views): WaitlistReads => ({
+  kiosk: views.dashboardFaults.waitlistReads,
+  naive: views.naive.faults.waitlistReads,
+  poll: views.poller.faults.waitlistReads,
+});
+
+/** The dashboard's names, once its list and its count agree. */
+async function dashboardList(page: Page): Promise<string[] | undefined> {
+  const shows = await dashboardShows(page);
+  return shows.state === "list" && shows.count === shows.names.length ? shows.names : undefined;
+}
+
+// ---- The day's loop ------------------------------------------------------------------------------
+
+/** What the day's loop notes as it goes. */
+type Day = {
+  done: Record<Change, number>;
+  called: string[];
+  calledAt: Map<string, number>;
+  restartedAt: number[];
+  /** How often each view agrees with the service shortly after a change: kiosk, naive, poller. */
+  agreed: number[];
+  samples: number;
+  /** From the first change until the loop ended. */
+  ms: number;
+};
+
+/** The service now running: a restart replaces it. */
+type ServiceNow = { running: RunningService };
+
+async function restartService(service: ServiceNow, step: number, day: Day): Promise<void> {
+  await service.running.close();
+  await sleep(RESTART_GAP_MS);
+  service.running = await startOurService();
+  day.restartedAt.push(Date.now());
+  console.log(`  restarted the service after ${step} changes`);
+}
+
+/** The step's change, chosen from the list as the service has it, noted in the day if it was made. */
+async function makeChange(
+  harness: Harness,
+  venueId: string | number,
+  step: number,
+  pick: () => number,
+  day: Day,
+): Promise<void> {
+  const onList = (await harness.consoleEntries()).filter((entry) => ON_LIST.includes(entry.status));
+  const kind = chooseChange(onList, pick);
+  try {
+    const outcome = await change(harness, kind, onList, step, venueId, pick);
+    if (outcome.done) day.done[kind] += 1;
+    if (outcome.called) {
+      day.called.push(outcome.called);
+      day.calledAt.set(outcome.called, Date.now());
+    }
+  } catch (error) {
+    console.log(`  a ${kind} failed: ${(error as Error).message}`);
+  }
+}
+
+/** Notes which views agree with the service SAMPLE_AFTER_MS after a change. */
+async function sampleAgreement(harness: Harness, views: Views, day: Day): Promise<void> {
+  await sleep(SAMPLE_AFTER_MS);
+  const truthNow = onTheListNames(await harness.consoleEntries());
+  const shown = await Promise.all([
+    dashboardList(views.dashboard.page),
+    otherWayShows(views.naive.page),
+    otherWayShows(views.poller.page),
+  ]);
+  day.samples += 1;
+  shown.forEach((view, i) => (day.agreed[i] = (day.agreed[i] ?? 0) + (equalLists(view, truthNow) ? 1 : 0)));
+}
+
+/** CHANGES changes at an even pace over DURATION_MS, with the service restarted RESTARTS times. */
+async function runDay(harness: Harness, views: Views, service: ServiceNow): Promise<Day> {
+  const day: Day = {
+    done: { join: 0, call: 0, seat: 0, cancel: 0 },
+    called: [],
+    calledAt: new Map(),
+    restartedAt: [],
+    agreed: [0, 0, 0],
+    samples: 0,
+    ms: 0,
+  };
+  const pick = random(SEED);
+  const restartAt = new Set(
+    Array.from({ length: RESTARTS }, (_, i) => Math.floor((CHANGES * (i + 1)) / (RESTARTS + 1))),
+  );
+  const interval = DURATION_MS / CHANGES;
+  console.log(
+    `Soak: ${CHANGES} changes in ${(DURATION_MS / 60_000).toFixed(1)} min (one every ${interval.toFixed(0)} ms), ` +
+      `1 request in ${FAULT_EVERY} of each page failing or stalling (${STALL_MS} ms), ${RESTARTS} restarts`,
+  );
+  const started = Date.now();
+  for (let step = 0; step < CHANGES; step += 1) {
+    if (restartAt.has(step)) await restartService(service, step, day);
+    await sleep(Math.max(0, started + step * interval - Date.now()));
+    await makeChange(harness, views.demo.venueId, step, pick, day);
+    if (step % SAMPLE_EVERY === SAMPLE_EVERY - 1) await sampleAgreement(harness, views, day);
+    if ((step + 1) % Math.max(1, Math.floor(CHANGES / 10)) === 0) {
+      const shows = await dashboardShows(views.dashboard.page);
+      console.log(
+        `  ${step + 1} changes, ${((Date.now() - started) / 1000).toFixed(0)} s; dashboard: ${shows.state}`,
+      );
+    }
+  }
+  day.ms = Date.now() - started;
+  return day;
+}
+
+const changesOf = (day: Day) => day.done.join + day.done.call + day.done.seat + day.done.cancel;
+
+// ---- After the day -------------------------------------------------------------------------------
+
+type Settled = {
+  truth: string[];
+  dashboard: number | undefined;
+  naive: number | undefined;
+  poll: number | undefined;
+  dashboardAtEnd: Awaited<ReturnType<typeof dashboardShows>>;
+};
+
+/** How long each view takes to show the service's final list. */
+async function settleViews(harness: Harness, views: Views): Promise<Settled> {
+  const truth = onTheListNames(await harness.consoleEntries());
+  const dashboard = await settle(() => dashboardList(views.dashboard.page), truth);
+  const naive = await settle(() => otherWayShows(views.naive.page), truth);
+  const poll = await settle(() => otherWayShows(views.poller.page), truth);
+  const dashboardAtEnd = await dashboardShows(views.dashboard.page);
+  return { truth, dashboard, naive, poll, dashboardAtEnd };
+}
+
+type Calls = {
+  spokenOnce: number;
+  missing: number;
+  nearRestart: number;
+  doubled: number;
+  neverCalled: number;
+};
+
+/** The day's calls against what the caller spoke. */
+function tallyCalls(day: Day, utterances: { text: string }[]): Calls {
+  const spoken = utterances.map((each) => /^Ticket number (.*) is ready\.$/.exec(each.text)?.[1]);
+  const timesSpoken = new Map<string, number>();
+  for (const ticket of spoken)
+    if (ticket !== undefined) timesSpoken.set(ticket, (timesSpoken.get(ticket) ?? 0) + 1);
+  const missingTickets = day.called.filter((ticket) => !timesSpoken.has(ticket));
+  const nearRestart = missingTickets.filter((ticket) => {
+    const at = day.calledAt.get(ticket) ?? 0;
+    return day.restartedAt.some((restart) => at >= restart && at - restart <= NEAR_RESTART_MS);
+  }).length;
+  return {
+    spokenOnce: day.called.filter((ticket) => timesSpoken.get(ticket) === 1).length,
+    missing: missingTickets.length,
+    nearRestart,
+    doubled: [...timesSpoken.values()].reduce((sum, times) => sum + Math.max(0, times - 1), 0),
+    neverCalled: [...timesSpoken.keys()].filter((ticket) => !day.called.includes(ticket)).length,
+  };
+}
+
+type Traffic = { messages: { dashboard: number; caller: number; naive: number }; reads: WaitlistReads };
+
+/** The relay messages that reached each page, and the waitlist reads each way sent since the start. */
+async function trafficSince(views: Views, readsAtStart: WaitlistReads): Promise<Traffic> {
+  const messages = {
+    dashboard: await relayMessagesOf(views.dashboard.page),
+    caller: await relayMessagesOf(views.caller.page),
+    naive: await naiveMessagesOf(views.naive.page),
+  };
+  const readsNow = waitlistReadsOf(views);
+  const reads = {
+    kiosk: readsNow.kiosk - readsAtStart.kiosk,
+    naive: readsNow.naive - readsAtStart.naive,
+    poll: readsNow.poll - readsAtStart.poll,
+  };
+  return { messages, reads };
+}
+
+/**
+ * Closing time: the last guests are cancelled, so that the list is as empty as at the start and
+ * the page's nodes can be compared like for like. Answers how long the dashboard took to empty.
+ */
+async function closeTheDay(
+  harness: Harness,
+  views: Views,
+): Promise<{ emptiedAfter: number | undefined; memory: KioskMemory }> {
+  for (const entry of (await harness.consoleEntries()).filter((each) => ON_LIST.includes(each.status))) {
+    await harness.consoleAction(entry, "cancel");
+  }
+  const emptiedAfter = await settle(async () => {
+    const shows = await dashboardShows(views.dashboard.page);
+    return shows.state === "list" && shows.count === 0 ? shows.names : undefined;
+  }, []);
+  return { emptiedAfter, memory: await memoryOfKiosks(views) };
+}
+
+// ---- The report ----------------------------------------------------------------------------------
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const settledText = (ms: number | undefined) =>
+  ms === undefined ? `no (not within ${SETTLE_MS / 1000} s)` : `yes (after ${(ms / 1000).toFixed(1)} s)`;
+const faultText = (f: Faults) =>
+  `${f.requests} requests, ${f.reset} reset, ${f.status503} answered 503, ${f.stalled} stalled`;
+
+function printDay(day: Day, views: Views): void {
+  const { done } = day;
+  console.log(
+    `\nThe day: ${changesOf(day)} changes in ${(day.ms / 1000).toFixed(0)} s (${done.join} joins, ${done.call} calls, ${done.seat} seats, ${done.cancel} cancels), ${RESTARTS} restarts`,
+  );
+  console.log(
+    `Faults: dashboard ${faultText(views.dashboardFaults)}; caller ${faultText(views.callerFaults)}`,
+  );
+}
+
+function printAgreement(day: Day, settled: Settled): void {
+  const { dashboardAtEnd } = settled;
+  console.log(`\nFinal list equal to the service's (${settled.truth.length} on the list):`);
+  console.log(
+    `  kiosk dashboard: ${settledText(settled.dashboard)}; it shows: ${dashboardAtEnd.state}, ${dashboardAtEnd.names.length} rows, count ${dashboardAtEnd.count ?? "-"}`,
+  );
+  console.log(`  naive (a read per message): ${settledText(settled.naive)}`);
+  console.log(`  poller (every ${POLL_MS / 1000} s): ${settledText(settled.poll)}`);
+  const { agreed, samples } = day;
+  const share = (count: number) => `${samples ? ((100 * count) / samples).toFixed(0) : "-"}%`;
+  console.log(
+    `During the day, agreeing with the service ${SAMPLE_AFTER_MS} ms after a change (${samples} samples): ` +
+      `kiosk ${share(agreed[0] ?? 0)}, naive ${share(agreed[1] ?? 0)}, poller ${share(agreed[2] ?? 0)}`,
+  );
+}
+
+function printCalls(day: Day, calls: Calls): void {
+  console.log(
+    `\nCalls: ${day.called.length} made; spoken once: ${calls.spokenOnce}, missing: ${calls.missing} (${calls.nearRestart} of them within ${NEAR_RESTART_MS / 1000} s after a restart), doubled: ${calls.doubled}, spoken but never called: ${calls.neverCalled}`,
+  );
+}
+
+function printGrowth(
+  memoryAtStart: KioskMemory,
+  memoryAtEnd: KioskMemory,
+  emptiedAfter: number | undefined,
+): void {
+  console.log(
+    `\nGrowth from start to end, both with an empty list (after a garbage collection; the dashboard's list ` +
+      `emptied at closing: ${settledText(emptiedAfter)}):`,
+  );
+  for (const name of ["dashboard", "caller"] as const) {
+    const before = memoryAtStart[name];
+    const after = memoryAtEnd[name];
+    console.log(
+      `  ${name}: JS heap ${mb(before.heapBytes)} -> ${mb(after.heapBytes)} (${mb(after.heapBytes - before.heapBytes)}; goal <= 5 MB), ` +
+        `DOM nodes ${before.nodes} -> ${after.nodes} (${after.nodes - before.nodes >= 0 ? "+" : ""}${after.nodes - before.nodes})`,
+    );
+  }
+}
+
+function printTraffic(changes: number, { reads, messages }: Traffic): void {
+  const perChange = (count: number) => (changes ? (count / changes).toFixed(2) : "-");
+  console.log(`\nWaitlist reads (sent by the page, faulted ones included) for ${changes} changes:`);
+  console.log(`  kiosk (merged reloads): ${reads.kiosk} (${perChange(reads.kiosk)} per change)`);
+  console.log(`  naive (a read per message): ${reads.naive} (${perChange(reads.naive)} per change)`);
+  console.log(`  poller (every ${POLL_MS / 1000} s): ${reads.poll} (${perChange(reads.poll)} per change)`);
+  if (reads.kiosk) console.log(`  naive / kiosk: ${(reads.naive / reads.kiosk).toFixed(2)}x the reads`);
+  const perMessage = (count: number, received: number) => (received ? (count / received).toFixed(2) : "-");
+  console.log(
+    `Relay messages that reached the page (of ${changes} sent): dashboard ${messages.dashboard}, ` +
+      `caller ${messages.caller}, naive ${messages.naive}; reads per message received: ` +
+      `kiosk ${perMessage(reads.kiosk, messages.dashboard)}, naive ${perMessage(reads.naive, messages.naive)}`,
+  );
+}
 
 async function main() {
   buildWeb(webRoot, { serviceBaseUrl: SERVICE_URL, joinSiteDomain: "join.example.test" });
-  let service: RunningService = await startOurService();
-  process.env.E2E_SERVICE_URL = service.url;
+  const service: ServiceNow = { running: await startOurService() };
+  process.env.E2E_SERVICE_URL = service.running.url;
   const harness = await import("../e2e/harness");
   const browsers: Browser[] = [];
   try {
-    // Two signed-in browsers, then a clean day: the reset comes before any page subscribes.
-    const kioskOptions = { permissions: ["notifications"], initScripts: [COUNT_RELAY_MESSAGES] };
-    const callerKiosk = (await harness.openSignedInKiosk(kioskOptions)).kiosk;
-    browsers.push(callerKiosk.browser);
-    const dashboardKiosk = (await harness.openSignedInKiosk(kioskOptions)).kiosk;
-    browsers.push(dashboardKiosk.browser);
-    const demo = await harness.resetService({ entries: [] });
-    const topic = `${demo.storeId}-waitlist`;
-
-    const callerFaults = await injectFaults(callerKiosk.page);
-    const dashboardFaults = await injectFaults(dashboardKiosk.page);
-    await callerKiosk.open("/caller");
-    await callerKiosk.page.getByLabel("Ticket --").waitFor();
-    // Staff tap the caller once when they set it up: browsers speak only after a tap.
-    await callerKiosk.page.mouse.click(5, 5);
-    await dashboardKiosk.open("/dashboard");
-    await dashboardKiosk.page.getByText("+ JOIN WAITLIST").waitFor();
-
-    const othersBrowser = await launchChromium();
-    browsers.push(othersBrowser);
-    const date = dateInZone(DEFAULT_TIME_ZONE);
-    const way = { serviceUrl: SERVICE_URL, apiKey: demo.apiKey, topic, date };
-    const naive = await openOtherWay(othersBrowser, { mode: "naive", ...way });
-    const poller = await openOtherWay(othersBrowser, { mode: "poll", ...way });
-    await harness
-      .waitForSubscription(demo, 3)
-      .catch(() => console.log("(not every page subscribed at the start)"));
-    await sleep(1000);
-
-    const memoryAtStart = {
-      dashboard: await memoryOf(dashboardKiosk.page),
-      caller: await memoryOf(callerKiosk.page),
-    };
-    const readsAtStart = {
-      kiosk: dashboardFaults.waitlistReads,
-      naive: naive.faults.waitlistReads,
-      poll: poller.faults.waitlistReads,
-    };
-
-    const dashboardList = async () => {
-      const shows = await dashboardShows(dashboardKiosk.page);
-      return shows.state === "list" && shows.count === shows.names.length ? shows.names : undefined;
-    };
-    // How often each view agrees with the service shortly after a change: kiosk, naive, poller.
-    const agreed = [0, 0, 0];
-    let samples = 0;
-    const pick = random(SEED);
-    const done: Record<Change, number> = { join: 0, call: 0, seat: 0, cancel: 0 };
-    const called: string[] = [];
-    const calledAt = new Map<string, number>();
-    const restartedAt: number[] = [];
-    const restartAt = new Set(
-      Array.from({ length: RESTARTS }, (_, i) => Math.floor((CHANGES * (i + 1)) / (RESTARTS + 1))),
-    );
-    const interval = DURATION_MS / CHANGES;
-    console.log(
-      `Soak: ${CHANGES} changes in ${(DURATION_MS / 60_000).toFixed(1)} min (one every ${interval.toFixed(0)} ms), ` +
-        `1 request in ${FAULT_EVERY} of each page failing or stalling (${STALL_MS} ms), ${RESTARTS} restarts`,
-    );
-    const started = Date.now();
-    for (let step = 0; step < CHANGES; step += 1) {
-      if (restartAt.has(step)) {
-        await service.close();
-        await sleep(RESTART_GAP_MS);
-        service = await startOurService();
-        restartedAt.push(Date.now());
-        console.log(`  restarted the service after ${step} changes`);
-      }
-      await sleep(Math.max(0, started + step * interval - Date.now()));
-      const onList = (await harness.consoleEntries()).filter((entry) => ON_LIST.includes(entry.status));
-      const kind = chooseChange(onList, pick);
-      try {
-        const outcome = await change(harness, kind, onList, step, demo.venueId, pick);
-        if (outcome.done) done[kind] += 1;
-        if (outcome.called) {
-          called.push(outcome.called);
-          calledAt.set(outcome.called, Date.now());
-        }
-      } catch (error) {
-        console.log(`  a ${kind} failed: ${(error as Error).message}`);
-      }
-      if (step % SAMPLE_EVERY === SAMPLE_EVERY - 1) {
-        await sleep(SAMPLE_AFTER_MS);
-        const truthNow = onTheListNames(await harness.consoleEntries());
-        const views = await Promise.all([
-          dashboardList(),
-          otherWayShows(naive.page),
-          otherWayShows(poller.page),
-        ]);
-        samples += 1;
-        views.forEach((view, i) => (agreed[i] = (agreed[i] ?? 0) + (equalLists(view, truthNow) ? 1 : 0)));
-      }
-      if ((step + 1) % Math.max(1, Math.floor(CHANGES / 10)) === 0) {
-        const shows = await dashboardShows(dashboardKiosk.page);
-        console.log(
-          `  ${step + 1} changes, ${((Date.now() - started) / 1000).toFixed(0)} s; dashboard: ${shows.state}`,
-        );
-      }
-    }
-    const dayMs = Date.now() - started;
-    const changes = done.join + done.call + done.seat + done.cancel;
-
+    const views = await openViews(harness, browsers);
+    const memoryAtStart = await memoryOfKiosks(views);
+    const readsAtStart = waitlistReadsOf(views);
+    const day = await runDay(harness, views, service);
     // The day is over; the faults go on while the views catch up.
-    const truth = onTheListNames(await harness.consoleEntries());
-    const dashboardSettled = await settle(dashboardList, truth);
-    const naiveSettled = await settle(() => otherWayShows(naive.page), truth);
-    const pollSettled = await settle(() => otherWayShows(poller.page), truth);
-    const dashboardAtEnd = await dashboardShows(dashboardKiosk.page);
+    const settled = await settleViews(harness, views);
+    const calls = tallyCalls(day, await views.caller.utterances());
+    const traffic = await trafficSince(views, readsAtStart);
+    const closing = await closeTheDay(harness, views);
 
-    const spoken = (await callerKiosk.utterances()).map(
-      (each) => /^Ticket number (.*) is ready\.$/.exec(each.text)?.[1],
-    );
-    const timesSpoken = new Map<string, number>();
-    for (const ticket of spoken)
-      if (ticket !== undefined) timesSpoken.set(ticket, (timesSpoken.get(ticket) ?? 0) + 1);
-    const missingTickets = called.filter((ticket) => !timesSpoken.has(ticket));
-    const missing = missingTickets.length;
-    const nearRestart = missingTickets.filter((ticket) => {
-      const at = calledAt.get(ticket) ?? 0;
-      return restartedAt.some((restart) => at >= restart && at - restart <= NEAR_RESTART_MS);
-    }).length;
-    const doubled = [...timesSpoken.values()].reduce((sum, times) => sum + Math.max(0, times - 1), 0);
-    const spokenOnce = called.filter((ticket) => timesSpoken.get(ticket) === 1).length;
-    const neverCalled = [...timesSpoken.keys()].filter((ticket) => !called.includes(ticket)).length;
-
-    const messages = {
-      dashboard: await relayMessagesOf(dashboardKiosk.page),
-      caller: await relayMessagesOf(callerKiosk.page),
-      naive: await naiveMessagesOf(naive.page),
-    };
-    const reads = {
-      kiosk: dashboardFaults.waitlistReads - readsAtStart.kiosk,
-      naive: naive.faults.waitlistReads - readsAtStart.naive,
-      poll: poller.faults.waitlistReads - readsAtStart.poll,
-    };
-
-    // Closing time: the last guests are cancelled, so that the list is as empty as at the start and
-    // the page's nodes can be compared like for like.
-    for (const entry of (await harness.consoleEntries()).filter((each) => ON_LIST.includes(each.status))) {
-      await harness.consoleAction(entry, "cancel");
-    }
-    const emptiedAfter = await settle(async () => {
-      const shows = await dashboardShows(dashboardKiosk.page);
-      return shows.state === "list" && shows.count === 0 ? shows.names : undefined;
-    }, []);
-    const memoryAtEnd = {
-      dashboard: await memoryOf(dashboardKiosk.page),
-      caller: await memoryOf(callerKiosk.page),
-    };
-    const settledText = (ms: number | undefined) =>
-      ms === undefined ? `no (not within ${SETTLE_MS / 1000} s)` : `yes (after ${(ms / 1000).toFixed(1)} s)`;
-    const faultText = (f: Faults) =>
-      `${f.requests} requests, ${f.reset} reset, ${f.status503} answered 503, ${f.stalled} stalled`;
-
-    console.log(
-      `\nThe day: ${changes} changes in ${(dayMs / 1000).toFixed(0)} s (${done.join} joins, ${done.call} calls, ${done.seat} seats, ${done.cancel} cancels), ${RESTARTS} restarts`,
-    );
-    console.log(`Faults: dashboard ${faultText(dashboardFaults)}; caller ${faultText(callerFaults)}`);
-    console.log(`\nFinal list equal to the service's (${truth.length} on the list):`);
-    console.log(
-      `  kiosk dashboard: ${settledText(dashboardSettled)}; it shows: ${dashboardAtEnd.state}, ${dashboardAtEnd.names.length} rows, count ${dashboardAtEnd.count ?? "-"}`,
-    );
-    console.log(`  naive (a read per message): ${settledText(naiveSettled)}`);
-    console.log(`  poller (every ${POLL_MS / 1000} s): ${settledText(pollSettled)}`);
-    const share = (count: number) => `${samples ? ((100 * count) / samples).toFixed(0) : "-"}%`;
-    console.log(
-      `During the day, agreeing with the service ${SAMPLE_AFTER_MS} ms after a change (${samples} samples): ` +
-        `kiosk ${share(agreed[0] ?? 0)}, naive ${share(agreed[1] ?? 0)}, poller ${share(agreed[2] ?? 0)}`,
-    );
-    console.log(
-      `\nCalls: ${called.length} made; spoken once: ${spokenOnce}, missing: ${missing} (${nearRestart} of them within ${NEAR_RESTART_MS / 1000} s after a restart), doubled: ${doubled}, spoken but never called: ${neverCalled}`,
-    );
-    console.log(
-      `\nGrowth from start to end, both with an empty list (after a garbage collection; the dashboard's list ` +
-        `emptied at closing: ${settledText(emptiedAfter)}):`,
-    );
-    for (const name of ["dashboard", "caller"] as const) {
-      const before = memoryAtStart[name];
-      const after = memoryAtEnd[name];
-      console.log(
-        `  ${name}: JS heap ${mb(before.heapBytes)} -> ${mb(after.heapBytes)} (${mb(after.heapBytes - before.heapBytes)}; goal <= 5 MB), ` +
-          `DOM nodes ${before.nodes} -> ${after.nodes} (${after.nodes - before.nodes >= 0 ? "+" : ""}${after.nodes - before.nodes})`,
-      );
-    }
-    const perChange = (count: number) => (changes ? (count / changes).toFixed(2) : "-");
-    console.log(`\nWaitlist reads (sent by the page, faulted ones included) for ${changes} changes:`);
-    console.log(`  kiosk (merged reloads): ${reads.kiosk} (${perChange(reads.kiosk)} per change)`);
-    console.log(`  naive (a read per message): ${reads.naive} (${perChange(reads.naive)} per change)`);
-    console.log(`  poller (every ${POLL_MS / 1000} s): ${reads.poll} (${perChange(reads.poll)} per change)`);
-    if (reads.kiosk) console.log(`  naive / kiosk: ${(reads.naive / reads.kiosk).toFixed(2)}x the reads`);
-    const perMessage = (count: number, received: number) => (received ? (count / received).toFixed(2) : "-");
-    console.log(
-      `Relay messages that reached the page (of ${changes} sent): dashboard ${messages.dashboard}, ` +
-        `caller ${messages.caller}, naive ${messages.naive}; reads per message received: ` +
-        `kiosk ${perMessage(reads.kiosk, messages.dashboard)}, naive ${perMessage(reads.naive, messages.naive)}`,
-    );
+    printDay(day, views);
+    printAgreement(day, settled);
+    printCalls(day, calls);
+    printGrowth(memoryAtStart, closing.memory, closing.emptiedAfter);
+    printTraffic(changesOf(day), traffic);
   } finally {
     for (const browser of browsers) await browser.close().catch(() => undefined);
-    await service.close();
+    await service.running.close();
     rmSync(databaseDir, { recursive: true, force: true });
   }
 }

@@ -321,6 +321,96 @@ function printBytes(targets: Target[], loads: Map<string, Load[]>) {
   }
 }
 
+type Exported = { blankWeb: string; oneBundleWeb: string; blankAndroid: string; kioskAndroid: string };
+
+/** The blank app for web (the router's defaults, and one bundle) and Android, and the kiosk for Android. */
+function exportApps(work: string, blankDir: string): Exported {
+  writeBlankApp(blankDir);
+  console.log("Exporting the blank app for web and Android, and the kiosk for Android...");
+  // A cache of its own: Metro's shared one may hold the router's path to another app folder.
+  const blankCache = { TMPDIR: path.join(work, "metro-tmp") };
+  mkdirSync(blankCache.TMPDIR);
+  writeBlankConfig(blankDir, false);
+  const blankWeb = path.join(work, "blank-web");
+  exportApp(blankDir, "web", blankWeb, blankCache);
+  writeBlankConfig(blankDir, true);
+  const oneBundleWeb = path.join(work, "blank-one-bundle-web");
+  exportApp(blankDir, "web", oneBundleWeb, blankCache);
+  const blankAndroid = path.join(work, "blank-android");
+  exportApp(blankDir, "android", blankAndroid, blankCache);
+  const kioskAndroid = path.join(work, "kiosk-android");
+  exportApp(ROOT, "android", kioskAndroid, RELEASE_SETTINGS);
+  return { blankWeb, oneBundleWeb, blankAndroid, kioskAndroid };
+}
+
+/**
+ * Every target, each build behind a service of its own (kept in `services` for the stop): the two
+ * blank apps' "/" first, the floors, then the kiosk builds'.
+ */
+async function openTargets(
+  browser: Browser,
+  exported: Exported,
+  builds: KioskBuild[],
+  services: RunningService[],
+): Promise<{ targets: Target[]; floors: { oneBundle: string; blank: string } }> {
+  const oneBundleService = await startService({ host: "127.0.0.1", port: 0, webRoot: exported.oneBundleWeb });
+  const blankService = await startService({ host: "127.0.0.1", port: 0, webRoot: exported.blankWeb });
+  services.push(oneBundleService, blankService);
+  const oneBundle = await openTarget(
+    browser,
+    { name: 'blank app, one bundle, "/"', url: `${oneBundleService.url}/`, cold: true },
+    { text: [BLANK_TEXT] },
+  );
+  const blank = await openTarget(
+    browser,
+    { name: 'blank app, default, "/"', url: `${blankService.url}/`, cold: true },
+    { text: [BLANK_TEXT] },
+  );
+  const targets = [oneBundle, blank];
+  for (const build of builds) {
+    const service = await startService({
+      host: "127.0.0.1",
+      port: build.port,
+      testApi: true,
+      webRoot: build.webRoot,
+    });
+    services.push(service);
+    targets.push(...(await kioskTargets(browser, build, service.url)));
+  }
+  return { targets, floors: { oneBundle: oneBundle.name, blank: blank.name } };
+}
+
+/** Every target loaded LOADS times at each CPU rate, in turn; keyed by "rate:target". */
+async function loadAll(targets: Target[]): Promise<Map<string, Load[]>> {
+  const loads = new Map<string, Load[]>();
+  for (const rate of CPU_RATES) {
+    for (let load = 0; load < LOADS; load += 1) {
+      for (const target of targets) {
+        const key = `${rate}:${target.name}`;
+        loads.set(key, [...(loads.get(key) ?? []), await loadOnce(target, rate)]);
+      }
+    }
+  }
+  const cached = [...loads.values()].flat().flatMap((load) => load.cachedAnswers);
+  if (cached.length)
+    throw new Error(`a cold load was answered from a cache or empty: ${[...new Set(cached)].join(", ")}`);
+  return loads;
+}
+
+function printBundleSizes(exported: Exported, builds: KioskBuild[]) {
+  console.log("\nAll web JS, gzip:");
+  console.log(
+    `    ${"blank app, one bundle".padEnd(34)} ${kb(allWebJsBytes(exported.oneBundleWeb)).padStart(10)}`,
+  );
+  for (const build of builds)
+    console.log(`    ${build.name.padEnd(34)} ${kb(allWebJsBytes(build.webRoot)).padStart(10)}`);
+  const blankHermes = hermesBytes(exported.blankAndroid);
+  const kioskHermes = hermesBytes(exported.kioskAndroid);
+  console.log(
+    `\nAndroid Hermes bundle: kiosk ${kioskHermes} B, blank app ${blankHermes} B, ${ratio(kioskHermes, blankHermes)}`,
+  );
+}
+
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), "kiosk-startup-bench-"));
   // Inside the project, so that it resolves the project's node_modules as the kiosk does (Metro
@@ -332,72 +422,13 @@ async function main() {
   let browser: Browser | undefined;
   try {
     const builds = await kioskBuilds();
-    writeBlankApp(blankDir);
-    console.log("Exporting the blank app for web and Android, and the kiosk for Android...");
-    // A cache of its own: Metro's shared one may hold the router's path to another app folder.
-    const blankCache = { TMPDIR: path.join(work, "metro-tmp") };
-    mkdirSync(blankCache.TMPDIR);
-    writeBlankConfig(blankDir, false);
-    const blankWeb = path.join(work, "blank-web");
-    exportApp(blankDir, "web", blankWeb, blankCache);
-    writeBlankConfig(blankDir, true);
-    const oneBundleWeb = path.join(work, "blank-one-bundle-web");
-    exportApp(blankDir, "web", oneBundleWeb, blankCache);
-    const blankAndroid = path.join(work, "blank-android");
-    exportApp(blankDir, "android", blankAndroid, blankCache);
-    const kioskAndroid = path.join(work, "kiosk-android");
-    exportApp(ROOT, "android", kioskAndroid, RELEASE_SETTINGS);
-
-    const oneBundleService = await startService({ host: "127.0.0.1", port: 0, webRoot: oneBundleWeb });
-    const blankService = await startService({ host: "127.0.0.1", port: 0, webRoot: blankWeb });
-    services.push(oneBundleService, blankService);
+    const exported = exportApps(work, blankDir);
     browser = await launchChromium();
-    const oneBundle = await openTarget(
-      browser,
-      { name: 'blank app, one bundle, "/"', url: `${oneBundleService.url}/`, cold: true },
-      { text: [BLANK_TEXT] },
-    );
-    const blank = await openTarget(
-      browser,
-      { name: 'blank app, default, "/"', url: `${blankService.url}/`, cold: true },
-      { text: [BLANK_TEXT] },
-    );
-    const targets = [oneBundle, blank];
-    for (const build of builds) {
-      const service = await startService({
-        host: "127.0.0.1",
-        port: build.port,
-        testApi: true,
-        webRoot: build.webRoot,
-      });
-      services.push(service);
-      targets.push(...(await kioskTargets(browser, build, service.url)));
-    }
-
-    const loads = new Map<string, Load[]>();
-    for (const rate of CPU_RATES) {
-      for (let load = 0; load < LOADS; load += 1) {
-        for (const target of targets) {
-          const key = `${rate}:${target.name}`;
-          loads.set(key, [...(loads.get(key) ?? []), await loadOnce(target, rate)]);
-        }
-      }
-    }
-    const cached = [...loads.values()].flat().flatMap((load) => load.cachedAnswers);
-    if (cached.length)
-      throw new Error(`a cold load was answered from a cache or empty: ${[...new Set(cached)].join(", ")}`);
-
-    printTimes(targets, loads, { oneBundle: oneBundle.name, blank: blank.name });
+    const { targets, floors } = await openTargets(browser, exported, builds, services);
+    const loads = await loadAll(targets);
+    printTimes(targets, loads, floors);
     printBytes(targets, loads);
-    console.log("\nAll web JS, gzip:");
-    console.log(`    ${"blank app, one bundle".padEnd(34)} ${kb(allWebJsBytes(oneBundleWeb)).padStart(10)}`);
-    for (const build of builds)
-      console.log(`    ${build.name.padEnd(34)} ${kb(allWebJsBytes(build.webRoot)).padStart(10)}`);
-    const blankHermes = hermesBytes(blankAndroid);
-    const kioskHermes = hermesBytes(kioskAndroid);
-    console.log(
-      `\nAndroid Hermes bundle: kiosk ${kioskHermes} B, blank app ${blankHermes} B, ${ratio(kioskHermes, blankHermes)}`,
-    );
+    printBundleSizes(exported, builds);
   } finally {
     await browser?.close();
     for (const service of services) await service.close();

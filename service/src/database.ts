@@ -188,6 +188,77 @@ function override<T>(given: T | null | undefined, fallback: T): T | null {
   return given === undefined ? fallback : given;
 }
 
+/** Values kept across starts, such as the demo store's key. */
+function settingStatements(db: Database.Database) {
+  return {
+    getSetting: db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE name = ?"),
+    putSetting: db.prepare<[string, string]>(
+      "INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
+    ),
+  };
+}
+
+function storeStatements(db: Database.Database) {
+  return {
+    firstStore: db.prepare<[], StoreRow>("SELECT * FROM stores ORDER BY key LIMIT 1"),
+    storeByKey: db.prepare<[string], StoreRow>("SELECT * FROM stores WHERE api_key = ?"),
+    storeByStoreKey: db.prepare<[number], StoreRow>("SELECT * FROM stores WHERE key = ?"),
+    setStoreApiKey: db.prepare<[string, number]>("UPDATE stores SET api_key = ? WHERE key = ?"),
+    insertStore: db.prepare<[string | null, string | null, string | null, string | null, string]>(
+      "INSERT INTO stores (public_id, code, name, parent_company_code, api_key) VALUES (?, ?, ?, ?, ?)",
+    ),
+    wipeStores: db.prepare("DELETE FROM stores"),
+  };
+}
+
+function venueStatements(db: Database.Database) {
+  return {
+    insertVenue: db.prepare<
+      [number, number, string, string | null, number | null, number | null, string | null, string | null]
+    >(
+      `INSERT INTO venues (id, store_key, name, time_zone, min_party_size, max_party_size, requirements,
+         background_image_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    venuesOfStore: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE store_key = ? ORDER BY id"),
+    venueById: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE id = ?"),
+    wipeVenues: db.prepare("DELETE FROM venues"),
+  };
+}
+
+/** The entries of the venues' days: the reads, the create's checks and its insert, the console's change. */
+function entryStatements(db: Database.Database) {
+  return {
+    entriesOfStoreDay: db.prepare<[number, string], EntryRow>(HOT_QUERIES.entriesOfStoreDay),
+    waitlistOfStoreDay: db.prepare<[number, string], { list: string }>(HOT_QUERIES.waitlistOfStoreDay),
+    entryById: db.prepare<[number], EntryRow>("SELECT * FROM entries WHERE id = ?"),
+    entryJsonById: db.prepare<[number], { entry: string }>(
+      `SELECT ${ENTRY_JSON} AS entry FROM entries WHERE id = ?`,
+    ),
+    lastNumericTicket: db.prepare<[number, string], { last: number | null }>(HOT_QUERIES.lastNumericTicket),
+    phoneOnList: db.prepare<[number, string, string, string], { id: number }>(HOT_QUERIES.phoneOnList),
+    insertEntry: db.prepare<
+      [
+        number,
+        string,
+        number | string,
+        string,
+        string | null,
+        string | null,
+        number | null,
+        string | null,
+        string | null,
+        string,
+        string,
+      ]
+    >(
+      `INSERT INTO entries (venue_id, day, ticket_number, customer_name, mobile_phone, phone_key, guest_count,
+         additional_request, requirements, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    setEntryStatus: db.prepare<[string, number]>("UPDATE entries SET status = ? WHERE id = ?"),
+    wipeEntries: db.prepare("DELETE FROM entries"),
+  };
+}
+
 export class KioskDatabase {
   private readonly db: Database.Database;
   private readonly statements;
@@ -200,57 +271,11 @@ export class KioskDatabase {
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
     this.relay = new RelayStore(this.db);
-    const db = this.db;
     this.statements = {
-      getSetting: db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE name = ?"),
-      putSetting: db.prepare<[string, string]>(
-        "INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value",
-      ),
-      firstStore: db.prepare<[], StoreRow>("SELECT * FROM stores ORDER BY key LIMIT 1"),
-      storeByKey: db.prepare<[string], StoreRow>("SELECT * FROM stores WHERE api_key = ?"),
-      storeByStoreKey: db.prepare<[number], StoreRow>("SELECT * FROM stores WHERE key = ?"),
-      setStoreApiKey: db.prepare<[string, number]>("UPDATE stores SET api_key = ? WHERE key = ?"),
-      insertStore: db.prepare<[string | null, string | null, string | null, string | null, string]>(
-        "INSERT INTO stores (public_id, code, name, parent_company_code, api_key) VALUES (?, ?, ?, ?, ?)",
-      ),
-      insertVenue: db.prepare<
-        [number, number, string, string | null, number | null, number | null, string | null, string | null]
-      >(
-        `INSERT INTO venues (id, store_key, name, time_zone, min_party_size, max_party_size, requirements,
-           background_image_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      venuesOfStore: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE store_key = ? ORDER BY id"),
-      venueById: db.prepare<[number], VenueRow>("SELECT * FROM venues WHERE id = ?"),
-      entriesOfStoreDay: db.prepare<[number, string], EntryRow>(HOT_QUERIES.entriesOfStoreDay),
-      waitlistOfStoreDay: db.prepare<[number, string], { list: string }>(HOT_QUERIES.waitlistOfStoreDay),
-      entryById: db.prepare<[number], EntryRow>("SELECT * FROM entries WHERE id = ?"),
-      entryJsonById: db.prepare<[number], { entry: string }>(
-        `SELECT ${ENTRY_JSON} AS entry FROM entries WHERE id = ?`,
-      ),
-      lastNumericTicket: db.prepare<[number, string], { last: number | null }>(HOT_QUERIES.lastNumericTicket),
-      phoneOnList: db.prepare<[number, string, string, string], { id: number }>(HOT_QUERIES.phoneOnList),
-      insertEntry: db.prepare<
-        [
-          number,
-          string,
-          number | string,
-          string,
-          string | null,
-          string | null,
-          number | null,
-          string | null,
-          string | null,
-          string,
-          string,
-        ]
-      >(
-        `INSERT INTO entries (venue_id, day, ticket_number, customer_name, mobile_phone, phone_key, guest_count,
-           additional_request, requirements, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      setEntryStatus: db.prepare<[string, number]>("UPDATE entries SET status = ? WHERE id = ?"),
-      wipeEntries: db.prepare("DELETE FROM entries"),
-      wipeVenues: db.prepare("DELETE FROM venues"),
-      wipeStores: db.prepare("DELETE FROM stores"),
+      ...settingStatements(this.db),
+      ...storeStatements(this.db),
+      ...venueStatements(this.db),
+      ...entryStatements(this.db),
     };
   }
 
@@ -432,6 +457,84 @@ export class KioskDatabase {
 
 export type KeptMessage = { id: number; messageId: string; data: string };
 
+/** The tokens the relay knows, how recently each was used, and how far its streams have got. */
+function relayTokenStatements(db: Database.Database) {
+  return {
+    token: db.prepare<[string], { issued: number; delivered_up_to: number }>(
+      "SELECT issued, delivered_up_to FROM relay_tokens WHERE token = ?",
+    ),
+    insertToken: db.prepare<[string, number, number]>(
+      "INSERT INTO relay_tokens (token, issued, last_used) VALUES (?, ?, ?)",
+    ),
+    touchToken: db.prepare<[number, string]>("UPDATE relay_tokens SET last_used = ? WHERE token = ?"),
+    tokenCount: db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM relay_tokens"),
+    tokensByUse: db.prepare<[], { token: string }>("SELECT token FROM relay_tokens ORDER BY last_used"),
+    forgetToken: db.prepare<[string]>("DELETE FROM relay_tokens WHERE token = ?"),
+    markDelivered: db.prepare<[number, string]>(
+      "UPDATE relay_tokens SET delivered_up_to = MAX(delivered_up_to, ?) WHERE token = ?",
+    ),
+    wipeTokens: db.prepare("DELETE FROM relay_tokens"),
+  };
+}
+
+/** Which token is on which topic, and since when. */
+function relayTopicStatements(db: Database.Database) {
+  return {
+    // Joining again makes the topic the token's newest, but keeps what was kept for it meanwhile.
+    joinTopic: db.prepare<[string, string, number]>(
+      `INSERT INTO relay_topics (token, topic, joined, joined_after)
+       VALUES (?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM relay_messages))
+       ON CONFLICT (token, topic) DO UPDATE SET joined = excluded.joined`,
+    ),
+    topicsByJoining: db.prepare<[string], { topic: string }>(
+      "SELECT topic FROM relay_topics WHERE token = ? ORDER BY joined",
+    ),
+    leaveTopic: db.prepare<[string, string]>("DELETE FROM relay_topics WHERE token = ? AND topic = ?"),
+    anyIssuedTokenOn: db.prepare<[string], { token: string }>(
+      `SELECT relay_topics.token FROM relay_topics JOIN relay_tokens USING (token)
+       WHERE relay_topics.topic = ? AND relay_tokens.issued = 1 LIMIT 1`,
+    ),
+    isOnTopic: db.prepare<[string, string], { token: string }>(
+      "SELECT token FROM relay_topics WHERE token = ? AND topic = ?",
+    ),
+    wipeTopics: db.prepare("DELETE FROM relay_topics"),
+  };
+}
+
+/** The messages kept for the tokens' next streams, and what is dropped past the limits. */
+function relayMessageStatements(db: Database.Database) {
+  return {
+    keepMessage: db.prepare<[string, string, string, number]>(
+      "INSERT INTO relay_messages (topic, message_id, data, sent_at) VALUES (?, ?, ?, ?)",
+    ),
+    // Everything older than the topic's newest `limit` messages: no token could be sent more.
+    dropBeyond: db.prepare<[string, string, number]>(
+      `DELETE FROM relay_messages WHERE topic = ? AND id <= (SELECT id FROM relay_messages
+         WHERE topic = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ),
+    dropSentBefore: db.prepare<[number]>("DELETE FROM relay_messages WHERE sent_at < ?"),
+    // The newest `limit` messages of the token's topics after the id, oldest first.
+    messagesAfter: db.prepare<
+      [string, number, number, number],
+      { id: number; message_id: string; data: string }
+    >(
+      `SELECT id, message_id, data FROM (
+         SELECT relay_messages.id, relay_messages.message_id, relay_messages.data
+         FROM relay_topics JOIN relay_messages ON relay_messages.topic = relay_topics.topic
+         WHERE relay_topics.token = ? AND relay_messages.id > MAX(?, relay_topics.joined_after)
+           AND relay_messages.sent_at >= ?
+         ORDER BY relay_messages.id DESC LIMIT ?)
+       ORDER BY id`,
+    ),
+    newestMessageId: db.prepare<[], { id: number }>("SELECT COALESCE(MAX(id), 0) AS id FROM relay_messages"),
+    wipeMessages: db.prepare("DELETE FROM relay_messages"),
+  };
+}
+
+/** The greatest use or joining order that the file holds, so that a restart counts on from it. */
+const LAST_RELAY_ORDER =
+  "SELECT MAX(last) AS last FROM (SELECT MAX(last_used) AS last FROM relay_tokens UNION ALL SELECT MAX(joined) FROM relay_topics)";
+
 /**
  * The push relay's tokens, topics and kept messages. Each statement touches one token, one topic
  * or one topic's messages through an index, so the relay's work does not grow with what it keeps.
@@ -447,69 +550,11 @@ export class RelayStore {
     this.db = db;
     this.transaction = <T>(work: () => T) => db.transaction(work)();
     this.statements = {
-      lastOrder: db.prepare<[], { last: number | null }>(
-        "SELECT MAX(last) AS last FROM (SELECT MAX(last_used) AS last FROM relay_tokens UNION ALL SELECT MAX(joined) FROM relay_topics)",
-      ),
-      token: db.prepare<[string], { issued: number; delivered_up_to: number }>(
-        "SELECT issued, delivered_up_to FROM relay_tokens WHERE token = ?",
-      ),
-      insertToken: db.prepare<[string, number, number]>(
-        "INSERT INTO relay_tokens (token, issued, last_used) VALUES (?, ?, ?)",
-      ),
-      touchToken: db.prepare<[number, string]>("UPDATE relay_tokens SET last_used = ? WHERE token = ?"),
-      tokenCount: db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM relay_tokens"),
-      tokensByUse: db.prepare<[], { token: string }>("SELECT token FROM relay_tokens ORDER BY last_used"),
-      forgetToken: db.prepare<[string]>("DELETE FROM relay_tokens WHERE token = ?"),
-      // Joining again makes the topic the token's newest, but keeps what was kept for it meanwhile.
-      joinTopic: db.prepare<[string, string, number]>(
-        `INSERT INTO relay_topics (token, topic, joined, joined_after)
-         VALUES (?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM relay_messages))
-         ON CONFLICT (token, topic) DO UPDATE SET joined = excluded.joined`,
-      ),
-      topicsByJoining: db.prepare<[string], { topic: string }>(
-        "SELECT topic FROM relay_topics WHERE token = ? ORDER BY joined",
-      ),
-      leaveTopic: db.prepare<[string, string]>("DELETE FROM relay_topics WHERE token = ? AND topic = ?"),
-      anyIssuedTokenOn: db.prepare<[string], { token: string }>(
-        `SELECT relay_topics.token FROM relay_topics JOIN relay_tokens USING (token)
-         WHERE relay_topics.topic = ? AND relay_tokens.issued = 1 LIMIT 1`,
-      ),
-      isOnTopic: db.prepare<[string, string], { token: string }>(
-        "SELECT token FROM relay_topics WHERE token = ? AND topic = ?",
-      ),
-      keepMessage: db.prepare<[string, string, string, number]>(
-        "INSERT INTO relay_messages (topic, message_id, data, sent_at) VALUES (?, ?, ?, ?)",
-      ),
-      // Everything older than the topic's newest `limit` messages: no token could be sent more.
-      dropBeyond: db.prepare<[string, string, number]>(
-        `DELETE FROM relay_messages WHERE topic = ? AND id <= (SELECT id FROM relay_messages
-           WHERE topic = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-      ),
-      dropSentBefore: db.prepare<[number]>("DELETE FROM relay_messages WHERE sent_at < ?"),
-      // The newest `limit` messages of the token's topics after the id, oldest first.
-      messagesAfter: db.prepare<
-        [string, number, number, number],
-        { id: number; message_id: string; data: string }
-      >(
-        `SELECT id, message_id, data FROM (
-           SELECT relay_messages.id, relay_messages.message_id, relay_messages.data
-           FROM relay_topics JOIN relay_messages ON relay_messages.topic = relay_topics.topic
-           WHERE relay_topics.token = ? AND relay_messages.id > MAX(?, relay_topics.joined_after)
-             AND relay_messages.sent_at >= ?
-           ORDER BY relay_messages.id DESC LIMIT ?)
-         ORDER BY id`,
-      ),
-      newestMessageId: db.prepare<[], { id: number }>(
-        "SELECT COALESCE(MAX(id), 0) AS id FROM relay_messages",
-      ),
-      markDelivered: db.prepare<[number, string]>(
-        "UPDATE relay_tokens SET delivered_up_to = MAX(delivered_up_to, ?) WHERE token = ?",
-      ),
-      wipeMessages: db.prepare("DELETE FROM relay_messages"),
-      wipeTopics: db.prepare("DELETE FROM relay_topics"),
-      wipeTokens: db.prepare("DELETE FROM relay_tokens"),
+      ...relayTokenStatements(db),
+      ...relayTopicStatements(db),
+      ...relayMessageStatements(db),
     };
-    this.order = (this.statements.lastOrder.get()?.last ?? 0) + 1;
+    this.order = (db.prepare<[], { last: number | null }>(LAST_RELAY_ORDER).get()?.last ?? 0) + 1;
   }
 
   /** False once the service has closed its database, while its last streams still close. */

@@ -6,7 +6,7 @@
 import type { AddressInfo } from "node:net";
 
 import cors from "@fastify/cors";
-import Fastify, { type FastifyError } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 
 import { registerCompression } from "./compression";
 import {
@@ -17,7 +17,7 @@ import {
 } from "./connections";
 import { type DemoStore, type ServiceContext, demoAnswer } from "./context";
 import { KioskDatabase } from "./database";
-import { registerGuard, requestGuard } from "./guard";
+import { type RequestGuard, registerGuard, requestGuard } from "./guard";
 import { isLoopbackHost } from "./loopback";
 import { PushRelay, type RelayLimits } from "./relay";
 import { text } from "./reply";
@@ -26,7 +26,7 @@ import { CREATE_PATH, registerKioskApi } from "./routes/kioskApi";
 import { registerPush } from "./routes/push";
 import { registerTestApi } from "./routes/testApi";
 import { registerWebBuild } from "./routes/webBuild";
-import { registerStaffAccess, staffAccess } from "./staffAccess";
+import { type StaffAccess, registerStaffAccess, staffAccess } from "./staffAccess";
 
 export type ServiceOptions = {
   host?: string;
@@ -48,20 +48,15 @@ export type RunningService = { url: string; demo: DemoStore; consoleToken: strin
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
-export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const host = options.host ?? "127.0.0.1";
-  if (!isLoopbackHost(host)) throw new Error(`The stand-in service listens on loopback only, not on ${host}`);
-  const guard = requestGuard({
-    publicHost: options.publicHost,
-    allowedOrigins: options.allowedOrigins,
-  });
-  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
-
+/**
+ * The store and what the routes share: the data (seeded when new), the demo store's key, the staff
+ * credential and the push relay over the same file.
+ */
+function openContext(options: ServiceOptions): { context: ServiceContext; consoleToken: string } {
   const db = new KioskDatabase(options.databaseFile ?? ":memory:");
   const demoApiKey = db.ensureDemoApiKey(options.demoApiKey ?? process.env.DEMO_STORE_API_KEY);
   if (db.isEmpty()) db.seed(demoApiKey);
   const consoleToken = db.keptSecret("consoleToken", options.consoleToken ?? process.env.CONSOLE_TOKEN);
-  const staff = staffAccess(consoleToken);
   const context: ServiceContext = {
     db,
     relay: new PushRelay({
@@ -74,7 +69,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     waitlistDelayMs: 0,
     requestLog: [],
   };
+  return { context, consoleToken };
+}
 
+function createApp(connectionLimits: ConnectionLimits): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -92,7 +90,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (body === "") done(null, undefined);
     else parseJson(request, body as string, done);
   });
+  return app;
+}
 
+/** Who may reach the service at all, and from which pages, before any route is looked at. */
+async function registerAdmission(
+  app: FastifyInstance,
+  guard: RequestGuard,
+  staff: StaffAccess,
+  connectionLimits: ConnectionLimits,
+): Promise<void> {
   capConnections(app.server, connectionLimits);
   registerGuard(app, guard);
   registerStaffAccess(app, guard, staff);
@@ -102,16 +109,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     methods: ["GET", "POST"],
     allowedHeaders: ["Content-Type", "ApiKey"],
   });
+}
 
-  registerCompression(app);
+/** Keeps the requests since the last reset for the test API, its own left out. */
+function logRequests(app: FastifyInstance, context: ServiceContext): void {
+  app.addHook("onRequest", async (request) => {
+    if (!request.routeOptions.url?.startsWith("/test-api/"))
+      context.requestLog.push({ method: request.method, path: request.url });
+  });
+}
 
-  if (options.testApi) {
-    app.addHook("onRequest", async (request) => {
-      if (!request.routeOptions.url?.startsWith("/test-api/"))
-        context.requestLog.push({ method: request.method, path: request.url });
-    });
-  }
-
+/** A refused or failed request is answered with a plain text; a fault of the service is logged. */
+function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     if (status < 400 || status >= 500) {
@@ -126,7 +135,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     // refusal of a create is answered 422.
     return text(reply, request.routeOptions.url === CREATE_PATH ? 422 : status, message);
   });
+}
 
+async function registerRoutes(
+  app: FastifyInstance,
+  context: ServiceContext,
+  staff: StaffAccess,
+  options: ServiceOptions,
+): Promise<void> {
   await registerWebBuild(app, options.webRoot);
   registerKioskApi(app, context);
   registerPush(app, context);
@@ -135,6 +151,25 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   // Open event streams would otherwise hold the close forever.
   app.addHook("preClose", async () => context.relay.endStreams());
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const host = options.host ?? "127.0.0.1";
+  if (!isLoopbackHost(host)) throw new Error(`The stand-in service listens on loopback only, not on ${host}`);
+  const guard = requestGuard({
+    publicHost: options.publicHost,
+    allowedOrigins: options.allowedOrigins,
+  });
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const { context, consoleToken } = openContext(options);
+  const staff = staffAccess(consoleToken);
+
+  const app = createApp(connectionLimits);
+  await registerAdmission(app, guard, staff, connectionLimits);
+  registerCompression(app);
+  if (options.testApi) logRequests(app, context);
+  registerErrorAnswers(app);
+  await registerRoutes(app, context, staff, options);
 
   await app.listen({ host, port: options.port });
   const address = app.server.address() as AddressInfo;
@@ -147,7 +182,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     consoleToken,
     async close() {
       await app.close();
-      db.close();
+      context.db.close();
     },
   };
 }
