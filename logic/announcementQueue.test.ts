@@ -31,6 +31,14 @@ describe("the announcement queue", () => {
     expect(speech.started).toEqual(["one", "two"]);
   });
 
+  test("a sentence that ends in time leaves no time limit running to report it late", async () => {
+    const speech = heldSpeech();
+    createAnnouncementQueue(speech.speak).add("one");
+    expect(jest.getTimerCount()).toBe(1);
+    await speech.endOne();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test("keeps the three newest waiting sentences behind the one being spoken", async () => {
     const speech = heldSpeech();
     const queue = createAnnouncementQueue(speech.speak);

@@ -57,9 +57,7 @@ export function createAnnouncementQueue(speak: (sentence: string) => Promise<voi
     add(sentence) {
       if (isClosed) return;
       waiting.push(sentence);
-      if (waiting.length > MAX_WAITING_ANNOUNCEMENTS) {
-        waiting.splice(0, waiting.length - MAX_WAITING_ANNOUNCEMENTS);
-      }
+      if (waiting.length > MAX_WAITING_ANNOUNCEMENTS) waiting.shift();
       speakNext();
     },
     close() {
