@@ -88,7 +88,7 @@ export function useSignIn() {
       log("A sign-in attempt was dropped: the key in the field changed or a newer attempt replaced it");
       return;
     }
-    if (outcome.isError || outcome.error) {
+    if (outcome.isError) {
       setErrorMessage(failedCheckMessage(outcome.error));
       return;
     }

@@ -314,8 +314,10 @@ describe("lookups while typing", () => {
     expect(service.requests).toHaveLength(sent);
   });
 
-  test("the message and red border stay while a corrected key is typed, until the sign-in succeeds", async () => {
+  test("a fresh form has no message nor red border; once refused, both stay while a corrected key is typed, until the sign-in succeeds", async () => {
     await openSignIn();
+    expect(fieldBorder()).not.toBe("#e53935");
+    expect(screen.queryByText(signInTexts.checkKey)).toBeNull();
     await typeKey("wrong-key");
     await pressContinue();
     await screen.findByText(signInTexts.checkKey);
