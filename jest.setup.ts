@@ -1,3 +1,5 @@
+import { focusManager, onlineManager } from "@tanstack/react-query";
+
 import { fakeCamera } from "@/platform/camera/fake";
 import { fakeSystemBars } from "@/platform/immersive/fake";
 import { fakeKeepAwake } from "@/platform/keepAwake/fake";
@@ -52,4 +54,8 @@ beforeEach(() => {
   fakeSystemBars.reset();
   fakeCamera.reset();
   fakeResumeSignals.reset();
+  // The managers stop listening while no query client is mounted, so a test that ended offline or
+  // in the background would leave them believing it; the app's one client stays mounted.
+  onlineManager.setOnline(true);
+  focusManager.setFocused(true);
 });

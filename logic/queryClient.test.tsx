@@ -130,6 +130,20 @@ test("a screen that fails again after healing starts the schedule over at 5 s", 
   expect(pausesOf("venues").slice(failedAt)).toEqual([5_000, 10_000]);
 });
 
+// The tablet's network may be reported gone while the service is still reached, and a kiosk's page
+// may not be the one in view: neither holds a screen in a spinner or stops its healing.
+test.each<ActivityReturn>(["online", "foreground"])(
+  "with the %s gone, a failed read is still tried on its schedule and stays in its error state",
+  async (cause) => {
+    service.down.add("venues");
+    const { result } = await renderScreen(["venues"]);
+    await act(async () => fakeResumeSignals.lose(cause));
+    await advance(5_000 + 10_000);
+    expect(pausesOf("venues")).toEqual([5_000, 10_000]);
+    expect(result.current).toEqual([true]);
+  },
+);
+
 describe.each<ActivityReturn>(["online", "foreground"])("on %s", (cause) => {
   test("a failed screen tries its failed reads at once, and its pauses start over", async () => {
     service.down.add("venues");

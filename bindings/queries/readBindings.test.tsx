@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { listenToLog } from "@/log";
+import { fakeResumeSignals } from "@/platform/resume/fake";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 import { installLoopbackFetch, loopbackFetch, serveScriptedAnswers } from "@/testing/scriptedServer";
 
@@ -109,6 +110,15 @@ describe.each(names)("%s", (name) => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.isLoading).toBe(false);
     expect(server.received).toHaveLength(3);
+  });
+
+  // Each kiosk read heals through the client's defaults; only the sign-in form's read opts out.
+  test("a failed read goes again at once when the network comes back", async () => {
+    server.answerWith(() => ({ body: "" }));
+    const { result } = await renderHook(() => useBinding("k"), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    await act(async () => fakeResumeSignals.resume("online"));
+    await waitFor(() => expect(server.received).toHaveLength(4));
   });
 
   test("a query cancelled while its answer is on the way cuts its request off, unlogged", async () => {

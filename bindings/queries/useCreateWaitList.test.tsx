@@ -8,6 +8,7 @@ import { CREATE_TIMEOUT_MS, SHOWN_REASON_MAX_CHARS } from "@/api/client";
 import { commonTexts } from "@/constants/texts/common";
 import { createWaitListMessages } from "@/constants/texts/register";
 import { listenToLog } from "@/log";
+import { fakeResumeSignals } from "@/platform/resume/fake";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 import {
@@ -140,6 +141,15 @@ describe("the create maps the service's answers", () => {
   test("a refusal is sent once: the create is not retried", async () => {
     createAnswer = { status: 500, body: "busy" };
     await create();
+    expect(server.received.filter((r) => r.url === CREATE)).toHaveLength(1);
+  });
+
+  // A report of no network can be wrong (a captive portal, a flapping radio): the guest's entry is
+  // still tried and answered, never held until the report changes.
+  test("with the network reported gone, the create is still sent and joins", async () => {
+    const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
+    await act(async () => fakeResumeSignals.lose("online"));
+    await act(() => result.current.createWaitListAsync(request));
     expect(server.received.filter((r) => r.url === CREATE)).toHaveLength(1);
   });
 

@@ -6,7 +6,7 @@ export type ActivityReturn = "online" | "foreground";
 /**
  * The network and the foreground as a test sets them, for every watcher (the query cache's
  * managers): `resume("online")` is the network going and coming back, `resume("foreground")` the
- * app going to the background and returning.
+ * app going to the background and returning; `lose` is only the going.
  */
 function createFakeActivity() {
   const online = new Set<(isOnline: boolean) => void>();
@@ -24,10 +24,13 @@ function createFakeActivity() {
   const tell = <T>(setters: Set<(value: T) => void>, value: T) => [...setters].forEach((set) => set(value));
   return {
     watchers,
+    /** The network gone, or the app in the background, until `resume` or `reset`. */
+    lose(cause: ActivityReturn) {
+      tell(cause === "online" ? online : focus, false);
+    },
     resume(cause: ActivityReturn) {
-      const setters: Set<(value: boolean) => void> = cause === "online" ? online : focus;
-      tell(setters, false);
-      tell(setters, true);
+      this.lose(cause);
+      tell(cause === "online" ? online : focus, true);
     },
     /** Back online and in the foreground; the watchers stay, as the app's stay for its whole run. */
     reset() {
