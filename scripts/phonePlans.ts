@@ -21,7 +21,7 @@ import metadata from "libphonenumber-js/min/metadata";
 import englishNames from "countries-list/minimal/countries.en.min.json";
 import { format, resolveConfig } from "prettier";
 
-import type { PhonePlanPart } from "../components/register/phoneInput/phonePlans";
+import type { PhonePlanPart } from "../components/register/phoneInput/phonePlanPart";
 import { allowedCountryPhonNumbers } from "../constants/phoneCountries";
 
 const PLAN_FILES = {

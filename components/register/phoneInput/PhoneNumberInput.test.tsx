@@ -8,7 +8,7 @@ import { phoneCountry, type PhoneCountry } from "./countries";
 import { loadOtherPhonePlans } from "./loadOtherPhonePlans";
 import otherPhonePlans from "./otherPhonePlans.json";
 import { PhoneNumberInput } from "./PhoneNumberInput";
-import type { PhonePlanPart } from "./phonePlans";
+import type { PhonePlanPart } from "./phonePlanPart";
 
 // The plans beyond the allowed calling codes load as they do, unless a test makes their load fail or wait.
 jest.mock("./loadOtherPhonePlans", () => ({

@@ -1,5 +1,5 @@
 import otherPhonePlans from "./otherPhonePlans.json";
-import type { PhonePlanPart } from "./phonePlans";
+import type { PhonePlanPart } from "./phonePlanPart";
 
 /** Android and iOS load one bundle that holds every module: the plans are there already. */
 export function loadOtherPhonePlans(): Promise<PhonePlanPart> {

@@ -15,13 +15,8 @@ import { allowedCountryPhonNumbers } from "@/constants/phoneCountries";
 import { phonePlanFiles, splitPhonePlans } from "../../../scripts/phonePlans";
 import allowedPhonePlans from "./allowedPhonePlans.json";
 import otherPhonePlans from "./otherPhonePlans.json";
-import {
-  countryName,
-  hasEveryPhonePlan,
-  loadEveryPhonePlan,
-  phonePlans,
-  type PhonePlanPart,
-} from "./phonePlans";
+import { countryName, hasEveryPhonePlan, loadEveryPhonePlan, phonePlans } from "./phonePlans";
+import type { PhonePlanPart } from "./phonePlanPart";
 
 const allowedPlans = (allowedPhonePlans as PhonePlanPart).plans;
 

@@ -4,9 +4,7 @@ import { codeOnDemand } from "@/logic/codeOnDemand";
 
 import allowedPhonePlans from "./allowedPhonePlans.json";
 import { loadOtherPhonePlans } from "./loadOtherPhonePlans";
-
-/** Numbering plans in libphonenumber-js's min metadata format, with their countries' English names. */
-export type PhonePlanPart = { plans: MetadataJson; names: Partial<Record<string, string>> };
+import type { PhonePlanPart } from "./phonePlanPart";
 
 /*
  * The numbering plans come in two parts, both written by scripts/phonePlans.ts from the library's
