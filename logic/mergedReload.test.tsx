@@ -1,4 +1,9 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import {
+  QueryClientProvider,
+  type QueryClient,
+  type QueryFunctionContext,
+  type QueryKey,
+} from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
@@ -13,6 +18,7 @@ import { fetchStoreVenus, RQKEY as venuesKey } from "../bindings/queries/useStor
 import { RQKEY as waitListKey, useStoreCurrentWaitList } from "../bindings/queries/useStoreCurrentWaitList";
 import {
   MAX_SUPERSEDES,
+  reloadMerged,
   type ReloadResult,
   SUPERSEDE_AFTER_MIN_MS,
   SUPERSEDE_AFTER_MS,
@@ -359,5 +365,189 @@ describe("a reload while the running fetch has stalled or failed", () => {
     expect(server.abandoned).toHaveLength(MAX_SUPERSEDES + 3);
     // The queued call then has a fetch of its own.
     await until(() => waitlistRequests() === MAX_SUPERSEDES + 4, "the queued reload's request");
+  });
+});
+
+describe("reloads of keys whose fetches the test answers by hand", () => {
+  /** A fetch the query function was asked for; it answers, or fails, when the test says. */
+  type AskedFetch = {
+    queryKey: QueryKey;
+    signal: AbortSignal;
+    answer: (data: string) => void;
+    fail: (error: Error) => void;
+  };
+  let asked: AskedFetch[];
+  const queryFn = ({ queryKey, signal }: QueryFunctionContext) =>
+    new Promise<string>((answer, fail) => asked.push({ queryKey, signal, answer, fail }));
+  const key = ["w", "k"];
+  const extendingKey = ["w", "k", "2026-12-25"];
+  const answered: ReloadResult = { isError: false, error: null };
+  const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+  function lastAsked(): AskedFetch {
+    const fetch = asked.at(-1);
+    if (!fetch) throw new Error("no fetch was asked for");
+    return fetch;
+  }
+  /** Loads the key as a screen's first load would; one failed attempt fails a fetch. */
+  async function cache(queryKey: QueryKey) {
+    const loaded = client.fetchQuery({ queryKey, queryFn, retry: false });
+    lastAsked().answer("first");
+    await loaded;
+    asked.length = 0;
+  }
+  beforeEach(() => {
+    asked = [];
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  describe("beside a key that extends the reloaded one", () => {
+    test("a reload of a key that is not in the cache fetches nothing and reports no failure", async () => {
+      await cache(extendingKey);
+      const reload = reloadMerged(client, key);
+      expect(asked).toEqual([]);
+      await expect(reload).resolves.toEqual(answered);
+      expect(client.getQueryState(key)).toBeUndefined();
+    });
+
+    test("only the reloaded key is fetched and answers, whichever was loaded first", async () => {
+      await cache(extendingKey);
+      await cache(key);
+      const reload = reloadMerged(client, key);
+      expect(asked.map((fetch) => fetch.queryKey)).toEqual([key]);
+      lastAsked().answer("fresh");
+      await expect(reload).resolves.toEqual(answered);
+      expect([client.getQueryData(key), client.getQueryData(extendingKey)]).toEqual(["fresh", "first"]);
+    });
+
+    test("cutting off the key's stalled fetch leaves the other key's fetch running", async () => {
+      await cache(key);
+      await cache(extendingKey);
+      const other = reloadMerged(client, extendingKey);
+      const reloads = [reloadMerged(client, key), reloadMerged(client, key)];
+      await advance(SUPERSEDE_AFTER_MS);
+      expect(asked.map((fetch) => [fetch.queryKey, fetch.signal.aborted])).toEqual([
+        [extendingKey, false],
+        [key, true],
+        [key, false],
+      ]);
+      asked.forEach((fetch) => fetch.answer("fresh"));
+      await expect(Promise.all([other, ...reloads])).resolves.toEqual([answered, answered, answered]);
+      expect(client.getQueryData(extendingKey)).toBe("fresh");
+    });
+
+    test("the other key's query leaving the cache does not end a reload's wait for the running fetch", async () => {
+      await cache(key);
+      await cache(extendingKey);
+      const reloads = [reloadMerged(client, key), reloadMerged(client, key)];
+      // As when a day the screen has left is collected.
+      client.removeQueries({ queryKey: extendingKey, exact: true });
+      await advance(0);
+      lastAsked().answer("read before the second reload");
+      await advance(0);
+      expect(asked).toHaveLength(2);
+      lastAsked().answer("fresh");
+      await expect(Promise.all(reloads)).resolves.toEqual([answered, answered]);
+      expect(client.getQueryData(key)).toBe("fresh");
+    });
+  });
+
+  /** A reload of the key whose fetch answers, or fails, after the given time. */
+  const reloadEnding = (outcome: "answers" | "fails", afterMs: number) => async () => {
+    const reload = reloadMerged(client, key);
+    await advance(afterMs);
+    if (outcome === "answers") lastAsked().answer("fresh");
+    else lastAsked().fail(new Error("service down"));
+    await reload;
+  };
+  /** A reload whose fetch stalls until a second reload cuts it off; that one answers at once. */
+  async function reloadStallingUntilCutOff() {
+    const reloads = [reloadMerged(client, key), reloadMerged(client, key)];
+    await advance(SUPERSEDE_AFTER_MS);
+    lastAsked().answer("fresh");
+    await Promise.all(reloads);
+  }
+
+  test.each([
+    ["before any answer, it waits its longest", [], SUPERSEDE_AFTER_MS - 1, false],
+    [
+      "after instant answers, it still waits the shortest time",
+      [reloadEnding("answers", 0), reloadEnding("answers", 0)],
+      SUPERSEDE_AFTER_MIN_MS - 1,
+      false,
+    ],
+    [
+      "after instant answers, it waits no more than the shortest time",
+      [reloadEnding("answers", 0), reloadEnding("answers", 0)],
+      SUPERSEDE_AFTER_MIN_MS,
+      true,
+    ],
+    [
+      "once a quick key has answered slowly, it waits for the next slow answer",
+      [reloadEnding("answers", 0), reloadEnding("answers", 1000)],
+      1000,
+      false,
+    ],
+    [
+      "a slow failure does not lengthen it",
+      [reloadEnding("answers", 0), reloadEnding("fails", 1000)],
+      SUPERSEDE_AFTER_MIN_MS,
+      true,
+    ],
+    [
+      "the time a cut-off fetch stalled for does not lengthen it",
+      [reloadStallingUntilCutOff],
+      SUPERSEDE_AFTER_MIN_MS,
+      true,
+    ],
+  ])(
+    "how long a reload waits for the running fetch: %s",
+    async (_case, history: (() => Promise<void>)[], answersAfterMs, cutOff) => {
+      await cache(key);
+      for (const reload of history) await reload();
+      asked.length = 0;
+      const reloads = [reloadMerged(client, key), reloadMerged(client, key)];
+      const running = lastAsked();
+      await advance(answersAfterMs);
+      running.answer("in time");
+      await advance(0);
+      lastAsked().answer("after it");
+      await expect(Promise.all(reloads)).resolves.toEqual([answered, answered]);
+      expect([running.signal.aborted, asked.length]).toEqual([cutOff, 2]);
+    },
+  );
+
+  test("a fetch that answers by itself ends a run of cut-offs, so a stall after merged reloads is still cut off", async () => {
+    await cache(key);
+    const reloads = [reloadMerged(client, key)];
+    // Each reload comes while the fetch before it runs, and each of those fetches answers.
+    for (let merged = 1; merged <= MAX_SUPERSEDES; merged += 1) {
+      reloads.push(reloadMerged(client, key));
+      lastAsked().answer(`answer ${merged}`);
+      await advance(0);
+    }
+    reloads.push(reloadMerged(client, key));
+    const stalled = lastAsked();
+    await advance(SUPERSEDE_AFTER_MS);
+    expect(stalled.signal.aborted).toBe(true);
+    lastAsked().answer("fresh");
+    await expect(Promise.all(reloads)).resolves.toEqual(reloads.map(() => answered));
+  });
+
+  test("a fetch of the key that begins as the awaited one ends is joined, not cut off", async () => {
+    await cache(key);
+    const reloads = [reloadMerged(client, key), reloadMerged(client, key)];
+    // Another part of the app fetching the key the moment the first fetch has answered, as a screen
+    // that mounts then would.
+    const unsubscribe = client.getQueryCache().subscribe((event) => {
+      if (event.type !== "updated" || event.action.type !== "success") return;
+      unsubscribe();
+      queueMicrotask(() => void client.refetchQueries({ queryKey: key, exact: true }));
+    });
+    lastAsked().answer("read before the second reload");
+    await advance(0);
+    expect(asked.map((fetch) => fetch.signal.aborted)).toEqual([false, false]);
+    lastAsked().answer("fresh");
+    await expect(Promise.all(reloads)).resolves.toEqual([answered, answered]);
   });
 });
