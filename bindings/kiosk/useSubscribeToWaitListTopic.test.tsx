@@ -225,6 +225,20 @@ describe("the subscription's states", () => {
     expect(screen.calls).toEqual([[], [5]]);
   });
 
+  test("a new token's subscription that ends after the screen closed reloads nothing on the closed screen", async () => {
+    const screen = await openScreen("42");
+    await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
+    fakePushMessaging.state.holdToken = true;
+    await act(async () => fakePushMessaging.refreshToken("device-token:2"));
+    await waitFor(() => expect(fakePushMessaging.state.tokenRequests).toBe(2));
+    await screen.unmount();
+
+    await act(async () => fakePushMessaging.releaseToken());
+    await waitFor(() => expect(subscriptionsSent()).toHaveLength(2));
+    await settle();
+    expect(screen.calls).toEqual([]);
+  });
+
   test("closing the screen removes its listener: later messages reach no callback, and nothing unsubscribes", async () => {
     const screen = await openScreen("42");
     await waitFor(() => expect(fakePushMessaging.listenerCount()).toBe(1));
