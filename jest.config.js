@@ -2,6 +2,9 @@
 module.exports = {
   preset: "jest-expo/android",
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  // The first test of a suite also pays for loading its modules (the phone plans, the router), which
+  // on a loaded machine has taken more than Jest's 5 s; a test that hangs still fails.
+  testTimeout: 20_000,
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },
   testPathIgnorePatterns: [
     "/node_modules/",
