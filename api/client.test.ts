@@ -1,3 +1,5 @@
+import { getEventListeners } from "node:events";
+
 import { listenToLog } from "@/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import {
@@ -137,6 +139,15 @@ describe.each(reads)("%s", (_name, readWith, path, dataName, body, record) => {
     while (server.abandoned.length === 0) await new Promise((resolve) => setImmediate(resolve));
     expect(server.abandoned.map((request) => request.url)).toEqual([path]);
     expect(logged).toEqual([]);
+    expect(getEventListeners(caller.signal, "abort")).toEqual([]);
+  });
+
+  // A listener left behind would keep the finished request alive for as long as the signal lives.
+  test("once answered, leaves no listener on its caller's signal", async () => {
+    server.answerWith(() => ({ status: 200, body }));
+    const caller = new AbortController();
+    await expect(readWith(KEY, caller.signal)).resolves.toEqual(record);
+    expect(getEventListeners(caller.signal, "abort")).toEqual([]);
   });
 });
 

@@ -47,13 +47,15 @@ class NoAnswerInTime extends Error {
 /**
  * Runs a request's steps under one time-out, which cuts them off wherever they are: waiting for the
  * headers or for a body still on its way. A step cut off by it fails with `NoAnswerInTime`. The
- * caller's own signal (a query cancelled by the cache) cuts the request off as well.
+ * caller's own signal (a query cancelled by the cache) cuts the request off as well, and one
+ * already aborted keeps it from being sent at all.
  */
 async function withTimeout<T>(
   steps: (signal: AbortSignal) => Promise<T>,
   timeoutMs = REQUEST_TIMEOUT_MS,
   cancel?: AbortSignal,
 ): Promise<T> {
+  cancel?.throwIfAborted();
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -61,8 +63,7 @@ async function withTimeout<T>(
     controller.abort();
   }, timeoutMs);
   const onCancel = () => controller.abort(cancel?.reason);
-  if (cancel?.aborted) onCancel();
-  cancel?.addEventListener("abort", onCancel, { once: true });
+  cancel?.addEventListener("abort", onCancel);
   try {
     return await steps(controller.signal);
   } catch (error) {
@@ -244,7 +245,6 @@ type ReadRequest<T> = {
 export async function readFromService<T>(request: ReadRequest<T>): Promise<T> {
   const { dataName, apiKey, path, fits, read, signal } = request;
   try {
-    signal?.throwIfAborted();
     const [fixed, ...values] = path;
     const url = ServiceBaseUrl + fixed + values.map((value) => "/" + encodePathSegment(value)).join("");
     const headers = apiKeyHeaders(apiKey);
