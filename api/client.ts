@@ -250,7 +250,7 @@ export async function readFromService<T>(request: ReadRequest<T>): Promise<T> {
     const headers = apiKeyHeaders(apiKey);
     const body = await withTimeout(
       async (stepSignal) => {
-        const response = await fetch(url, { method: "GET", headers, signal: stepSignal, ...NO_REDIRECTS });
+        const response = await fetch(url, { headers, signal: stepSignal, ...NO_REDIRECTS });
         if (!response.ok) throw await statusAnswer(response);
         return response.text();
       },
