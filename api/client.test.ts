@@ -441,6 +441,12 @@ describe("createWaitList", () => {
       { kind: "refused", reason: "stated", text: "Party size must be at most 8" },
     ],
     [404, "Not Found", { kind: "refused", reason: "unstated" }],
+    [
+      422,
+      "[Venue 7] No tables left tonight",
+      { kind: "refused", reason: "stated", text: "[Venue 7] No tables left tonight" },
+    ],
+    [422, '\n  {"error":"party too large"}', { kind: "refused", reason: "unstated" }],
   ])("a %i answer with the body %j ends as %j", async (status, body, outcome) => {
     server.answerWith(() => ({ status, body }));
     await expect(createWaitList(request)).resolves.toEqual(outcome);

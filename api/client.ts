@@ -312,15 +312,13 @@ export const SHOWN_REASON_MAX_CHARS = 200;
 function isPlainReason(bodyText: string): boolean {
   if (bodyText.length > SHOWN_REASON_MAX_CHARS) return false;
   if (/<[a-z!/?]/i.test(bodyText)) return false;
-  if (/^\s*[[{]/.test(bodyText)) {
-    try {
-      JSON.parse(bodyText);
-      return false;
-    } catch {
-      return true;
-    }
+  if (!/^\s*[[{]/.test(bodyText)) return true;
+  try {
+    JSON.parse(bodyText);
+    return false;
+  } catch {
+    return true;
   }
-  return true;
 }
 
 /** A refusal's body text, read after the service's refusal table; a body unfit to show goes to the log. */
