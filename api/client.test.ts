@@ -4,6 +4,8 @@ import { listenToLog } from "@/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import {
   connectionFailureMessage,
+  installLoopbackFetch,
+  loopbackFetch,
   refusedOrigin,
   serveScriptedAnswers,
   startScriptedServer,
@@ -250,9 +252,11 @@ describe("a redirect is never followed: the key goes to its own service only", (
     elsewhere = await startScriptedServer(() => ({ body: '[{"id":"not the store"}]' }));
   });
   afterAll(() => elsewhere.close());
+  const redirectElsewhere = (status: number) =>
+    server.answerWith(({ url }) => ({ status, headers: { Location: `${elsewhere.url}${url}` } }));
   beforeEach(() => {
     elsewhere.received.length = 0;
-    server.answerWith(({ url }) => ({ status: 302, headers: { Location: `${elsewhere.url}${url}` } }));
+    redirectElsewhere(302);
   });
 
   test.each(reads.map(([name, readWith, , dataName]) => [name, readWith, dataName] as const))(
@@ -271,16 +275,64 @@ describe("a redirect is never followed: the key goes to its own service only", (
     expect(elsewhere.received).toEqual([]);
   });
 
-  test("the create ends refused without a reason, so the guest reads the generic text", async () => {
-    server.answerWith(() => ({
-      status: 307,
-      headers: { Location: `${elsewhere.url}/api/v1/Booking/createWaitlist` },
-    }));
-    await expect(createWaitList(sampleCreateRequest)).resolves.toEqual({
-      kind: "refused",
-      reason: "unstated",
+  const fetchRedirectStatuses = [301, 302, 303, 307, 308];
+  // 300 is no redirect to fetch: every platform hands it back as it is, and no data comes with it.
+  const pointingElsewhere = [300, ...fetchRedirectStatuses];
+
+  /**
+   * What a browser's fetch hands back for a redirect it does not follow: an opaque answer, of status 0
+   * and without a body. Its type differs ("opaqueredirect"), which the client does not read.
+   */
+  const browsersFetch = async (input: string | URL | Request, init?: RequestInit) => {
+    const answer = await loopbackFetch(input, init);
+    return init?.redirect === "manual" && fetchRedirectStatuses.includes(answer.status)
+      ? Response.error()
+      : answer;
+  };
+
+  describe.each([
+    ["Android's fetch, which hands back the 3xx itself", loopbackFetch],
+    ["a browser's fetch", browsersFetch],
+  ])("with %s", (_platform, platformFetch) => {
+    beforeEach(() => {
+      globalThis.fetch = platformFetch as typeof fetch;
     });
-    expect(elsewhere.received).toEqual([]);
+    afterEach(() => installLoopbackFetch());
+
+    test.each(pointingElsewhere)("a read answered %i fails as redirected", async (status) => {
+      redirectElsewhere(status);
+      const error = await fetchStoreVenus(KEY).catch((caught: unknown) => caught);
+      expect(readProblemOf(error)).toEqual({ kind: "redirected", temporary: false });
+      expect(elsewhere.received).toEqual([]);
+    });
+
+    // The log tells a service that moved (a base URL that went to https, say) from one that refused.
+    test.each(pointingElsewhere)(
+      "the create answered %i ends refused without a reason, and the log names the redirect",
+      async (status) => {
+        redirectElsewhere(status);
+        await expect(createWaitList(sampleCreateRequest)).resolves.toEqual({
+          kind: "refused",
+          reason: "unstated",
+        });
+        expect(elsewhere.received).toEqual([]);
+        expect(loggedText()).toMatch(/redirected/);
+      },
+    );
+  });
+
+  // A 201 may name the new entry in its Location: an answer all the same, as any 2xx is.
+  test.each([200, 201, 204, 299])(
+    "the create answered %i with a Location header has joined the guest",
+    async (status) => {
+      redirectElsewhere(status);
+      await expect(createWaitList(sampleCreateRequest)).resolves.toEqual({ kind: "joined" });
+    },
+  );
+
+  test.each([200, 299])("a read answered %i with a Location header returns its data", async (status) => {
+    server.answerWith(() => ({ status, body: "[]", headers: { Location: `${elsewhere.url}/` } }));
+    await expect(fetchStoreVenus(KEY)).resolves.toEqual([]);
   });
 
   test("the test's fetch does follow a redirect when asked to, as the platforms do by default", async () => {
