@@ -393,6 +393,12 @@ describe("values put into a URL", () => {
     },
   );
 
+  test("':' and '@' go into a path segment as they are, being plain data there", async () => {
+    server.answerWith(() => ({ body: "[]" }));
+    await expect(fetchStoreCurrentWaitList("at:12@main", KEY)).resolves.toEqual([]);
+    expect(server.received[0]?.url).toBe("/api/v1/Booking/waitlists/at:12@main");
+  });
+
   test.each([".", ".."])("the date %j, which would step up the path, fails the read unsent", async (date) => {
     await expect(fetchStoreCurrentWaitList(date, KEY)).rejects.toThrow(
       "Error fetching data: store_current_waitlist",
@@ -521,8 +527,8 @@ describe("a service that accepts a request and never answers", () => {
   test.each([
     [
       "a read",
-      () => fetchStoreVenus(KEY),
       REQUEST_TIMEOUT_MS,
+      () => fetchStoreVenus(KEY),
       async (outcome: Promise<unknown>) => {
         await failsWith("Error fetching data: store_venues")(outcome);
         const problem = readProblemOf(await outcome.catch((error: unknown) => error));
@@ -531,17 +537,17 @@ describe("a service that accepts a request and never answers", () => {
     ],
     [
       "the subscription",
-      () => subscribeToWaitListTopic("t:1", "42-waitlist"),
       REQUEST_TIMEOUT_MS,
+      () => subscribeToWaitListTopic("t:1", "42-waitlist"),
       failsWith("Error subscribing to waitlist topic"),
     ],
     [
       "the create",
-      () => createWaitList(sampleCreateRequest),
       CREATE_TIMEOUT_MS,
+      () => createWaitList(sampleCreateRequest),
       (outcome: Promise<unknown>) => expect(outcome).resolves.toEqual({ kind: "timedOut" }),
     ],
-  ])("%s ends once its time-out of %i ms has passed, not before", async (_name, send, timeoutMs, ended) => {
+  ])("%s ends once its time-out of %i ms has passed, not before", async (_name, timeoutMs, send, ended) => {
     server.answerWith(() => new Promise<never>(() => undefined));
     // Only the time-out's timer is faked; the loopback request runs on real I/O.
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
