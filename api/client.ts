@@ -246,7 +246,7 @@ export async function readFromService<T>(request: ReadRequest<T>): Promise<T> {
   const { dataName, apiKey, path, fits, read, signal } = request;
   try {
     const [fixed, ...values] = path;
-    const url = ServiceBaseUrl + fixed + values.map((value) => "/" + encodePathSegment(value)).join("");
+    const url = ServiceBaseUrl + [fixed, ...values.map(encodePathSegment)].join("/");
     const headers = apiKeyHeaders(apiKey);
     const body = await withTimeout(
       async (stepSignal) => {
