@@ -1,7 +1,11 @@
+import { getEventListeners } from "node:events";
+
 import { listenToLog } from "@/log";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import {
   connectionFailureMessage,
+  installLoopbackFetch,
+  loopbackFetch,
   refusedOrigin,
   serveScriptedAnswers,
   startScriptedServer,
@@ -137,6 +141,15 @@ describe.each(reads)("%s", (_name, readWith, path, dataName, body, record) => {
     while (server.abandoned.length === 0) await new Promise((resolve) => setImmediate(resolve));
     expect(server.abandoned.map((request) => request.url)).toEqual([path]);
     expect(logged).toEqual([]);
+    expect(getEventListeners(caller.signal, "abort")).toEqual([]);
+  });
+
+  // A listener left behind would keep the finished request alive for as long as the signal lives.
+  test("once answered, leaves no listener on its caller's signal", async () => {
+    server.answerWith(() => ({ status: 200, body }));
+    const caller = new AbortController();
+    await expect(readWith(KEY, caller.signal)).resolves.toEqual(record);
+    expect(getEventListeners(caller.signal, "abort")).toEqual([]);
   });
 });
 
@@ -239,9 +252,11 @@ describe("a redirect is never followed: the key goes to its own service only", (
     elsewhere = await startScriptedServer(() => ({ body: '[{"id":"not the store"}]' }));
   });
   afterAll(() => elsewhere.close());
+  const redirectElsewhere = (status: number) =>
+    server.answerWith(({ url }) => ({ status, headers: { Location: `${elsewhere.url}${url}` } }));
   beforeEach(() => {
     elsewhere.received.length = 0;
-    server.answerWith(({ url }) => ({ status: 302, headers: { Location: `${elsewhere.url}${url}` } }));
+    redirectElsewhere(302);
   });
 
   test.each(reads.map(([name, readWith, , dataName]) => [name, readWith, dataName] as const))(
@@ -260,16 +275,64 @@ describe("a redirect is never followed: the key goes to its own service only", (
     expect(elsewhere.received).toEqual([]);
   });
 
-  test("the create ends refused without a reason, so the guest reads the generic text", async () => {
-    server.answerWith(() => ({
-      status: 307,
-      headers: { Location: `${elsewhere.url}/api/v1/Booking/createWaitlist` },
-    }));
-    await expect(createWaitList(sampleCreateRequest)).resolves.toEqual({
-      kind: "refused",
-      reason: "unstated",
+  const fetchRedirectStatuses = [301, 302, 303, 307, 308];
+  // 300 is no redirect to fetch: every platform hands it back as it is, and no data comes with it.
+  const pointingElsewhere = [300, ...fetchRedirectStatuses];
+
+  /**
+   * What a browser's fetch hands back for a redirect it does not follow: an opaque answer, of status 0
+   * and without a body. Its type differs ("opaqueredirect"), which the client does not read.
+   */
+  const browsersFetch = async (input: string | URL | Request, init?: RequestInit) => {
+    const answer = await loopbackFetch(input, init);
+    return init?.redirect === "manual" && fetchRedirectStatuses.includes(answer.status)
+      ? Response.error()
+      : answer;
+  };
+
+  describe.each([
+    ["Android's fetch, which hands back the 3xx itself", loopbackFetch],
+    ["a browser's fetch", browsersFetch],
+  ])("with %s", (_platform, platformFetch) => {
+    beforeEach(() => {
+      globalThis.fetch = platformFetch as typeof fetch;
     });
-    expect(elsewhere.received).toEqual([]);
+    afterEach(() => installLoopbackFetch());
+
+    test.each(pointingElsewhere)("a read answered %i fails as redirected", async (status) => {
+      redirectElsewhere(status);
+      const error = await fetchStoreVenus(KEY).catch((caught: unknown) => caught);
+      expect(readProblemOf(error)).toEqual({ kind: "redirected", temporary: false });
+      expect(elsewhere.received).toEqual([]);
+    });
+
+    // The log tells a service that moved (a base URL that went to https, say) from one that refused.
+    test.each(pointingElsewhere)(
+      "the create answered %i ends refused without a reason, and the log names the redirect",
+      async (status) => {
+        redirectElsewhere(status);
+        await expect(createWaitList(sampleCreateRequest)).resolves.toEqual({
+          kind: "refused",
+          reason: "unstated",
+        });
+        expect(elsewhere.received).toEqual([]);
+        expect(loggedText()).toMatch(/redirected/);
+      },
+    );
+  });
+
+  // A 201 may name the new entry in its Location: an answer all the same, as any 2xx is.
+  test.each([200, 201, 204, 299])(
+    "the create answered %i with a Location header has joined the guest",
+    async (status) => {
+      redirectElsewhere(status);
+      await expect(createWaitList(sampleCreateRequest)).resolves.toEqual({ kind: "joined" });
+    },
+  );
+
+  test.each([200, 299])("a read answered %i with a Location header returns its data", async (status) => {
+    server.answerWith(() => ({ status, body: "[]", headers: { Location: `${elsewhere.url}/` } }));
+    await expect(fetchStoreVenus(KEY)).resolves.toEqual([]);
   });
 
   test("the test's fetch does follow a redirect when asked to, as the platforms do by default", async () => {
@@ -329,6 +392,12 @@ describe("values put into a URL", () => {
       expect(decodeURIComponent(segment)).toBe(date);
     },
   );
+
+  test("':' and '@' go into a path segment as they are, being plain data there", async () => {
+    server.answerWith(() => ({ body: "[]" }));
+    await expect(fetchStoreCurrentWaitList("at:12@main", KEY)).resolves.toEqual([]);
+    expect(server.received[0]?.url).toBe("/api/v1/Booking/waitlists/at:12@main");
+  });
 
   test.each([".", ".."])("the date %j, which would step up the path, fails the read unsent", async (date) => {
     await expect(fetchStoreCurrentWaitList(date, KEY)).rejects.toThrow(
@@ -430,6 +499,12 @@ describe("createWaitList", () => {
       { kind: "refused", reason: "stated", text: "Party size must be at most 8" },
     ],
     [404, "Not Found", { kind: "refused", reason: "unstated" }],
+    [
+      422,
+      "[Venue 7] No tables left tonight",
+      { kind: "refused", reason: "stated", text: "[Venue 7] No tables left tonight" },
+    ],
+    [422, '\n  {"error":"party too large"}', { kind: "refused", reason: "unstated" }],
   ])("a %i answer with the body %j ends as %j", async (status, body, outcome) => {
     server.answerWith(() => ({ status, body }));
     await expect(createWaitList(request)).resolves.toEqual(outcome);
@@ -452,8 +527,8 @@ describe("a service that accepts a request and never answers", () => {
   test.each([
     [
       "a read",
-      () => fetchStoreVenus(KEY),
       REQUEST_TIMEOUT_MS,
+      () => fetchStoreVenus(KEY),
       async (outcome: Promise<unknown>) => {
         await failsWith("Error fetching data: store_venues")(outcome);
         const problem = readProblemOf(await outcome.catch((error: unknown) => error));
@@ -462,17 +537,17 @@ describe("a service that accepts a request and never answers", () => {
     ],
     [
       "the subscription",
-      () => subscribeToWaitListTopic("t:1", "42-waitlist"),
       REQUEST_TIMEOUT_MS,
+      () => subscribeToWaitListTopic("t:1", "42-waitlist"),
       failsWith("Error subscribing to waitlist topic"),
     ],
     [
       "the create",
-      () => createWaitList(sampleCreateRequest),
       CREATE_TIMEOUT_MS,
+      () => createWaitList(sampleCreateRequest),
       (outcome: Promise<unknown>) => expect(outcome).resolves.toEqual({ kind: "timedOut" }),
     ],
-  ])("%s ends once its time-out of %i ms has passed, not before", async (_name, send, timeoutMs, ended) => {
+  ])("%s ends once its time-out of %i ms has passed, not before", async (_name, timeoutMs, send, ended) => {
     server.answerWith(() => new Promise<never>(() => undefined));
     // Only the time-out's timer is faked; the loopback request runs on real I/O.
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });

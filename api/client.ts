@@ -47,13 +47,15 @@ class NoAnswerInTime extends Error {
 /**
  * Runs a request's steps under one time-out, which cuts them off wherever they are: waiting for the
  * headers or for a body still on its way. A step cut off by it fails with `NoAnswerInTime`. The
- * caller's own signal (a query cancelled by the cache) cuts the request off as well.
+ * caller's own signal (a query cancelled by the cache) cuts the request off as well, and one
+ * already aborted keeps it from being sent at all.
  */
 async function withTimeout<T>(
   steps: (signal: AbortSignal) => Promise<T>,
   timeoutMs = REQUEST_TIMEOUT_MS,
   cancel?: AbortSignal,
 ): Promise<T> {
+  cancel?.throwIfAborted();
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -61,8 +63,7 @@ async function withTimeout<T>(
     controller.abort();
   }, timeoutMs);
   const onCancel = () => controller.abort(cancel?.reason);
-  if (cancel?.aborted) onCancel();
-  cancel?.addEventListener("abort", onCancel, { once: true });
+  cancel?.addEventListener("abort", onCancel);
   try {
     return await steps(controller.signal);
   } catch (error) {
@@ -244,13 +245,12 @@ type ReadRequest<T> = {
 export async function readFromService<T>(request: ReadRequest<T>): Promise<T> {
   const { dataName, apiKey, path, fits, read, signal } = request;
   try {
-    signal?.throwIfAborted();
     const [fixed, ...values] = path;
-    const url = ServiceBaseUrl + fixed + values.map((value) => "/" + encodePathSegment(value)).join("");
+    const url = ServiceBaseUrl + [fixed, ...values.map(encodePathSegment)].join("/");
     const headers = apiKeyHeaders(apiKey);
     const body = await withTimeout(
       async (stepSignal) => {
-        const response = await fetch(url, { method: "GET", headers, signal: stepSignal, ...NO_REDIRECTS });
+        const response = await fetch(url, { headers, signal: stepSignal, ...NO_REDIRECTS });
         if (!response.ok) throw await statusAnswer(response);
         return response.text();
       },
@@ -312,15 +312,13 @@ export const SHOWN_REASON_MAX_CHARS = 200;
 function isPlainReason(bodyText: string): boolean {
   if (bodyText.length > SHOWN_REASON_MAX_CHARS) return false;
   if (/<[a-z!/?]/i.test(bodyText)) return false;
-  if (/^\s*[[{]/.test(bodyText)) {
-    try {
-      JSON.parse(bodyText);
-      return false;
-    } catch {
-      return true;
-    }
+  if (!/^\s*[[{]/.test(bodyText)) return true;
+  try {
+    JSON.parse(bodyText);
+    return false;
+  } catch {
+    return true;
   }
-  return true;
 }
 
 /** A refusal's body text, read after the service's refusal table; a body unfit to show goes to the log. */
