@@ -6,7 +6,7 @@ import { fakeKeepAwake } from "@/platform/keepAwake/fake";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { connectQueryManagers } from "@/logic/queryManagers";
-import { fakeResumeSignals } from "@/platform/resume/fake";
+import { fakeActivity } from "@/platform/resume/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { fakeSpeech } from "@/platform/speech/fake";
 import { resetTestSettings } from "@/testing/testSettings";
@@ -37,12 +37,12 @@ jest.mock("@/platform/immersive", () => ({
   systemBars: jest.requireActual("@/platform/immersive/fake").fakeSystemBars.bars,
 }));
 jest.mock("@/platform/resume", () => ({
-  appActivity: jest.requireActual("@/platform/resume/fake").fakeResumeSignals.watchers,
+  appActivity: jest.requireActual("@/platform/resume/fake").fakeActivity.watchers,
 }));
 jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
 
 // The query cache's network and foreground follow the fake, as the app's follow the device.
-connectQueryManagers(fakeResumeSignals.watchers);
+connectQueryManagers(fakeActivity.watchers);
 
 beforeEach(() => {
   resetTestSettings();
@@ -53,7 +53,7 @@ beforeEach(() => {
   fakeKeepAwake.reset();
   fakeSystemBars.reset();
   fakeCamera.reset();
-  fakeResumeSignals.reset();
+  fakeActivity.reset();
   // The managers stop listening while no query client is mounted, so a test that ended offline or
   // in the background would leave them believing it; the app's one client stays mounted.
   onlineManager.setOnline(true);

@@ -2,7 +2,7 @@ import { QueryClientProvider, useQuery, type QueryClient, type QueryMeta } from 
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { type ActivityReturn, fakeResumeSignals } from "@/platform/resume/fake";
+import { type ActivityReturn, fakeActivity } from "@/platform/resume/fake";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 
 import { ATTENDED, RELOAD_AFTER_GAP } from "./queryClient";
@@ -78,7 +78,7 @@ async function advance(ms: number) {
   } while (left > 0);
   await act(() => jest.advanceTimersByTimeAsync(1));
 }
-const resume = (cause: ActivityReturn) => act(async () => fakeResumeSignals.resume(cause));
+const resume = (cause: ActivityReturn) => act(async () => fakeActivity.resume(cause));
 const requestsOf = (name: string) => service.requests.filter((request) => request.name === name);
 /** The pauses between one read's requests. */
 const pausesOf = (name: string) =>
@@ -137,7 +137,7 @@ test.each<ActivityReturn>(["online", "foreground"])(
   async (cause) => {
     service.down.add("venues");
     const { result } = await renderScreen(["venues"]);
-    await act(async () => fakeResumeSignals.lose(cause));
+    await act(async () => fakeActivity.lose(cause));
     await advance(5_000 + 10_000);
     expect(pausesOf("venues")).toEqual([5_000, 10_000]);
     expect(result.current).toEqual([true]);

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { listenToLog } from "@/log";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { PushAuthorizationStatus } from "@/platform/push/types";
-import { fakeResumeSignals } from "@/platform/resume/fake";
+import { fakeActivity } from "@/platform/resume/fake";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 import { refusedOrigin, serveScriptedAnswers } from "@/testing/scriptedServer";
 
@@ -324,15 +324,15 @@ describe("a subscription the service refuses", () => {
     await until(() => logged.some((line) => line.includes("again in 10 s")), "the second refusal");
 
     logged.length = 0;
-    await act(() => fakeResumeSignals.resume("online"));
+    await act(() => fakeActivity.resume("online"));
     await until(() => server.received.length === 3, "the try on the network's return");
     await until(() => logged.some((line) => line.includes("again in 5 s")), "the pauses started over");
 
-    await act(() => fakeResumeSignals.resume("foreground"));
+    await act(() => fakeActivity.resume("foreground"));
     await until(() => fakePushMessaging.listenerCount() === 1, "the listener");
     expect(screen.result.current.topicSubscription).toBe("subscribed");
     // Subscribed: a later return sends nothing.
-    await act(() => fakeResumeSignals.resume("online"));
+    await act(() => fakeActivity.resume("online"));
     await advance(120_000);
     expect(server.received).toHaveLength(4);
   });

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { listenToLog } from "@/log";
-import { fakeResumeSignals } from "@/platform/resume/fake";
+import { fakeActivity } from "@/platform/resume/fake";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 import { installLoopbackFetch, loopbackFetch, serveScriptedAnswers } from "@/testing/scriptedServer";
 
@@ -117,7 +117,7 @@ describe.each(names)("%s", (name) => {
     server.answerWith(() => ({ body: "" }));
     const { result } = await renderHook(() => useBinding("k"), { wrapper });
     await waitFor(() => expect(result.current.isError).toBe(true));
-    await act(async () => fakeResumeSignals.resume("online"));
+    await act(async () => fakeActivity.resume("online"));
     await waitFor(() => expect(server.received).toHaveLength(4));
   });
 

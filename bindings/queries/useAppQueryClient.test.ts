@@ -6,14 +6,14 @@ test("once the app's query client module loads, the cache follows the device's n
   // A module registry of its own, where the setup file has connected the cache to nothing.
   jest.isolateModules(() => {
     const { focusManager, onlineManager } = require("@tanstack/react-query") as typeof ReactQuery;
-    const { fakeResumeSignals } = require("@/platform/resume/fake") as typeof ResumeFake;
+    const { fakeActivity } = require("@/platform/resume/fake") as typeof ResumeFake;
     require("./useAppQueryClient");
     const seen: string[] = [];
     onlineManager.subscribe((isOnline) => seen.push(isOnline ? "online" : "offline"));
     focusManager.subscribe((isFocused) => seen.push(isFocused ? "foreground" : "background"));
 
-    fakeResumeSignals.resume("online");
-    fakeResumeSignals.resume("foreground");
+    fakeActivity.resume("online");
+    fakeActivity.resume("foreground");
     expect(seen).toEqual(["offline", "online", "background", "foreground"]);
   });
 });

@@ -8,7 +8,7 @@ import { CREATE_TIMEOUT_MS, SHOWN_REASON_MAX_CHARS } from "@/api/client";
 import { commonTexts } from "@/constants/texts/common";
 import { createWaitListMessages } from "@/constants/texts/register";
 import { listenToLog } from "@/log";
-import { fakeResumeSignals } from "@/platform/resume/fake";
+import { fakeActivity } from "@/platform/resume/fake";
 import { sampleCreateRequest } from "@/testing/fixtures";
 import { createTestQueryClient } from "@/testing/renderWithProviders";
 import {
@@ -148,7 +148,7 @@ describe("the create maps the service's answers", () => {
   // still tried and answered, never held until the report changes.
   test("with the network reported gone, the create is still sent and joins", async () => {
     const { result } = await renderHook(() => useCreateWaitList(), { wrapper });
-    await act(async () => fakeResumeSignals.lose("online"));
+    await act(async () => fakeActivity.lose("online"));
     await act(() => result.current.createWaitListAsync(request));
     expect(server.received.filter((r) => r.url === CREATE)).toHaveLength(1);
   });

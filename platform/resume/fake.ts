@@ -40,4 +40,4 @@ function createFakeActivity() {
   };
 }
 
-export const fakeResumeSignals = createFakeActivity();
+export const fakeActivity = createFakeActivity();

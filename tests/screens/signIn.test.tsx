@@ -9,7 +9,7 @@ import { scannerTexts, signInTexts } from "@/constants/texts/signIn";
 import { fakeCamera } from "@/platform/camera/fake";
 import { listenToLog } from "@/log";
 import { fakePlainStore } from "@/platform/plainStore/fake";
-import { fakeResumeSignals } from "@/platform/resume/fake";
+import { fakeActivity } from "@/platform/resume/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { pauseRealTime } from "@/testing/pauseRealTime";
 import { stackOf } from "@/testing/routerStack";
@@ -217,8 +217,8 @@ describe("signing in with a typed key", () => {
 
     // A return of the network and the foreground, and past every pause of the kiosk screens' healing.
     await act(async () => {
-      fakeResumeSignals.resume("online");
-      fakeResumeSignals.resume("foreground");
+      fakeActivity.resume("online");
+      fakeActivity.resume("foreground");
       await jest.advanceTimersByTimeAsync(5 * 60_000);
     });
     expect(service.requests).toHaveLength(sent);
