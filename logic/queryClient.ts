@@ -45,7 +45,7 @@ class HealingQueryCache extends QueryCache {
  * growing pause (5 s, doubling up to a minute) for as long as it stays failed, and only then, so a
  * healthy screen sends nothing on a timer.
  */
-function healingInterval(query: Query): number | false {
+export function healingInterval(query: Query): number | false {
   if (query.state.status !== "error" || isAttended(query)) return false;
   return retryDelayMs(query.state.errorUpdateCount - (failuresCountedFrom.get(query) ?? 0));
 }

@@ -1,8 +1,9 @@
-import { matchQuery, type Query, useQuery, useQueryClient } from "@tanstack/react-query";
+import { matchQuery, useQuery, useQueryClient } from "@tanstack/react-query";
 import { type RefObject, useEffect, useId, useRef, useState } from "react";
 
 import { subscribeToWaitListTopic } from "@/api/client";
 import { log } from "@/log";
+import { healingInterval } from "@/logic/queryClient";
 import { pushMessaging } from "@/platform/push";
 
 import { createWaitListMessageHandler, type TicketNumber } from "../../logic/waitListPushMessage";
@@ -116,8 +117,8 @@ function useMessageListener(
 }
 
 /**
- * Logs the pause before the next try of each of the screen's failed subscriptions, as the cache
- * sets it at the failure. A subscription that its screen no longer holds has no next try.
+ * Logs the pause before the next try of each of the screen's failed subscriptions, by the cache's
+ * own healing rule. A subscription that its screen no longer holds has no next try.
  */
 function useNextTryLog(screen: string): void {
   const queryClient = useQueryClient();
@@ -126,16 +127,11 @@ function useNextTryLog(screen: string): void {
       queryClient.getQueryCache().subscribe((event) => {
         if (event.type !== "updated" || event.action.type !== "error") return;
         if (!matchQuery({ queryKey: [RQKEY_ROOT, screen] }, event.query)) return;
-        const pause = nextTryPause(event.query);
+        if (event.query.getObserversCount() === 0) return;
+        const pause = healingInterval(event.query);
         const [, , topic] = event.query.queryKey;
         if (pause) log(`Subscribing to ${String(topic)} again in ${pause / 1000} s`);
       }),
     [queryClient, screen],
   );
-}
-
-/** The refetch interval that the query's observer computes from the query's state, if it has one. */
-function nextTryPause(query: Query): number | false {
-  const interval = query.observers[0]?.options.refetchInterval;
-  return (typeof interval === "function" ? interval(query) : interval) ?? false;
 }
