@@ -7,8 +7,8 @@ import { readFirstDayEntries, readWaitListDays } from "@/bindings/queries/useSto
 import { readStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { readFirstVenue } from "@/bindings/queries/useStoreVenues";
 import { NAME_MAX_CHARACTERS, shortenCustomerName } from "@/components/dashboard/CurrentWaitingListItem";
-import { phoneCountry } from "@/components/register/phoneInput/countries";
-import { loadEveryPhonePlan } from "@/components/register/phoneInput/phonePlans";
+import { phoneCountry } from "@/logic/phone/countries";
+import { loadEveryPhonePlan } from "@/logic/phone/phonePlans";
 import { testSettings } from "@/testing/testSettings";
 import {
   FUZZ_RUNS,

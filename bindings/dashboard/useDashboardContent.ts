@@ -5,7 +5,7 @@ import { ReservationStatus } from "@/constants/enums";
 import { JOIN_QR_MAX_BYTES } from "@/constants/joinQrCode";
 import { log } from "@/log";
 import { JoinSiteDomain } from "@/config";
-import { isDnsLabel } from "@/logic/dnsLabel";
+import { isDnsLabel } from "@/config/dnsLabel";
 
 const ON_THE_LIST: ReadonlySet<string> = new Set([ReservationStatus.Waiting, ReservationStatus.ReminderSent]);
 

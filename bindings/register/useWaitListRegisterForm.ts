@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import Toast from "react-native-toast-message";
 
 import type { CreateWaitListRequest, Venue } from "@/api/records";
-import type { PhoneCountry } from "@/components/register/phoneInput/countries";
-import { mobilePhoneOf } from "@/components/register/phoneInput/mobilePhone";
+import type { PhoneCountry } from "@/logic/phone/countries";
+import { mobilePhoneOf } from "@/logic/phone/mobilePhone";
 import { registerTexts } from "@/constants/texts/register";
 
 import { readPartySizeRules } from "../../logic/partySizeRules";

@@ -17,7 +17,7 @@ import { typeface } from "@/constants/typography";
 
 import { activityHandlers } from "../activityHandlers";
 
-import { searchCountries, type PhoneCountry } from "./countries";
+import { searchCountries, type PhoneCountry } from "@/logic/phone/countries";
 import { CountryFlag } from "./CountryFlag";
 
 type CountryPickerSheetProps = {

@@ -4,15 +4,17 @@ import { useState } from "react";
 import { allowedCountryPhonNumbers } from "@/constants/phoneCountries";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 
-import { phoneCountry, type PhoneCountry } from "./countries";
-import { loadOtherPhonePlans } from "./loadOtherPhonePlans";
-import otherPhonePlans from "./otherPhonePlans.json";
+import { phoneCountry, type PhoneCountry } from "@/logic/phone/countries";
+import { loadOtherPhonePlans } from "@/logic/phone/loadOtherPhonePlans";
+import otherPhonePlans from "@/logic/phone/otherPhonePlans.json";
 import { PhoneNumberInput } from "./PhoneNumberInput";
-import type { PhonePlanPart } from "./phonePlanPart";
+import type { PhonePlanPart } from "@/logic/phone/phonePlanPart";
 
 // The plans beyond the allowed calling codes load as they do, unless a test makes their load fail or wait.
-jest.mock("./loadOtherPhonePlans", () => ({
-  loadOtherPhonePlans: jest.fn(() => Promise.resolve(jest.requireActual("./otherPhonePlans.json"))),
+jest.mock("@/logic/phone/loadOtherPhonePlans", () => ({
+  loadOtherPhonePlans: jest.fn(() =>
+    Promise.resolve(jest.requireActual("@/logic/phone/otherPhonePlans.json")),
+  ),
 }));
 
 /** Holds the two reports the way a screen does, and records them in order. */

@@ -8,9 +8,9 @@ import { phoneInputTexts as texts } from "@/constants/texts/register";
 import { CountryFlag } from "./CountryFlag";
 import { CountryPickerSheet } from "./CountryPickerSheet";
 import { canDrawFlags } from "./flagSupport";
-import { phoneCountry, pickerCountries, type PhoneCountry } from "./countries";
-import { applyPhoneEdit, needsOtherPhonePlans, type AcceptedPhoneEdit } from "./phoneNumberEdit";
-import { loadEveryPhonePlan } from "./phonePlans";
+import { phoneCountry, pickerCountries, type PhoneCountry } from "@/logic/phone/countries";
+import { applyPhoneEdit, needsOtherPhonePlans, type AcceptedPhoneEdit } from "@/logic/phone/phoneNumberEdit";
+import { loadEveryPhonePlan } from "@/logic/phone/phonePlans";
 import { palette } from "@/constants/palette";
 import { typeface } from "@/constants/typography";
 
