@@ -19,10 +19,11 @@ import {
   waitListAnswer,
 } from "@/testing/oddAnswers";
 
-import { buildJoinAddress, selectWaitingEntries } from "../bindings/dashboard/useDashboardContent";
 import { dateInZone, msUntilNextMidnight, venueTimeZone } from "../bindings/dashboard/useDashboardDate";
+import { buildCreateWaitListRequest } from "./createWaitListRequest";
+import { buildJoinAddress } from "./joinAddress";
 import { readPartySizeRules } from "./partySizeRules";
-import { buildCreateWaitListRequest } from "../bindings/register/useWaitListRegisterForm";
+import { selectWaitingEntries } from "./waitingEntries";
 
 const ON_THE_LIST = ["Waiting", "ReminderSent"];
 const DAY_MS = 24 * 60 * 60 * 1000;
