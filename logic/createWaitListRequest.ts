@@ -1,6 +1,6 @@
 import type { CreateWaitListRequest, Venue } from "@/api/records";
 
-import type { PhoneCountry } from "./phone/countries";
+import type { PhoneCountry } from "./phone/phoneCountry.types";
 import { mobilePhoneOf } from "./phone/mobilePhone";
 
 type RequestInputs = {

@@ -10,7 +10,7 @@ import { JoinQrCode } from "@/components/dashboard/JoinQrCode";
 import { PartySizeButton } from "@/components/register/PartySizeButton";
 import * as flagSupport from "@/components/register/phoneInput/flagSupport";
 import { PhoneNumberInput } from "@/components/register/phoneInput/PhoneNumberInput";
-import type { PhoneCountry } from "@/logic/phone/countries";
+import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { RequirementOptions } from "@/components/register/RequirementOptions";
 import { renderWithProviders } from "@/testing/renderWithProviders";
 

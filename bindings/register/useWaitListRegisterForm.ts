@@ -4,7 +4,7 @@ import Toast from "react-native-toast-message";
 
 import type { Venue } from "@/api/records";
 import { buildCreateWaitListRequest } from "@/logic/createWaitListRequest";
-import type { PhoneCountry } from "@/logic/phone/countries";
+import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { registerTexts } from "@/constants/texts/register";
 
 import { readPartySizeRules } from "../../logic/partySizeRules";

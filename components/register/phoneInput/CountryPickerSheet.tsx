@@ -17,7 +17,8 @@ import { typeface } from "@/constants/typography";
 
 import { activityHandlers } from "../activityHandlers";
 
-import { searchCountries, type PhoneCountry } from "@/logic/phone/countries";
+import { searchCountries } from "@/logic/phone/countries";
+import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { CountryFlag } from "./CountryFlag";
 
 type CountryPickerSheetProps = {

@@ -4,7 +4,8 @@ import { useState } from "react";
 import { allowedCountryPhonNumbers } from "@/constants/phoneCountries";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 
-import { phoneCountry, type PhoneCountry } from "@/logic/phone/countries";
+import { phoneCountry } from "@/logic/phone/countries";
+import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { loadOtherPhonePlans } from "@/logic/phone/loadOtherPhonePlans";
 import otherPhonePlans from "@/logic/phone/otherPhonePlans.json";
 import { PhoneNumberInput } from "./PhoneNumberInput";
