@@ -18,6 +18,57 @@ const deviceModules = [
   "barcode-detector",
 ];
 
+/*
+ * The layers of the app, from the routes down to the constants: each folder and the folders it may
+ * import. An import is judged by the file it resolves to, so a relative path is held to the same rule
+ * as an "@/" one. No folder of the app imports testing/. Tests, fakes and the folders outside the
+ * app (testing/, e2e/, bench/, scripts/, service/) are not held to the layers: they draw on any of them.
+ */
+const layers = {
+  routes: ["routes", "screens", "components", "bindings", "constants"],
+  screens: ["screens", "components", "bindings", "constants"],
+  components: ["components", "constants"],
+  bindings: ["bindings", "logic", "api", "platform", "config", "log", "constants"],
+  logic: ["logic", "api", "config", "log", "constants"],
+  config: ["config", "constants"],
+  log: ["log", "constants"],
+  api: ["api", "config", "log", "constants"],
+  platform: ["platform", "api", "config", "log", "constants"],
+  constants: ["constants"],
+};
+const appFolders = Object.keys(layers);
+
+/**
+ * Modules that hold types alone, which any layer may name: what a view needs of a binding or of logic
+ * comes to it as a prop, or as a type from one of these. Lint keeps them free of code (below). The
+ * push and speech contracts also hold values (a status table, a language match), so they are not here.
+ */
+const typeOnlyModules = [
+  "**/*.types.ts",
+  "**/api/records.ts",
+  "platform/{camera,immersive,keepAwake,offlineStart,plainStore,resume,secureStore,textFont}/types.ts",
+];
+
+/** Beyond the layers: what a component may draw of the device (the camera's view), and the contracts' types in logic/. */
+const layerExceptions = {
+  components: { platform: ["platform/camera/**"] },
+  logic: { platform: ["platform/*/types.ts"] },
+};
+
+const layerZones = Object.entries(layers).flatMap(([target, allowed]) =>
+  [...appFolders, "testing"]
+    .filter((folder) => !allowed.includes(folder))
+    .map((from) => ({
+      target: `${target}/**`,
+      from: `${from}/**`,
+      except: [...typeOnlyModules, ...(layerExceptions[target]?.[from] ?? [])],
+      message: `${target}/ may import ${allowed.join(", ")} and type-only modules.`,
+    })),
+);
+
+const codeInTypeOnlyModule =
+  "A type-only module holds types alone: any layer may import it, so code here would slip past the layers.";
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,6 +113,36 @@ export default tseslint.config(
     },
   },
   {
+    files: appFolders.map((folder) => `${folder}/**`),
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "**/fake.ts", "**/fake.tsx"],
+    rules: {
+      "import-x/no-restricted-paths": ["error", { zones: layerZones, basePath: import.meta.dirname }],
+    },
+  },
+  {
+    files: typeOnlyModules,
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "Program > :not(ImportDeclaration, TSTypeAliasDeclaration, TSInterfaceDeclaration, ExportNamedDeclaration[exportKind='type'])",
+          message: codeInTypeOnlyModule,
+        },
+        {
+          // An import that is not of types runs the imported module's code.
+          selector:
+            "ImportDeclaration[importKind='value'] > :matches(ImportSpecifier[importKind='value'], ImportDefaultSpecifier, ImportNamespaceSpecifier)",
+          message: codeInTypeOnlyModule,
+        },
+        {
+          selector: "ImportDeclaration[importKind='value'][specifiers.length=0]",
+          message: codeInTypeOnlyModule,
+        },
+      ],
+    },
+  },
+  {
     // A function past this size does two things: one of them wants a name of its own.
     files: ["**/*.ts", "**/*.tsx"],
     ignores: ["**/*.test.ts", "**/*.test.tsx", "e2e/**"],
@@ -92,24 +173,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["routes/**", "screens/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: deviceModules, message: "Screens reach device services through bindings." },
-            {
-              group: ["@/platform", "@/platform/*", "@/api/*", "@/config", "@/config/*", "@/log", "@/log/*"],
-              message: "Screens go through bindings.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Plain modules: no hooks, no views, no device adapter (the types of an adapter's contract are fine).
+    // Plain modules: no hooks, no views, and of the device adapters only the types of their contracts.
     files: ["logic/**"],
     ignores: ["logic/**/*.test.*"],
     rules: {
@@ -122,11 +186,7 @@ export default tseslint.config(
               message: "logic/ holds plain modules, no React.",
             },
             {
-              group: ["@/bindings/*", "@/components/*", "@/screens/*", "@/routes/*"],
-              message: "logic/ holds plain modules; views and hooks import it, not the other way.",
-            },
-            {
-              group: ["@/platform/*"],
+              regex: "^(@|\\.\\.?)(/\\.\\.)*/platform/",
               allowTypeImports: true,
               message: "logic/ uses only the types of the platform/ adapters.",
             },

@@ -4,7 +4,7 @@
  * talks to a wrong host.
  */
 
-import { isDnsLabel } from "../logic/dnsLabel";
+import { isDnsLabel } from "./dnsLabel";
 
 export class SettingError extends Error {}
 

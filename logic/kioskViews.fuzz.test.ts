@@ -7,8 +7,8 @@ import { readFirstDayEntries, readWaitListDays } from "@/bindings/queries/useSto
 import { readStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { readFirstVenue } from "@/bindings/queries/useStoreVenues";
 import { NAME_MAX_CHARACTERS, shortenCustomerName } from "@/components/dashboard/CurrentWaitingListItem";
-import { phoneCountry } from "@/components/register/phoneInput/countries";
-import { loadEveryPhonePlan } from "@/components/register/phoneInput/phonePlans";
+import { phoneCountry } from "@/logic/phone/countries";
+import { loadEveryPhonePlan } from "@/logic/phone/phonePlans";
 import { testSettings } from "@/testing/testSettings";
 import {
   FUZZ_RUNS,
@@ -19,10 +19,11 @@ import {
   waitListAnswer,
 } from "@/testing/oddAnswers";
 
-import { buildJoinAddress, selectWaitingEntries } from "../bindings/dashboard/useDashboardContent";
 import { dateInZone, msUntilNextMidnight, venueTimeZone } from "../bindings/dashboard/useDashboardDate";
+import { buildCreateWaitListRequest } from "./createWaitListRequest";
+import { buildJoinAddress } from "./joinAddress";
 import { readPartySizeRules } from "./partySizeRules";
-import { buildCreateWaitListRequest } from "../bindings/register/useWaitListRegisterForm";
+import { selectWaitingEntries } from "./waitingEntries";
 
 const ON_THE_LIST = ["Waiting", "ReminderSent"];
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -21,12 +21,12 @@ import metadata from "libphonenumber-js/min/metadata";
 import englishNames from "countries-list/minimal/countries.en.min.json";
 import { format, resolveConfig } from "prettier";
 
-import type { PhonePlanPart } from "../components/register/phoneInput/phonePlanPart";
+import type { PhonePlanPart } from "../logic/phone/phonePlanPart";
 import { allowedCountryPhonNumbers } from "../constants/phoneCountries";
 
 const PLAN_FILES = {
-  allowed: "components/register/phoneInput/allowedPhonePlans.json",
-  others: "components/register/phoneInput/otherPhonePlans.json",
+  allowed: "logic/phone/allowedPhonePlans.json",
+  others: "logic/phone/otherPhonePlans.json",
 } as const;
 
 type PhonePlanFiles = Record<keyof typeof PLAN_FILES, PhonePlanPart>;

@@ -80,7 +80,7 @@ const stages: Stage[] = [
   {
     name: "node suites",
     run: () => {
-      const files = ["service", "native"].flatMap((dir) => findTests(path.join(ROOT, dir)));
+      const files = ["service", "native", "scripts"].flatMap((dir) => findTests(path.join(ROOT, dir)));
       const tapFile = path.join(RESULTS, "node.tap");
       const code = run(process.execPath, [
         "--import",

@@ -9,9 +9,9 @@ import { WaitingCountBar } from "@/components/dashboard/WaitingCountBar";
 import { JoinQrCode } from "@/components/dashboard/JoinQrCode";
 import { PartySizeButton } from "@/components/register/PartySizeButton";
 import * as flagSupport from "@/components/register/phoneInput/flagSupport";
-import { PhoneNumberInput } from "@/components/register/phoneInput/PhoneNumberInput";
-import type { PhoneCountry } from "@/components/register/phoneInput/countries";
+import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { RequirementOptions } from "@/components/register/RequirementOptions";
+import { PhoneNumberField } from "@/screens/waitlist-register/PhoneNumberField";
 import { renderWithProviders } from "@/testing/renderWithProviders";
 
 function Stepper({ min, max, start }: { min: number; max: number; start: number }) {
@@ -74,7 +74,7 @@ function Phone() {
   const [country, setCountry] = useState<PhoneCountry>();
   const [text, setText] = useState("");
   return (
-    <PhoneNumberInput
+    <PhoneNumberField
       value={text}
       onChangePhoneNumber={setText}
       selectedCountry={country}

@@ -1,42 +1,8 @@
 import { useMemo } from "react";
 
 import type { Venue, WaitListDay, WaitListEntry } from "@/api/records";
-import { ReservationStatus } from "@/constants/enums";
-import { JOIN_QR_MAX_BYTES } from "@/constants/joinQrCode";
-import { log } from "@/log";
-import { JoinSiteDomain } from "@/config";
-import { isDnsLabel } from "@/logic/dnsLabel";
-
-const ON_THE_LIST: ReadonlySet<string> = new Set([ReservationStatus.Waiting, ReservationStatus.ReminderSent]);
-
-/** The first day's entries that are still on the list, in the service's order. */
-export function selectWaitingEntries(storeCurrentWaitList: WaitListDay[] | undefined): WaitListEntry[] {
-  return (storeCurrentWaitList?.[0]?.waitlists ?? []).filter(
-    (entry) => entry.status !== undefined && ON_THE_LIST.has(entry.status),
-  );
-}
-
-/**
- * The join site's page of the store: https://{parentCompanyCode}.{domain}/waitlist?storeCode={code}.
- * The codes come from the service, so the company code must be one DNS label (anything else could
- * point guests' phones at another host) and the store code is encoded as a query value. Absent
- * when either code is missing or unusable: a store code that cannot be encoded (a lone surrogate)
- * or that makes an address too long for a QR code would otherwise throw while the dashboard draws.
- */
-export function buildJoinAddress(parentCompanyCode: string, storeCode: string): string | undefined {
-  if (!isDnsLabel(parentCompanyCode) || storeCode === "") return undefined;
-  try {
-    const address = new URL(`https://${parentCompanyCode}.${JoinSiteDomain}/waitlist`);
-    address.search = `?storeCode=${encodeURIComponent(storeCode)}`;
-    // Measured, not encoded: the one symbol is built where it is drawn, after the rows.
-    if (new TextEncoder().encode(address.href).length > JOIN_QR_MAX_BYTES)
-      throw new Error("too long for a QR code");
-    return address.href;
-  } catch (error) {
-    log(`No join address for a store code of ${storeCode.length} characters`, error);
-    return undefined;
-  }
-}
+import { buildJoinAddress } from "@/logic/joinAddress";
+import { selectWaitingEntries } from "@/logic/waitingEntries";
 
 type DashboardInputs = {
   venue: Venue | undefined;

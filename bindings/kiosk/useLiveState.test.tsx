@@ -1,9 +1,9 @@
 import { act, renderHook } from "@testing-library/react-native";
 
+import type { LiveState } from "@/logic/liveState.types";
 import { fakePushMessaging } from "@/platform/push/fake";
 
 import {
-  type LiveState,
   OFF_AFTER_MS,
   RECONNECTING_AFTER_MS,
   RELOAD_WITHOUT_LIVE_UPDATES_MS,

@@ -1,16 +1,9 @@
 import { useEffect, useState } from "react";
 
+import type { LiveState } from "@/logic/liveState.types";
 import { pushMessaging } from "@/platform/push";
 
 import type { TopicSubscription } from "./useSubscribeToWaitListTopic";
-
-/**
- * Whether a kiosk screen's live updates flow: "live" while they do, "connecting" while they have
- * not for a short while (a blip, or the screen still starting), "reconnecting" once that has lasted,
- * and "off" when they cannot flow: notifications refused or unsupported, or not flowing for so long
- * that the screen must do without them.
- */
-export type LiveState = "off" | "live" | "connecting" | "reconnecting";
 
 /** How long updates may stop before the staff are told: long enough to ride out a blip unseen. */
 export const RECONNECTING_AFTER_MS = 15_000;

@@ -2,9 +2,9 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import Toast from "react-native-toast-message";
 
-import type { CreateWaitListRequest, Venue } from "@/api/records";
-import type { PhoneCountry } from "@/components/register/phoneInput/countries";
-import { mobilePhoneOf } from "@/components/register/phoneInput/mobilePhone";
+import type { Venue } from "@/api/records";
+import { buildCreateWaitListRequest } from "@/logic/createWaitListRequest";
+import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { registerTexts } from "@/constants/texts/register";
 
 import { readPartySizeRules } from "../../logic/partySizeRules";
@@ -28,28 +28,6 @@ type JoinConditions = {
 /** "Join Waitlist" is enabled only while all of these hold; without a venue there is nothing to join. */
 function canJoin({ hasVenue, guestCount, customerName, phoneText, isPending }: JoinConditions): boolean {
   return hasVenue && guestCount !== 0 && customerName.trim() !== "" && phoneText.trim() !== "" && !isPending;
-}
-
-type RequestInputs = {
-  venue: Venue;
-  guestCount: number;
-  customerName: string;
-  country: PhoneCountry;
-  phoneText: string;
-  additionalRequest: string;
-  requirements: string[];
-};
-
-/** The create's body: the name and the note as typed, the phone in international form. */
-export function buildCreateWaitListRequest(inputs: RequestInputs): CreateWaitListRequest {
-  return {
-    venueId: inputs.venue.id,
-    guestCount: inputs.guestCount,
-    customerName: inputs.customerName,
-    mobilePhone: mobilePhoneOf(inputs.phoneText, inputs.country),
-    additionalRequest: inputs.additionalRequest,
-    requirements: [...inputs.requirements],
-  };
 }
 
 /** The message of whatever the create failed with; empty when it has none. */

@@ -1,5 +1,5 @@
-import { buildJoinAddress } from "@/bindings/dashboard/useDashboardContent";
 import { JOIN_QR_ERROR_CORRECTION, JOIN_QR_MAX_BYTES } from "@/constants/joinQrCode";
+import { buildJoinAddress } from "@/logic/joinAddress";
 
 import { darkModulesPath, qrSymbol } from "./qrSymbol";
 

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { LiveState } from "@/bindings/kiosk/useLiveState";
+import type { LiveState } from "@/logic/liveState.types";
 import { liveStateTexts } from "@/constants/texts/liveState";
 import { testSafeArea } from "@/testing/renderWithProviders";
 

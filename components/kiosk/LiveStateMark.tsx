@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { LiveState } from "@/bindings/kiosk/useLiveState";
+import type { LiveState } from "@/logic/liveState.types";
 import { palette } from "@/constants/palette";
 import { liveStateTexts } from "@/constants/texts/liveState";
 import { typeface } from "@/constants/typography";

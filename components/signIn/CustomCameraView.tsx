@@ -1,7 +1,6 @@
 import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useCameraPermission } from "@/bindings/device/useCameraPermission";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { PermissionMessage } from "@/components/ui/PermissionMessage";
 import { SimpleLineIcons } from "@/components/ui/icons";
@@ -10,8 +9,15 @@ import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";
 import { typeface } from "@/constants/typography";
 import { CodeScannerView } from "@/platform/camera";
+import type { CameraPermission } from "@/platform/camera/types";
 
 type Props = {
+  /** The camera permission; null until the platform has answered. */
+  cameraPermission: CameraPermission | null;
+  /** Shows the system's prompt. */
+  requestCameraPermission: () => void;
+  /** Opens this app's page in the system settings. */
+  openCameraSettings: () => void;
   /** A code was recognised: its text, unchanged. The owner closes the view. */
   onScanned: (key: string) => void;
   /** The back button was pressed. */
@@ -22,8 +28,13 @@ type Props = {
  * The full-screen key scanner that takes the sign-in form's place. Every recognised code is handed
  * over unchanged; codes reported before the view has closed are each handed over, so the last one holds.
  */
-export function CustomCameraView({ onScanned, onClose }: Props) {
-  const { cameraPermission, requestCameraPermission, openCameraSettings } = useCameraPermission();
+export function CustomCameraView({
+  cameraPermission,
+  requestCameraPermission,
+  openCameraSettings,
+  onScanned,
+  onClose,
+}: Props) {
   const [isScannerUnavailable, setIsScannerUnavailable] = useState(false);
   const onScannerUnavailable = useCallback(() => setIsScannerUnavailable(true), []);
 

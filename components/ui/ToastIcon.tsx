@@ -1,5 +1,6 @@
 import { Ionicons } from "./icons";
-import { TOAST_ICON_SIZE, type ToastIconProps } from "./ToastIcon.types";
+import type { ToastIconProps } from "./ToastIcon.types";
+import { TOAST_ICON_SIZE } from "./toastIconSize";
 
 /** The toast's icon, from the main icon font, which the app package holds on a device. */
 export function ToastIcon({ name, color }: ToastIconProps) {

@@ -10,5 +10,3 @@ export type ToastIconProps = {
   /** Whether the toast is showing: the host draws its card while hidden too. */
   isVisible: boolean;
 };
-
-export const TOAST_ICON_SIZE = 30;

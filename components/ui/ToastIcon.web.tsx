@@ -1,7 +1,8 @@
 import { StyleSheet, View } from "react-native";
 
 import { Ionicons } from "./icons";
-import { TOAST_ICON_SIZE, type ToastIconProps } from "./ToastIcon.types";
+import type { ToastIconProps } from "./ToastIcon.types";
+import { TOAST_ICON_SIZE } from "./toastIconSize";
 
 // In a browser the icon font is a large download (390 KB), and the toast host draws its card while
 // hidden too: an icon, once drawn, fetches its font, so the icon is drawn only once a toast shows and

@@ -1,7 +1,6 @@
-import { CameraView, useCameraPermissions, type PermissionResponse } from "expo-camera";
-import { useCallback } from "react";
+import { Camera, CameraView, type PermissionResponse } from "expo-camera";
 
-import type { CameraPermission, CameraPermissionState, CodeScannerProps } from "./types";
+import type { CameraModule, CameraPermission, CodeScannerProps } from "./types";
 
 const SCANNER_SETTINGS = { barcodeTypes: ["qr" as const, "pdf417" as const] };
 
@@ -21,12 +20,12 @@ export function CodeScannerView({ onCodeScanned, style }: CodeScannerProps) {
   );
 }
 
-/** expo-camera's permission hook, its answer read by the platform's own rule. */
-export function useExpoCameraPermission(
+/** expo-camera's permission calls, their answer read by the platform's own rule. */
+export function expoCameraPermission(
   toPermission: (response: PermissionResponse) => CameraPermission,
-): CameraPermissionState {
-  const [response, request, read] = useCameraPermissions();
-  const requestPermission = useCallback(async () => void (await request()), [request]);
-  const readPermission = useCallback(async () => void (await read()), [read]);
-  return { permission: response && toPermission(response), requestPermission, readPermission };
+): Pick<CameraModule, "readCameraPermission" | "requestCameraPermission"> {
+  return {
+    readCameraPermission: async () => toPermission(await Camera.getCameraPermissionsAsync()),
+    requestCameraPermission: async () => toPermission(await Camera.requestCameraPermissionsAsync()),
+  };
 }

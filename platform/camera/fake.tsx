@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useEffect } from "react";
 import { View } from "react-native";
 
 import type { CameraModule, CameraPermission, CodeScannerProps } from "./types";
@@ -6,9 +6,8 @@ import type { CameraModule, CameraPermission, CodeScannerProps } from "./types";
 export const FAKE_SCANNER_TEST_ID = "fake-code-scanner";
 
 /**
- * In-memory camera for tests. `system` is what the platform would answer; a view holds its own
- * copy, read when it mounts and again on `readPermission`, as expo-camera's hook does. With
- * `system` null the platform never answers. `scan` reports codes to every open scanner.
+ * In-memory camera for tests. `system` is what the platform would answer when the permission is
+ * read; with `system` null the platform never answers. `scan` reports codes to every open scanner.
  */
 function createFakeCamera() {
   const fake = {
@@ -37,18 +36,11 @@ function createFakeCamera() {
   const answer = (): Promise<CameraPermission> => (fake.system ? Promise.resolve(fake.system) : neverAnswers);
 
   const module: CameraModule = {
-    useCameraPermissionState() {
-      const [permission, setPermission] = useState<CameraPermission | null>(null);
-      const readPermission = useCallback(async () => {
-        setPermission(await answer());
-      }, []);
-      const requestPermission = useCallback(async () => {
-        fake.requests += 1;
-        fake.system = fake.promptAnswer;
-        setPermission(await answer());
-      }, []);
-      useEffect(() => void readPermission(), [readPermission]);
-      return { permission, requestPermission, readPermission };
+    readCameraPermission: answer,
+    requestCameraPermission() {
+      fake.requests += 1;
+      fake.system = fake.promptAnswer;
+      return answer();
     },
     async openAppSettings() {
       fake.settingsOpened += 1;

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { View } from "react-native";
 
 import { log } from "../../log";
-import { CodeScannerView as ExpoCodeScannerView, useExpoCameraPermission } from "./expoCamera";
+import { CodeScannerView as ExpoCodeScannerView, expoCameraPermission } from "./expoCamera";
 import type { CameraModule, CodeScannerProps } from "./types";
 
 type DecoderModule = typeof Decoder;
@@ -56,11 +56,12 @@ export function CodeScannerView(props: CodeScannerProps) {
 }
 
 // A browser never prompts again for a permission the user has blocked, whatever expo-camera reports.
-export const useCameraPermissionState: CameraModule["useCameraPermissionState"] = () =>
-  useExpoCameraPermission(({ granted, canAskAgain, status }) => ({
+export const { readCameraPermission, requestCameraPermission } = expoCameraPermission(
+  ({ granted, canAskAgain, status }) => ({
     granted,
     canAskAgain: canAskAgain && status !== PermissionStatus.DENIED,
-  }));
+  }),
+);
 
 // Browsers offer no way for a page to open their site settings.
 export const openAppSettings: CameraModule["openAppSettings"] = async () => {

@@ -8,15 +8,6 @@ export type CameraPermission = {
   canAskAgain: boolean;
 };
 
-/** The permission as one view holds it; `permission` is null until the platform has answered. */
-export type CameraPermissionState = {
-  permission: CameraPermission | null;
-  /** Shows the system's prompt; the state follows the answer. */
-  requestPermission(): Promise<void>;
-  /** Reads the current permission again, for example after a visit to the system settings. */
-  readPermission(): Promise<void>;
-};
-
 export type CodeScannerProps = {
   /** Called with the decoded text of every QR or PDF417 code recognised, unchanged. */
   onCodeScanned(text: string): void;
@@ -25,9 +16,12 @@ export type CodeScannerProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The camera adapter: permission state, the system settings, and the back camera's code scanner. */
+/** The camera adapter: the permission, the system settings, and the back camera's code scanner. */
 export type CameraModule = {
-  useCameraPermissionState(): CameraPermissionState;
+  /** The permission as the platform holds it now. */
+  readCameraPermission(): Promise<CameraPermission>;
+  /** Shows the system's prompt, where the platform still shows it, and answers the permission after it. */
+  requestCameraPermission(): Promise<CameraPermission>;
   /** Opens this app's page in the system settings, where the platform has one. */
   openAppSettings(): Promise<void>;
   CodeScannerView(props: CodeScannerProps): ReactElement;

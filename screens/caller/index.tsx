@@ -1,12 +1,10 @@
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { useCallerAnnouncement } from "@/bindings/caller/useCallerAnnouncement";
+import { useCallerReads } from "@/bindings/caller/useCallerReads";
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
 import { useLiveState } from "@/bindings/kiosk/useLiveState";
-import { useStoreApiKey } from "@/bindings/device/useStoreApiKey";
-import { readStoreIdentity } from "@/logic/storeIdentity";
-import { useStoreInfo } from "@/bindings/queries/useStoreInfo";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
 import { LiveStateMark } from "@/components/kiosk/LiveStateMark";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
@@ -23,9 +21,7 @@ const TICKET_SIZE_RATIO = 0.65;
 /** The call display: the ticket called last, as large as the window allows, announced by speech. */
 export default function CallerPage() {
   const { width, height } = useWindowDimensions();
-  const { storeApiKey, isStoreApiKeyLoading } = useStoreApiKey();
-  const { storeInfo, isStoreInfoLoading, isStoreInfoError } = useStoreInfo({ storeApiKey });
-  const { storeId } = readStoreIdentity(storeInfo);
+  const { storeId, isLoading, isStoreInfoError } = useCallerReads();
   const { isNotificationPermissionEnabled, isNotificationPermissionRefused } =
     useCheckNotificationPermission();
   const { displayedTicket, announce, isAnnouncementTapNeeded } = useCallerAnnouncement();
@@ -38,7 +34,6 @@ export default function CallerPage() {
   // Kiosk behaviour, in every state of the screen. A call missed in a gap is not replayed: the
   // display keeps the last call it heard.
   useKioskScreen("caller");
-  const isLoading = isStoreApiKeyLoading || isStoreInfoLoading;
 
   if (isLoading) return <LoadingScreen />;
   if (isStoreInfoError) return <MessageScreen message={commonTexts.genericError} />;

@@ -6,7 +6,7 @@ import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotific
 import { useDashboardContent } from "@/bindings/dashboard/useDashboardContent";
 import { useDashboardReads } from "@/bindings/dashboard/useDashboardReads";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
-import { type LiveState, useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
+import { useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
 import { CurrentWaitingList } from "@/components/dashboard/CurrentWaitingList";
 import { DashboardHeader } from "@/components/dashboard/DashboardHeader";
@@ -20,6 +20,7 @@ import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 import { liveStateTexts } from "@/constants/texts/liveState";
+import type { LiveState } from "@/logic/liveState.types";
 
 /** The guest-facing kiosk: banner, waiting count and list, the join button and the join site's QR code. */
 export default function DashboardPage() {

@@ -4,7 +4,6 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useSignIn } from "@/bindings/signIn/useSignIn";
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
-import { CustomCameraView } from "@/components/signIn/CustomCameraView";
 import { OrDivider } from "@/components/signIn/OrDivider";
 import { StoreApiKeyField } from "@/components/signIn/StoreApiKeyField";
 import { WideButton } from "@/components/ui/WideButton";
@@ -12,6 +11,8 @@ import { Ionicons } from "@/components/ui/icons";
 import { palette } from "@/constants/palette";
 import { signInTexts } from "@/constants/texts/signIn";
 import { typeface } from "@/constants/typography";
+
+import { KeyScanner } from "./KeyScanner";
 
 export default function SignInPage() {
   const router = useRouter();
@@ -29,7 +30,7 @@ export default function SignInPage() {
   // The scanner is not a route: it replaces the form, which keeps its state underneath.
   if (isCameraView) {
     return (
-      <CustomCameraView
+      <KeyScanner
         onScanned={(key) => {
           // One update: the key, the form back, and the scan that signs in.
           setStoreApiKey(key);

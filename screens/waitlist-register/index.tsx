@@ -1,13 +1,12 @@
-import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { useFieldFocus, type FocusProps } from "@/bindings/register/useFieldFocus";
 import { useWaitListRegisterForm } from "@/bindings/register/useWaitListRegisterForm";
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
 import { PartySizeButton } from "@/components/register/PartySizeButton";
-import { PhoneNumberInput } from "@/components/register/phoneInput/PhoneNumberInput";
 import { activityHandlers } from "@/components/register/activityHandlers";
 import { IconTextField } from "@/components/register/IconTextField";
 import { IdleNotice } from "@/components/register/IdleNotice";
@@ -20,11 +19,9 @@ import { registerTexts as texts } from "@/constants/texts/register";
 import { palette } from "@/constants/palette";
 import { typeface } from "@/constants/typography";
 
-type RegisterForm = ReturnType<typeof useWaitListRegisterForm>;
+import { PhoneNumberField } from "./PhoneNumberField";
 
-type FocusedField = "none" | "contactName" | "phone" | "note";
-type FieldFocus = { focused: boolean; onFocus: () => void; onBlur: () => void };
-type FocusProps = (field: FocusedField) => FieldFocus;
+type RegisterForm = ReturnType<typeof useWaitListRegisterForm>;
 
 export default function WaitListRegisterPage() {
   const form = useWaitListRegisterForm();
@@ -62,16 +59,6 @@ export default function WaitListRegisterPage() {
   );
 }
 
-/** The one field that shows the input focus: the last to take it, until it loses it. */
-function useFieldFocus(): FocusProps {
-  const [focused, setFocused] = useState<FocusedField>("none");
-  return (field) => ({
-    focused: focused === field,
-    onFocus: () => setFocused(field),
-    onBlur: () => setFocused((current) => (current === field ? "none" : current)),
-  });
-}
-
 /** What the guest enters, from the party size to the note; the join button sends it. */
 function RegisterFields({ form, focusProps }: { form: RegisterForm; focusProps: FocusProps }) {
   const phoneFocus = focusProps("phone");
@@ -97,7 +84,7 @@ function RegisterFields({ form, focusProps }: { form: RegisterForm; focusProps: 
       />
 
       <Text style={styles.label}>{texts.phoneNumber}</Text>
-      <PhoneNumberInput
+      <PhoneNumberField
         value={form.phoneText}
         onChangePhoneNumber={form.setPhoneText}
         selectedCountry={form.country}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { palette } from "@/constants/palette";
 import { typeface } from "@/constants/typography";
 
-import type { PhoneCountry } from "./countries";
+import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { canDrawFlags } from "./flagSupport";
 
 /** The country's flag, or its two-letter code in a small box where the system cannot draw flags. */

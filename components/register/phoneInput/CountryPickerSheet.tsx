@@ -1,67 +1,64 @@
-import { useMemo, useRef, useState } from "react";
 import {
   Animated,
   FlatList,
   Modal,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type GestureResponderHandlers,
 } from "react-native";
 
 import { palette } from "@/constants/palette";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 import { typeface } from "@/constants/typography";
+import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 
 import { activityHandlers } from "../activityHandlers";
 
-import { searchCountries, type PhoneCountry } from "./countries";
 import { CountryFlag } from "./CountryFlag";
 
-type CountryPickerSheetProps = {
+export type CountryPickerSheetProps = {
   visible: boolean;
+  /** The allowed countries that match the search. */
   countries: readonly PhoneCountry[];
+  search: string;
+  onChangeSearch: (search: string) => void;
   onSelect: (country: PhoneCountry) => void;
   onClose: () => void;
+  /** The sheet's offset while its handle is dragged down, and the handle's touch handlers. */
+  drag: { offset: Animated.Value; handlers: GestureResponderHandlers };
   /** Any touch, key, scroll or typing on the sheet. */
   onActivity?: () => void;
 };
 
-/** How far the sheet must be dragged down, or how fast, before it closes. */
-const CLOSE_DISTANCE = 80;
-const CLOSE_VELOCITY = 1;
-
-/** The sheet that slides up with the search field and the countries; it is left unchanged by closing. */
+/** The sheet that slides up with the search field and the countries. */
 export function CountryPickerSheet({
   visible,
   countries,
+  search,
+  onChangeSearch,
   onSelect,
   onClose,
+  drag,
   onActivity = () => undefined,
 }: CountryPickerSheetProps) {
-  const [search, setSearch] = useState("");
-  const shown = useMemo(() => searchCountries(countries, search), [countries, search]);
-  const close = () => {
-    setSearch("");
-    onClose();
-  };
-  const drag = useDragDownToClose(close);
-  const select = (country: PhoneCountry) => {
-    setSearch("");
-    onSelect(country);
-  };
-
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} testID="country-sheet">
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      testID="country-sheet"
+    >
       <View style={styles.overlay} {...activityHandlers(onActivity)}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel={texts.backdropLabel}
           accessibilityHint={texts.backdropHint}
-          onPress={close}
+          onPress={onClose}
         />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: drag.offset }] }]}>
           <View style={styles.handleArea} {...drag.handlers} testID="country-sheet-handle">
@@ -72,7 +69,7 @@ export function CountryPickerSheet({
             value={search}
             onChangeText={(text) => {
               onActivity();
-              setSearch(text);
+              onChangeSearch(text);
             }}
             placeholder={texts.searchPlaceholder}
             placeholderTextColor={palette.placeholder}
@@ -80,7 +77,7 @@ export function CountryPickerSheet({
             accessibilityHint={texts.searchHint}
             autoCorrect={false}
           />
-          <CountryList countries={shown} onSelect={select} onScroll={onActivity} />
+          <CountryList countries={countries} onSelect={onSelect} onScroll={onActivity} />
         </Animated.View>
       </View>
     </Modal>
@@ -125,30 +122,6 @@ function CountryRow({ country, onPress }: { country: PhoneCountry; onPress: () =
       <Text style={styles.name}>{country.name}</Text>
     </Pressable>
   );
-}
-
-/** A pan on the sheet's handle moves the sheet down with the finger and closes it past a threshold. */
-function useDragDownToClose(onClose: () => void) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-  const handlers = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 4,
-      onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_, gesture) => {
-        if (gesture.dy > CLOSE_DISTANCE || gesture.vy > CLOSE_VELOCITY) {
-          offset.setValue(0);
-          onCloseRef.current();
-        } else {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-        }
-      },
-      onPanResponderTerminate: () => offset.setValue(0),
-    }),
-  ).current.panHandlers;
-  return { offset, handlers };
 }
 
 const styles = StyleSheet.create({

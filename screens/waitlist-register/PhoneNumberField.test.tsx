@@ -3,16 +3,19 @@ import { useState } from "react";
 
 import { allowedCountryPhonNumbers } from "@/constants/phoneCountries";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
+import { phoneCountry } from "@/logic/phone/countries";
+import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
+import { loadOtherPhonePlans } from "@/logic/phone/loadOtherPhonePlans";
+import otherPhonePlans from "@/logic/phone/otherPhonePlans.json";
+import type { PhonePlanPart } from "@/logic/phone/phonePlanPart";
 
-import { phoneCountry, type PhoneCountry } from "./countries";
-import { loadOtherPhonePlans } from "./loadOtherPhonePlans";
-import otherPhonePlans from "./otherPhonePlans.json";
-import { PhoneNumberInput } from "./PhoneNumberInput";
-import type { PhonePlanPart } from "./phonePlanPart";
+import { PhoneNumberField } from "./PhoneNumberField";
 
 // The plans beyond the allowed calling codes load as they do, unless a test makes their load fail or wait.
-jest.mock("./loadOtherPhonePlans", () => ({
-  loadOtherPhonePlans: jest.fn(() => Promise.resolve(jest.requireActual("./otherPhonePlans.json"))),
+jest.mock("@/logic/phone/loadOtherPhonePlans", () => ({
+  loadOtherPhonePlans: jest.fn(() =>
+    Promise.resolve(jest.requireActual("@/logic/phone/otherPhonePlans.json")),
+  ),
 }));
 
 /** Holds the two reports the way a screen does, and records them in order. */
@@ -22,7 +25,7 @@ async function renderPhoneInput(allowedCountries: readonly string[] = allowedCou
     const [value, setValue] = useState("");
     const [country, setCountry] = useState<PhoneCountry>();
     return (
-      <PhoneNumberInput
+      <PhoneNumberField
         value={value}
         selectedCountry={country}
         defaultCountry="AU"
@@ -69,7 +72,7 @@ async function dragHandleDown(distance: number) {
   await fireEvent(handle, "responderRelease", touchAt(distance, 100));
 }
 
-describe("PhoneNumberInput", () => {
+describe("PhoneNumberField", () => {
   test("shows Australia at once and reports it; the number field opens the phone keypad", async () => {
     const { reports, numberField, countryButton } = await renderPhoneInput();
     expect(reports).toEqual([["country", "AU"]]);

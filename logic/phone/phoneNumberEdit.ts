@@ -1,6 +1,7 @@
 import { AsYouType, Metadata, type CountryCode } from "libphonenumber-js/core";
 
-import { findPhoneCountry, type PhoneCountry } from "./countries";
+import { findPhoneCountry } from "./countries";
+import type { PhoneCountry } from "./phoneCountry.types";
 import { hasEveryPhonePlan, phonePlans } from "./phonePlans";
 
 /** What an accepted edit leaves: the formatted national number and the country it belongs to. */

@@ -1,6 +1,6 @@
 import { AsYouType } from "libphonenumber-js/core";
 
-import type { PhoneCountry } from "./countries";
+import type { PhoneCountry } from "./phoneCountry.types";
 import { phonePlans } from "./phonePlans";
 
 /**

@@ -1,29 +1,29 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";
 import { fakeCamera, FAKE_SCANNER_TEST_ID } from "@/platform/camera/fake";
 import type { CameraPermission } from "@/platform/camera/types";
+import { fakeActivity } from "@/platform/resume/fake";
 
-import { CustomCameraView } from "./CustomCameraView";
+import { KeyScanner } from "./KeyScanner";
 
 const inputs = { onScanned: jest.fn(), onClose: jest.fn() };
 
 beforeEach(() => {
   Object.values(inputs).forEach((input) => input.mockClear());
-  jest.mocked(AppState.addEventListener).mockClear();
 });
 
 async function renderScanner(system: CameraPermission | null) {
   fakeCamera.system = system;
-  await render(<CustomCameraView {...inputs} />);
+  await render(<KeyScanner {...inputs} />);
 }
 
 /** Tells the view that the app changed state, as the platform does on leaving and entering the foreground. */
-async function appBecomes(state: AppStateStatus) {
-  const listeners = jest.mocked(AppState.addEventListener).mock.calls.map(([, listener]) => listener);
-  await act(async () => listeners.forEach((listener) => listener(state)));
+async function appBecomes(state: "background" | "active") {
+  await act(async () =>
+    state === "active" ? fakeActivity.resume("foreground") : fakeActivity.lose("foreground"),
+  );
 }
 
 const settingsShown = () => screen.queryByText(scannerTexts.turnOnInSettings) !== null;

@@ -1,16 +1,7 @@
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from "libphonenumber-js/core";
 
+import type { PhoneCountry } from "./phoneCountry.types";
 import { countryName, phonePlans } from "./phonePlans";
-
-/** A country as the phone control shows and reports it. */
-export type PhoneCountry = {
-  code: CountryCode;
-  /** English name. */
-  name: string;
-  /** With its leading "+", such as "+61". */
-  callingCode: string;
-  flag: string;
-};
 
 // Never offered, whatever the allowed list says: neither has a phone numbering plan of its own.
 const HIDDEN_COUNTRIES: ReadonlySet<string> = new Set(["HM", "AQ"]);

@@ -12,7 +12,7 @@ import mobileExamples from "libphonenumber-js/mobile/examples";
 
 import { allowedCountryPhonNumbers } from "@/constants/phoneCountries";
 
-import { phonePlanFiles, splitPhonePlans } from "../../../scripts/phonePlans";
+import { phonePlanFiles, splitPhonePlans } from "../../scripts/phonePlans";
 import allowedPhonePlans from "./allowedPhonePlans.json";
 import otherPhonePlans from "./otherPhonePlans.json";
 import { countryName, hasEveryPhonePlan, loadEveryPhonePlan, phonePlans } from "./phonePlans";
