@@ -9,15 +9,13 @@ import {
   WAITING_LIST_ROW_HEIGHT,
   WAITING_LIST_ROW_WIDTH,
 } from "./CurrentWaitingListItem";
-import { ROOM_UNDER_JOIN_BUTTON } from "./JoinWaitlistButton";
-
 const ROW_GAP = 12;
+/** Below the last row; nothing floats over the list, so a row's gap is room enough. */
+const END_GAP = 20;
 
 /** A row is the same row wherever it moves while its entry's id stays; entries without an id keep their place. */
 const keyOfEntry = (entry: WaitListEntry, index: number) =>
   entry.id === undefined || entry.id === null ? `at:${index}` : `id:${String(entry.id)}`;
-
-const RowGap = () => <View style={styles.gap} />;
 
 /**
  * The waiting entries as given, one centred row each. Virtualised: only the rows near the visible
@@ -33,11 +31,19 @@ export function CurrentWaitingList({ currentWaitList }: { currentWaitList: reado
   );
   const rowHeight = stacked ? STACKED_ROW_HEIGHT : WAITING_LIST_ROW_HEIGHT;
   const renderEntry: ListRenderItem<WaitListEntry> = useCallback(
-    ({ item }) => <CurrentWaitingListItem currentWaitListItem={item} stacked={stacked} />,
+    ({ item }) => (
+      <View style={styles.cell}>
+        <CurrentWaitingListItem currentWaitListItem={item} stacked={stacked} />
+      </View>
+    ),
     [stacked],
   );
   const layoutOfRow = useCallback(
-    (_data: unknown, index: number) => ({ length: rowHeight, offset: (rowHeight + ROW_GAP) * index, index }),
+    (_data: unknown, index: number) => ({
+      length: rowHeight + ROW_GAP,
+      offset: (rowHeight + ROW_GAP) * index,
+      index,
+    }),
     [rowHeight],
   );
   return (
@@ -46,7 +52,6 @@ export function CurrentWaitingList({ currentWaitList }: { currentWaitList: reado
       data={currentWaitList}
       keyExtractor={keyOfEntry}
       renderItem={renderEntry}
-      ItemSeparatorComponent={RowGap}
       getItemLayout={layoutOfRow}
       initialNumToRender={15}
       maxToRenderPerBatch={15}
@@ -60,6 +65,7 @@ export function CurrentWaitingList({ currentWaitList }: { currentWaitList: reado
 const styles = StyleSheet.create({
   // Rows centre themselves: a centring container would size each row's cell to the row, which
   // then could not shrink in a window narrower than the row.
-  content: { paddingBottom: ROOM_UNDER_JOIN_BUTTON },
-  gap: { height: ROW_GAP },
+  content: { paddingBottom: END_GAP - ROW_GAP },
+  // Each cell is its row and the gap under it, so that every cell has the same height.
+  cell: { paddingBottom: ROW_GAP },
 });

@@ -58,7 +58,7 @@ export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({
   const name = shortenCustomerName(currentWaitListItem.customerName);
   const isCalled = currentWaitListItem.status === ReservationStatus.ReminderSent;
   return (
-    <View style={[styles.row, stacked && styles.stackedRow]}>
+    <View style={[styles.row, stacked && styles.stackedRow]} testID="waiting-list-row">
       <View style={styles.ticketLine}>
         <View style={styles.ticketPart}>
           <Ionicons name="ticket-outline" size={TICKET_GLYPH_SIZE} color={palette.listText} />
