@@ -220,7 +220,15 @@ for (const [orientation, viewport] of [
 }
 
 /** How a settle went: frames and milliseconds from the scroll's last move until every row that fits was drawn. */
-type Settle = { scrollTop: number; framesToFull: number; msToFull: number; missing: number[] };
+type Settle = {
+  scrollTop: number;
+  framesToFull: number;
+  msToFull: number;
+  /** Rows that fit but were not drawn (or not at their place, or covered) at the end. */
+  missing: number[];
+  /** The most rows that fit but were not drawn at all, in any frame from the scroll's stop on. */
+  mostNotDrawn: number;
+};
 
 /**
  * Runs in the page. Watches the list frame by frame until its scroll position has stood still for
@@ -234,7 +242,7 @@ async function settle(geometry: { origin: number; pitch: number; rowHeight: numb
   const hitAll = document.createElement("style");
   hitAll.textContent = "* { pointer-events: auto !important; }";
   /** Indices of the rows that fit in view but are not drawn there, or are covered. */
-  const missingRows = (): number[] => {
+  const missingRows = (): { missing: number[]; notDrawn: number } => {
     const view = scroller.getBoundingClientRect();
     const drawn = new Map<number, Element>();
     for (const row of scroller.querySelectorAll('[data-testid="waiting-list-row"]')) {
@@ -243,6 +251,7 @@ async function settle(geometry: { origin: number; pitch: number; rowHeight: numb
     }
     document.head.append(hitAll);
     const missing: number[] = [];
+    let notDrawn = 0;
     const first = Math.max(0, Math.ceil((scroller.scrollTop - origin) / pitch));
     for (
       let k = first;
@@ -250,20 +259,21 @@ async function settle(geometry: { origin: number; pitch: number; rowHeight: numb
       k += 1
     ) {
       const row = drawn.get(k);
+      if (!row) notDrawn += 1;
       const top = view.top + origin + k * pitch - scroller.scrollTop;
       const box = row?.getBoundingClientRect();
       const hit = box && document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
       if (!row || !box || Math.abs(box.top - top) > 1 || !hit || !row.contains(hit)) missing.push(k);
     }
     hitAll.remove();
-    return missing;
+    return { missing, notDrawn };
   };
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  const frames: { time: number; scrollTop: number; missing: number[] }[] = [];
+  const frames: { time: number; scrollTop: number; missing: number[]; notDrawn: number }[] = [];
   const STILL_FRAMES = 30;
   for (let still = 0; still < STILL_FRAMES && frames.length < 2_000;) {
     const time = await frame();
-    const sample = { time, scrollTop: scroller.scrollTop, missing: missingRows() };
+    const sample = { time, scrollTop: scroller.scrollTop, ...missingRows() };
     still = frames.at(-1)?.scrollTop === sample.scrollTop ? still + 1 : 0;
     frames.push(sample);
   }
@@ -277,6 +287,7 @@ async function settle(geometry: { origin: number; pitch: number; rowHeight: numb
     framesToFull: full > last ? Infinity : full - stop,
     msToFull: full > last ? Infinity : (frames[full]?.time ?? 0) - (frames[stop]?.time ?? 0),
     missing: frames[last]?.missing ?? [],
+    mostNotDrawn: Math.max(...frames.slice(stop).map((each) => each.notDrawn)),
   } satisfies Settle;
 }
 
@@ -316,6 +327,8 @@ for (const slowdown of [1, 4]) {
     const session = await page.context().newCDPSession(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     const geometry = await page.evaluate(rowGeometry, count);
+    const { list } = await boxes(page);
+    const rowsThatFit = Math.floor((list.bottom - list.top - geometry.rowHeight) / geometry.pitch) + 1;
     const settles: (Settle & { how: string })[] = [];
     const record = async (how: string) => settles.push({ how, ...(await page.evaluate(settle, geometry)) });
 
@@ -329,7 +342,6 @@ for (const slowdown of [1, 4]) {
     await scrollList(page, 0);
     await record("back to the top");
     // A finger dragging the list up by most of its height, three times.
-    const { list } = await boxes(page);
     const x = (list.left + list.right) / 2;
     for (let drag = 1; drag <= 3; drag += 1) {
       await session.send("Input.dispatchTouchEvent", {
@@ -351,10 +363,17 @@ for (const slowdown of [1, 4]) {
     await scrollList(page, Infinity, "smooth");
     await record("to the end");
 
-    const figures = settles.map(
-      ({ how, framesToFull, msToFull }) => `${how}: ${framesToFull} frames, ${Math.round(msToFull)} ms`,
-    );
-    console.log(figures.join("\n"));
+    // The figures, per kind of move: the slowest settle, and how many rows that fit were blank.
+    for (const kind of ["step", "drag", "fling", "to the end"]) {
+      const ofKind = settles.filter(({ how }) => how.startsWith(kind));
+      const slowest = ofKind.reduce((worst, each) => (each.framesToFull > worst.framesToFull ? each : worst));
+      const blank = ofKind.filter((each) => each.mostNotDrawn > 0);
+      console.log(
+        `${slowdown}x ${kind} (${ofKind.length}): slowest ${slowest.framesToFull} frames / ` +
+          `${Math.round(slowest.msToFull)} ms; with blank rows after the stop ${blank.length}, ` +
+          `at most ${Math.max(...ofKind.map((each) => each.mostNotDrawn))} of ${rowsThatFit}`,
+      );
+    }
     const late = settles.filter((each) => each.framesToFull > FRAMES_TO_FULL || each.missing.length > 0);
     assert.deepEqual(
       late.map(
