@@ -1,9 +1,10 @@
 /**
- * The dashboard at a tablet's two orientations, with a short list and with a long one. Landscape:
- * the banner, count and list centred in the space beside the QR block. Portrait: they take the full
- * width, the QR block stands under the list, and a row keeps its ticket and name on one line. In
- * both: off every screen edge, no text out of its box, nothing floating over the list, and a long
- * list that draws every row that fits after each scroll, a fling and a jump to the end included.
+ * The dashboard at a tablet's two orientations, with a short list and with a long one, and on a
+ * small portrait screen. Landscape: the banner, count and list centred in the space beside the QR
+ * block. Portrait: they take the full width and the QR block stands under the list. Rows keep their
+ * ticket and name on one line wherever the name fits. Everywhere: off every screen edge, no text out
+ * of its box, nothing floating over the list, and a long list that draws every row that fits after
+ * each step, drag and fling and after the jump to its end.
  */
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
@@ -119,7 +120,7 @@ async function boxes(page: Page): Promise<Record<Piece, Box>> {
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-/** Rows drawn on screen whose name stands lower than their ticket's line. */
+/** The names, in list order, that stand lower than their ticket's line. */
 function rowsOnTwoLines(): string[] {
   return [...document.querySelectorAll('[data-testid="waiting-list-row"]')].flatMap((row) => {
     const texts = [...row.querySelectorAll("div")].filter(
@@ -129,7 +130,7 @@ function rowsOnTwoLines(): string[] {
     const name = texts.at(-1)?.getBoundingClientRect();
     if (!ticket || !name || ticket === name) return [];
     const nameMiddle = (name.top + name.bottom) / 2;
-    return nameMiddle > ticket.bottom || nameMiddle < ticket.top ? [row.textContent ?? ""] : [];
+    return nameMiddle > ticket.bottom || nameMiddle < ticket.top ? [texts.at(-1)?.textContent ?? ""] : [];
   });
 }
 
@@ -158,65 +159,75 @@ function coveredPoints(ticket: string): string[] {
   return covered;
 }
 
-for (const [orientation, viewport] of [
-  ["landscape", LANDSCAPE],
-  ["portrait", PORTRAIT],
-] as const) {
-  for (const [size, entries] of [
-    ["5", shortList],
-    ["2000", longList(2_000)],
-  ] as const) {
-    test(`${orientation} with ${size} entries: the pieces in place, off the edges, rows on one line`, async () => {
-      const page = await openDashboard(viewport, entries);
-      await expectLaidOut(page, `dashboard-${orientation}-${size}-top`);
+type LayoutCase = {
+  screen: string;
+  orientation: "landscape" | "portrait";
+  viewport: { width: number; height: number };
+  entries: readonly unknown[];
+  /** Names that do not fit beside their ticket in this list's width. */
+  namesUnderTickets?: string[];
+};
+
+const layoutCases: LayoutCase[] = [
+  { screen: "landscape-5", orientation: "landscape", viewport: LANDSCAPE, entries: shortList },
+  { screen: "landscape-2000", orientation: "landscape", viewport: LANDSCAPE, entries: longList(2_000) },
+  { screen: "portrait-5", orientation: "portrait", viewport: PORTRAIT, entries: shortList },
+  { screen: "portrait-2000", orientation: "portrait", viewport: PORTRAIT, entries: longList(2_000) },
+  // A small portrait screen: the list is narrower than a row, so only the long names move down.
+  {
+    screen: "small-portrait-5",
+    orientation: "portrait",
+    viewport: { width: 540, height: 960 },
+    entries: shortList,
+    namesUnderTickets: ["Maximilian Alexan...", "Wolfgang Wilhelmsson", "Wilhelmina Wainwr..."],
+  },
+];
+
+for (const { screen, orientation, viewport, entries, namesUnderTickets = [] } of layoutCases) {
+  test(`${screen}: the pieces in place, off the edges, a name under its ticket only where it does not fit beside it`, async () => {
+    const page = await openDashboard(viewport, [...entries]);
+    await expectLaidOut(page, `dashboard-${screen}-top`);
+    assert.ok((await page.getByText("Called", { exact: true }).count()) > 0, "no row shows the Called mark");
+    assert.deepEqual(await page.evaluate(rowsOnTwoLines), namesUnderTickets);
+
+    const pieces = await boxes(page);
+    for (const [name, box] of Object.entries(pieces)) {
       assert.ok(
-        (await page.getByText("Called", { exact: true }).count()) > 0,
-        "no row shows the Called mark",
+        box.left >= EDGE_ROOM &&
+          box.top >= EDGE_ROOM &&
+          box.right <= viewport.width - EDGE_ROOM &&
+          box.bottom <= viewport.height - EDGE_ROOM,
+        `${name} touches an edge: ${JSON.stringify(box)}`,
       );
-      assert.deepEqual(await page.evaluate(rowsOnTwoLines), []);
+    }
+    const { banner, list, qr, count, button } = pieces;
+    assert.ok(!overlaps(qr, button), "the QR block overlaps the join button");
+    assert.ok(!overlaps(list, button), "the join button floats over the list");
+    assert.ok(!overlaps(list, qr), "the QR block floats over the list");
+    const column =
+      orientation === "landscape"
+        ? { left: qr.right, right: viewport.width }
+        : { left: 0, right: viewport.width };
+    for (const [name, box] of Object.entries({ banner, list, count, button })) {
+      assert.ok(box.left >= column.left, `${name} reaches under the QR block: ${box.left} < ${column.left}`);
+      const off = (box.left + box.right) / 2 - (column.left + column.right) / 2;
+      assert.ok(Math.abs(off) <= 20, `${name} is ${Math.round(off)} off the middle of its column`);
+    }
+    if (orientation === "portrait") {
+      for (const [name, box] of Object.entries({ banner, list })) {
+        assert.ok(box.right - box.left >= viewport.width - 2 * 30, `${name} leaves the width unused`);
+      }
+      assert.ok(qr.top >= list.bottom, "the QR block is not under the list");
+    }
 
-      const pieces = await boxes(page);
-      for (const [name, box] of Object.entries(pieces)) {
-        assert.ok(
-          box.left >= EDGE_ROOM &&
-            box.top >= EDGE_ROOM &&
-            box.right <= viewport.width - EDGE_ROOM &&
-            box.bottom <= viewport.height - EDGE_ROOM,
-          `${name} touches an edge: ${JSON.stringify(box)}`,
-        );
-      }
-      const { banner, list, qr, count, button } = pieces;
-      assert.ok(!overlaps(qr, button), "the QR block overlaps the join button");
-      assert.ok(!overlaps(list, button), "the join button floats over the list");
-      assert.ok(!overlaps(list, qr), "the QR block floats over the list");
-      const column =
-        orientation === "landscape"
-          ? { left: qr.right, right: viewport.width }
-          : { left: 0, right: viewport.width };
-      for (const [name, box] of Object.entries({ banner, list, count, button })) {
-        assert.ok(
-          box.left >= column.left,
-          `${name} reaches under the QR block: ${box.left} < ${column.left}`,
-        );
-        const off = (box.left + box.right) / 2 - (column.left + column.right) / 2;
-        assert.ok(Math.abs(off) <= 20, `${name} is ${Math.round(off)} off the middle of its column`);
-      }
-      if (orientation === "portrait") {
-        for (const [name, box] of Object.entries({ banner, list })) {
-          assert.ok(box.right - box.left >= viewport.width - 2 * 30, `${name} leaves the width unused`);
-        }
-        assert.ok(qr.top >= list.bottom, "the QR block is not under the list");
-      }
-
-      if (entries.length < 100) return;
-      // Scrolled to its end, the last row stands clear of everything.
-      await scrollList(page, Infinity);
-      const lastTicket = String(FIRST_TICKET + entries.length - 1);
-      await page.getByText(lastTicket, { exact: true }).waitFor();
-      await expectLaidOut(page, `dashboard-${orientation}-${size}-end`);
-      assert.deepEqual(await page.evaluate(coveredPoints, lastTicket), []);
-    });
-  }
+    if (entries.length < 100) return;
+    // Scrolled to its end, the last row stands clear of everything.
+    await scrollList(page, Infinity);
+    const lastTicket = String(FIRST_TICKET + entries.length - 1);
+    await page.getByText(lastTicket, { exact: true }).waitFor();
+    await expectLaidOut(page, `dashboard-${screen}-end`);
+    assert.deepEqual(await page.evaluate(coveredPoints, lastTicket), []);
+  });
 }
 
 /** How a settle went: frames and milliseconds from the scroll's last move until every row that fits was drawn. */

@@ -5,13 +5,20 @@ import type { WaitListEntry } from "@/api/records";
 
 import {
   CurrentWaitingListItem,
-  STACKED_ROW_HEIGHT,
   WAITING_LIST_ROW_HEIGHT,
   WAITING_LIST_ROW_WIDTH,
 } from "./CurrentWaitingListItem";
+
 const ROW_GAP = 12;
 /** Below the last row; nothing floats over the list, so a row's gap is room enough. */
 const END_GAP = 20;
+/** A cell is its row and the gap under it, the same for every row while rows keep one line. */
+const CELL_HEIGHT = WAITING_LIST_ROW_HEIGHT + ROW_GAP;
+const layoutOfCell = (_data: unknown, index: number) => ({
+  length: CELL_HEIGHT,
+  offset: CELL_HEIGHT * index,
+  index,
+});
 
 /** A row is the same row wherever it moves while its entry's id stays; entries without an id keep their place. */
 const keyOfEntry = (entry: WaitListEntry, index: number) =>
@@ -21,30 +28,22 @@ const keyOfEntry = (entry: WaitListEntry, index: number) =>
  * The waiting entries as given, one centred row each. Virtualised: only the rows near the visible
  * ones are drawn, so a list of thousands costs about what a screenful costs. Every row has the same
  * height, so the list can place any row without measuring the ones before it. Where the list is
- * narrower than a row (a small window, a zoomed page), each name moves under its ticket.
+ * narrower than a row (a small window, a zoomed page), a name that does not fit beside its ticket
+ * moves under it; rows then differ in height and the list measures them as it draws them.
  */
 export function CurrentWaitingList({ currentWaitList }: { currentWaitList: readonly WaitListEntry[] }) {
-  const [stacked, setStacked] = useState(false);
+  const [narrow, setNarrow] = useState(false);
   const onLayout = useCallback(
-    (event: LayoutChangeEvent) => setStacked(event.nativeEvent.layout.width < WAITING_LIST_ROW_WIDTH),
+    (event: LayoutChangeEvent) => setNarrow(event.nativeEvent.layout.width < WAITING_LIST_ROW_WIDTH),
     [],
   );
-  const rowHeight = stacked ? STACKED_ROW_HEIGHT : WAITING_LIST_ROW_HEIGHT;
   const renderEntry: ListRenderItem<WaitListEntry> = useCallback(
     ({ item }) => (
       <View style={styles.cell}>
-        <CurrentWaitingListItem currentWaitListItem={item} stacked={stacked} />
+        <CurrentWaitingListItem currentWaitListItem={item} narrow={narrow} />
       </View>
     ),
-    [stacked],
-  );
-  const layoutOfRow = useCallback(
-    (_data: unknown, index: number) => ({
-      length: rowHeight + ROW_GAP,
-      offset: (rowHeight + ROW_GAP) * index,
-      index,
-    }),
-    [rowHeight],
+    [narrow],
   );
   return (
     <FlatList
@@ -52,7 +51,7 @@ export function CurrentWaitingList({ currentWaitList }: { currentWaitList: reado
       data={currentWaitList}
       keyExtractor={keyOfEntry}
       renderItem={renderEntry}
-      getItemLayout={layoutOfRow}
+      getItemLayout={narrow ? undefined : layoutOfCell}
       initialNumToRender={15}
       maxToRenderPerBatch={15}
       windowSize={5}
@@ -66,6 +65,5 @@ const styles = StyleSheet.create({
   // Rows centre themselves: a centring container would size each row's cell to the row, which
   // then could not shrink in a window narrower than the row.
   content: { paddingBottom: END_GAP - ROW_GAP },
-  // Each cell is its row and the gap under it, so that every cell has the same height.
   cell: { paddingBottom: ROW_GAP },
 });
