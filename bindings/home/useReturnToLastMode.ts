@@ -49,8 +49,8 @@ export function useReturnToLastMode() {
     let shown = true;
     void getDataFromAsyncStorage({ key: LAST_KIOSK_MODE }).then((stored) => {
       const mode = readKioskMode(stored);
-      // Someone may have chosen already, by hand, while the store was read.
-      if (!mode || !shown || stayed.current || opening.current) return;
+      // Someone may have stayed or chosen (closing the chooser) while the store was read.
+      if (!mode || !shown || stayed.current) return;
       const deadline = Date.now() + MODE_RETURN_COUNTDOWN_MS;
       const tick = () => {
         const { secondsLeft, nextChangeInMs } = countdownAt(deadline, Date.now());

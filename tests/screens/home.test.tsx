@@ -35,19 +35,24 @@ describe("the countdown back to the last mode", () => {
       await passes(999);
       expect(view.getPathname()).toBe("/home");
       await passes(1);
-      await waitFor(() => expect(view.getPathname()).toBe(path));
+      expect(view.getPathname()).toBe(path);
       expect(stackOf(view)).toEqual([routeName]);
       expect(fakePlainStore.items.get(LAST_KIOSK_MODE)).toBe(mode);
     },
   );
 
-  test("follows the clock, not the count of its timers: a device that slept through seconds shows what is left", async () => {
-    await openHome("caller");
+  test("follows the clock, not the count of its timers: after a late timer it shows what is left and ends on time", async () => {
+    const view = await openHome("caller");
     await screen.findByText(homeTexts.openingMode("caller", 10));
     // The timers stand still while the clock runs on, as on a device whose app was paused.
     jest.setSystemTime(Date.now() + 7_500);
     await passes(1_000);
     expect(countdownLine()).toBe(homeTexts.openingMode("caller", 2));
+    // 8.5 s in: 1.5 s to go.
+    await passes(1_499);
+    expect(view.getPathname()).toBe("/home");
+    await passes(1);
+    expect(view.getPathname()).toBe("/caller");
   });
 
   test("Stay here ends it for this showing and keeps the last mode for the next start", async () => {
