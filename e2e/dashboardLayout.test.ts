@@ -49,7 +49,7 @@ afterEach(async () => {
 async function openDashboard(
   viewport: { width: number; height: number },
   entries: unknown[],
-  options: { hasTouch?: boolean } = {},
+  options: { hasTouch?: boolean; deviceScaleFactor?: number } = {},
 ): Promise<Page> {
   // A long list is more than the test API takes in one reset: the service's answer gets the entries.
   ({ kiosk } = await openSignedInKiosk({
@@ -166,6 +166,9 @@ type LayoutCase = {
   entries: readonly unknown[];
   /** Names that do not fit beside their ticket in this list's width. */
   namesUnderTickets?: string[];
+  /** A window too short for the list to end above the join button: the list runs under it. */
+  listUnderButton?: boolean;
+  deviceScaleFactor?: number;
 };
 
 const layoutCases: LayoutCase[] = [
@@ -181,28 +184,51 @@ const layoutCases: LayoutCase[] = [
     entries: shortList,
     namesUnderTickets: ["Maximilian Alexan...", "Wolfgang Wilhelmsson", "Wilhelmina Wainwr..."],
   },
+  // The landscape tablet at 200% zoom.
+  {
+    screen: "zoomed-landscape-5",
+    orientation: "landscape",
+    viewport: { width: 640, height: 400 },
+    deviceScaleFactor: 2,
+    entries: shortList,
+    namesUnderTickets: ["Maximilian Alexan...", "Wolfgang Wilhelmsson", "Wilhelmina Wainwr..."],
+    listUnderButton: true,
+  },
 ];
 
-for (const { screen, orientation, viewport, entries, namesUnderTickets = [] } of layoutCases) {
+for (const layoutCase of layoutCases) {
+  const { screen, orientation, viewport, entries, namesUnderTickets = [], listUnderButton } = layoutCase;
   test(`${screen}: the pieces in place, off the edges, a name under its ticket only where it does not fit beside it`, async () => {
-    const page = await openDashboard(viewport, [...entries]);
+    const page = await openDashboard(viewport, [...entries], {
+      deviceScaleFactor: layoutCase.deviceScaleFactor,
+    });
     await expectLaidOut(page, `dashboard-${screen}-top`);
     assert.ok((await page.getByText("Called", { exact: true }).count()) > 0, "no row shows the Called mark");
     assert.deepEqual(await page.evaluate(rowsOnTwoLines), namesUnderTickets);
 
     const pieces = await boxes(page);
     for (const [name, box] of Object.entries(pieces)) {
+      // A list that runs under the button scrolls its last row clear of it, above the edge.
+      const bottomRoom = name === "list" && listUnderButton ? 0 : EDGE_ROOM;
       assert.ok(
         box.left >= EDGE_ROOM &&
           box.top >= EDGE_ROOM &&
           box.right <= viewport.width - EDGE_ROOM &&
-          box.bottom <= viewport.height - EDGE_ROOM,
+          box.bottom <= viewport.height - bottomRoom,
         `${name} touches an edge: ${JSON.stringify(box)}`,
       );
     }
     const { banner, list, qr, count, button } = pieces;
     assert.ok(!overlaps(qr, button), "the QR block overlaps the join button");
-    assert.ok(!overlaps(list, button), "the join button floats over the list");
+    assert.ok(listUnderButton || !overlaps(list, button), "the join button floats over the list");
+    const rowsInView = await page.evaluate((view) => {
+      const rows = [...document.querySelectorAll('[data-testid="waiting-list-row"]')];
+      return rows.filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      }).length;
+    }, list);
+    assert.ok(rowsInView >= (listUnderButton ? 1 : 3), `only ${rowsInView} rows show whole in the list`);
     assert.ok(!overlaps(list, qr), "the QR block floats over the list");
     const column =
       orientation === "landscape"

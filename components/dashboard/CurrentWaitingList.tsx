@@ -31,7 +31,13 @@ const keyOfEntry = (entry: WaitListEntry, index: number) =>
  * narrower than a row (a small window, a zoomed page), a name that does not fit beside its ticket
  * moves under it; rows then differ in height and the list measures them as it draws them.
  */
-export function CurrentWaitingList({ currentWaitList }: { currentWaitList: readonly WaitListEntry[] }) {
+type Props = {
+  currentWaitList: readonly WaitListEntry[];
+  /** Room under the last row for what floats over the list's lower edge, so that the last row scrolls clear of it. */
+  roomUnderRows?: number;
+};
+
+export function CurrentWaitingList({ currentWaitList, roomUnderRows = 0 }: Props) {
   const [narrow, setNarrow] = useState(false);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setNarrow(event.nativeEvent.layout.width < WAITING_LIST_ROW_WIDTH),
@@ -55,15 +61,14 @@ export function CurrentWaitingList({ currentWaitList }: { currentWaitList: reado
       initialNumToRender={15}
       maxToRenderPerBatch={15}
       windowSize={5}
-      contentContainerStyle={styles.content}
+      // Rows centre themselves: a centring container would size each row's cell to the row, which
+      // then could not shrink in a window narrower than the row.
+      contentContainerStyle={{ paddingBottom: roomUnderRows + END_GAP - ROW_GAP }}
       onLayout={onLayout}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  // Rows centre themselves: a centring container would size each row's cell to the row, which
-  // then could not shrink in a window narrower than the row.
-  content: { paddingBottom: END_GAP - ROW_GAP },
   cell: { paddingBottom: ROW_GAP },
 });

@@ -74,6 +74,9 @@ function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState
   const { width, height } = useWindowDimensions();
   // A short window (a zoomed page, say) has no height to spare for the QR block under the list.
   const qrUnderList = width < NARROW_SCREEN_WIDTH && height > width;
+  // A window too short for the list to end above the button (a zoomed page, say) lets the list run
+  // under it, its last rows scrolling clear of it, rather than leave the list no room at all.
+  const listUnderButton = !qrUnderList && height < LIST_ABOVE_BUTTON_MIN_HEIGHT;
   // Beside the centred button while both fit across, else above it.
   const qrBesideButton = width / 2 - JOIN_BUTTON_MAX_WIDTH / 2 >= insets.left + JOIN_QR_COLUMN_WIDTH;
   return (
@@ -91,8 +94,11 @@ function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState
       >
         <DashboardHeader imageUrl={bannerAddress} />
         <WaitingCountBar count={waitingEntries.length} />
-        <View style={[styles.listArea, !qrUnderList && styles.listAboveButton]}>
-          <CurrentWaitingList currentWaitList={waitingEntries} />
+        <View style={[styles.listArea, !qrUnderList && !listUnderButton && styles.listAboveButton]}>
+          <CurrentWaitingList
+            currentWaitList={waitingEntries}
+            roomUnderRows={listUnderButton ? JOIN_BUTTON_CLEARANCE + insets.bottom : undefined}
+          />
         </View>
         {qrUnderList ? (
           <View style={qrBesideButton ? styles.qrBesideButton : styles.qrAboveButton}>
@@ -112,6 +118,8 @@ function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState
 const SCREEN_EDGE_GAP = 20;
 /** Below this width a portrait screen has too little room beside the QR block for a row on one line. */
 const NARROW_SCREEN_WIDTH = 1000;
+/** The banner, the count and three rows above the button. */
+const LIST_ABOVE_BUTTON_MIN_HEIGHT = 600;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", backgroundColor: palette.surface },
