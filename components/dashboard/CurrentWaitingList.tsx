@@ -10,7 +10,7 @@ import {
 } from "./CurrentWaitingListItem";
 
 const ROW_GAP = 12;
-/** Below the last row; nothing floats over the list, so a row's gap is room enough. */
+/** Below the last row, beyond any room for what floats over the list's lower edge. */
 const END_GAP = 20;
 /** A cell is its row and the gap under it, the same for every row while rows keep one line. */
 const CELL_HEIGHT = WAITING_LIST_ROW_HEIGHT + ROW_GAP;
@@ -24,6 +24,12 @@ const layoutOfCell = (_data: unknown, index: number) => ({
 const keyOfEntry = (entry: WaitListEntry, index: number) =>
   entry.id === undefined || entry.id === null ? `at:${index}` : `id:${String(entry.id)}`;
 
+type Props = {
+  currentWaitList: readonly WaitListEntry[];
+  /** Room under the last row for what floats over the list's lower edge, so that the last row scrolls clear of it. */
+  roomUnderRows?: number;
+};
+
 /**
  * The waiting entries as given, one centred row each. Virtualised: only the rows near the visible
  * ones are drawn, so a list of thousands costs about what a screenful costs. Every row has the same
@@ -31,12 +37,6 @@ const keyOfEntry = (entry: WaitListEntry, index: number) =>
  * narrower than a row (a small window, a zoomed page), a name that does not fit beside its ticket
  * moves under it; rows then differ in height and the list measures them as it draws them.
  */
-type Props = {
-  currentWaitList: readonly WaitListEntry[];
-  /** Room under the last row for what floats over the list's lower edge, so that the last row scrolls clear of it. */
-  roomUnderRows?: number;
-};
-
 export function CurrentWaitingList({ currentWaitList, roomUnderRows = 0 }: Props) {
   const [narrow, setNarrow] = useState(false);
   const onLayout = useCallback(
