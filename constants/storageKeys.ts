@@ -2,3 +2,5 @@
 export const IS_INITIALIZED = "isInitialized";
 /** Secure-store item that holds the store API key. */
 export const STORE_API_KEY = "storeApiKey";
+/** Plain-store item that holds the mode the device last ran in ("dashboard" or "caller"). */
+export const LAST_KIOSK_MODE = "lastKioskMode";

@@ -98,6 +98,8 @@ type KioskOptions = {
   speakingMs?: number;
   /** "block" for a browser that keeps no copy of the build, so that every file comes from the network. */
   serviceWorkers?: "allow" | "block";
+  /** A touch screen, as the kiosk's tablet has: touch gestures scroll and fling. */
+  hasTouch?: boolean;
 };
 
 // Headless Chromium has no voices: record what the app asks to be spoken instead, and end each
@@ -118,6 +120,7 @@ export async function openKiosk(options: KioskOptions = {}): Promise<Kiosk> {
     deviceScaleFactor: options.deviceScaleFactor,
     permissions: options.permissions ?? [],
     serviceWorkers: options.serviceWorkers,
+    hasTouch: options.hasTouch,
   });
   await context.addInitScript(RECORD_SPEECH, options.speakingMs ?? 0);
   for (const script of options.initScripts ?? []) await context.addInitScript(script);

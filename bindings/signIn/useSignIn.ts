@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 
 import { readProblemOf } from "@/api/client";
-import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
+import { IS_INITIALIZED, LAST_KIOSK_MODE, STORE_API_KEY } from "@/constants/storageKeys";
 import { signInTexts } from "@/constants/texts/signIn";
 import { log } from "@/log";
 
@@ -67,7 +67,7 @@ export function useSignIn() {
   // Every new text in the field starts a lookup; it only drives the loading flag. A refused or
   // unanswered lookup is asked again only by the next press.
   const { isStoreVenuesLoading, refetchStoreVenues } = useStoreVenues({ storeApiKey, heals: false });
-  const { storeDataToAsyncStorage } = useAsyncStorage();
+  const { storeDataToAsyncStorage, removeDataFromAsyncStorage } = useAsyncStorage();
   const { saveSecureItem } = useSecureItemStore();
   const router = useRouter();
   const startAttempt = useStartAttempt(storeApiKey);
@@ -94,6 +94,8 @@ export function useSignIn() {
     }
     isCommitting.current = true;
     await storeDataToAsyncStorage({ key: IS_INITIALIZED, value: "true" });
+    // A device signed in anew chooses its mode afresh: no countdown to a mode of its earlier sign-in.
+    await removeDataFromAsyncStorage({ key: LAST_KIOSK_MODE });
     try {
       await saveSecureItem({ key: STORE_API_KEY, value: key });
     } catch {

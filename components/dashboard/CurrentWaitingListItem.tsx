@@ -13,8 +13,6 @@ const NAME_KEPT_CHARACTERS = 17;
 
 /** Height of one row, fixed so that the list can place rows without measuring them. */
 export const WAITING_LIST_ROW_HEIGHT = 44;
-/** A stacked row: the ticket line over the name line. */
-export const STACKED_ROW_HEIGHT = 2 * WAITING_LIST_ROW_HEIGHT;
 const TICKET_GLYPH_SIZE = 30;
 const TICKET_GLYPH_GAP = 10;
 /** The ticket part: the glyph, its gap and the widest six-character tickets in the app's bold. */
@@ -40,8 +38,11 @@ export function shortenCustomerName(customerName: string | undefined): string {
 
 type Props = {
   currentWaitListItem: WaitListEntry;
-  /** The name under the ticket instead of beside it, where the list is narrower than a row. */
-  stacked?: boolean;
+  /**
+   * The list is narrower than a row: the name moves under the ticket where it does not fit beside
+   * it, and the row then takes two lines.
+   */
+  narrow?: boolean;
 };
 
 /**
@@ -51,14 +52,14 @@ type Props = {
  */
 export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({
   currentWaitListItem,
-  stacked = false,
+  narrow = false,
 }: Props) {
   const ticket =
     currentWaitListItem.ticketNumber === undefined ? "" : String(currentWaitListItem.ticketNumber);
   const name = shortenCustomerName(currentWaitListItem.customerName);
   const isCalled = currentWaitListItem.status === ReservationStatus.ReminderSent;
   return (
-    <View style={[styles.row, stacked && styles.stackedRow]}>
+    <View style={[styles.row, narrow && styles.wrappingRow]} testID="waiting-list-row">
       <View style={styles.ticketLine}>
         <View style={styles.ticketPart}>
           <Ionicons name="ticket-outline" size={TICKET_GLYPH_SIZE} color={palette.listText} />
@@ -75,7 +76,11 @@ export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({
         </View>
       </View>
       {name ? (
-        <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1}>
+        <Text
+          style={[styles.name, narrow && styles.wrappingName]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={1}
+        >
           {name}
         </Text>
       ) : null}
@@ -93,14 +98,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: PART_GAP,
   },
-  stackedRow: {
-    maxWidth: NAME_WIDTH,
-    height: STACKED_ROW_HEIGHT,
-    flexDirection: "column",
-    alignItems: "flex-start",
-    justifyContent: "center",
-    gap: 0,
-  },
+  // The layout itself decides whether the name fits beside the ticket line; each line keeps the
+  // height of a row.
+  wrappingRow: { height: "auto", minHeight: WAITING_LIST_ROW_HEIGHT, flexWrap: "wrap", rowGap: 0 },
   ticketLine: { flexDirection: "row", alignItems: "center", gap: PART_GAP },
   ticketPart: {
     width: TICKET_PART_WIDTH,
@@ -122,4 +122,5 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   name: { fontSize: 30, ...typeface.medium, color: palette.listText, flexShrink: 1 },
+  wrappingName: { flexShrink: 0, maxWidth: "100%", lineHeight: WAITING_LIST_ROW_HEIGHT },
 });

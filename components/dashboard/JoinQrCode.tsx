@@ -18,11 +18,26 @@ export const JOIN_QR_COLUMN_WIDTH = EDGE_GAP + BUBBLE_WIDTH + EDGE_GAP;
 const QUIET_ZONE = 8;
 const ARROW_HEIGHT = 10;
 
-/** The floating QR block at the lower left: a speech bubble pointing down at the join address's code. */
-export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
+type Props = {
+  joinAddress: string;
+  /**
+   * "lowerLeft": floating at the screen's lower left, beside the owner's content (wide screens).
+   * "inFlow": a block of the owner's layout, placed by the owner (under the list on narrow screens).
+   */
+  placement: "lowerLeft" | "inFlow";
+};
+
+/** The QR block: a speech bubble pointing down at the join address's code. */
+export function JoinQrCode({ joinAddress, placement }: Props) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.block, { bottom: bottom + FLOAT_ABOVE_INSET }]} pointerEvents="none">
+    <View
+      style={[
+        styles.block,
+        placement === "lowerLeft" && [styles.lowerLeft, { bottom: bottom + FLOAT_ABOVE_INSET }],
+      ]}
+      pointerEvents="none"
+    >
       <View style={styles.bubble}>
         <Text style={styles.bubbleText}>{dashboardTexts.scanToJoin}</Text>
       </View>
@@ -43,7 +58,8 @@ export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
 }
 
 const styles = StyleSheet.create({
-  block: { position: "absolute", left: EDGE_GAP, alignItems: "center" },
+  block: { width: BUBBLE_WIDTH, alignItems: "center" },
+  lowerLeft: { position: "absolute", left: EDGE_GAP },
   bubble: {
     width: BUBBLE_WIDTH,
     backgroundColor: palette.bubble,

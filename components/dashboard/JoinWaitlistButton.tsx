@@ -11,8 +11,10 @@ export const FLOAT_ABOVE_INSET = 20;
 /** The pill's height: its padding and one line of its label. */
 const BUTTON_HEIGHT = 60;
 const LABEL_LINE_HEIGHT = 24;
-/** Room that a list under the button ends with, so that its last row can be scrolled clear of it. */
-export const ROOM_UNDER_JOIN_BUTTON = FLOAT_ABOVE_INSET + BUTTON_HEIGHT + 40;
+/** Height above the bottom inset that the button and its margin take: content above it is never covered. */
+export const JOIN_BUTTON_CLEARANCE = FLOAT_ABOVE_INSET + BUTTON_HEIGHT + 10;
+/** The pill's width at most: its label in the app's bold (about 170 wide) and its padding. */
+export const JOIN_BUTTON_MAX_WIDTH = 260;
 
 type Props = { onPress: () => void; disabled?: boolean };
 

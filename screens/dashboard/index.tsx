@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
@@ -12,7 +12,12 @@ import { CurrentWaitingList } from "@/components/dashboard/CurrentWaitingList";
 import { DashboardHeader } from "@/components/dashboard/DashboardHeader";
 import { JOIN_QR_COLUMN_WIDTH, JoinQrCode } from "@/components/dashboard/JoinQrCode";
 import { WaitingCountBar } from "@/components/dashboard/WaitingCountBar";
-import { JoinWaitlistButton } from "@/components/dashboard/JoinWaitlistButton";
+import {
+  FLOAT_ABOVE_INSET,
+  JOIN_BUTTON_CLEARANCE,
+  JOIN_BUTTON_MAX_WIDTH,
+  JoinWaitlistButton,
+} from "@/components/dashboard/JoinWaitlistButton";
 import { LiveStateMark } from "@/components/kiosk/LiveStateMark";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
@@ -58,10 +63,23 @@ type DashboardLayoutProps = ReturnType<typeof useDashboardContent> & {
   liveState: LiveState;
 };
 
-/** The dashboard once its reads are in: the column of banner, count, list and button beside the QR block. */
+/**
+ * The dashboard once its reads are in. On a wide screen the column of banner, count, list and button
+ * stands beside the QR block at the lower left; on a narrow portrait screen the column takes the
+ * full width and the QR block moves under the list. Nothing floats over the list: it ends above the
+ * button and the QR block.
+ */
 function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState }: DashboardLayoutProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  // A short window (a zoomed page, say) has no height to spare for the QR block under the list.
+  const qrUnderList = width < NARROW_SCREEN_WIDTH && height > width;
+  // A window too short for the list to end above the button (a zoomed page, say) lets the list run
+  // under it, its last rows scrolling clear of it, rather than leave the list no room at all.
+  const listUnderButton = !qrUnderList && height < LIST_ABOVE_BUTTON_MIN_HEIGHT;
+  // Beside the centred button while both fit across, else above it.
+  const qrBesideButton = width / 2 - JOIN_BUTTON_MAX_WIDTH / 2 >= insets.left + JOIN_QR_COLUMN_WIDTH;
   return (
     <View style={styles.screen}>
       <View
@@ -70,20 +88,28 @@ function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState
           {
             paddingTop: insets.top + SCREEN_EDGE_GAP,
             paddingBottom: insets.bottom,
-            paddingLeft: insets.left + JOIN_QR_COLUMN_WIDTH,
+            paddingLeft: insets.left + (qrUnderList ? SCREEN_EDGE_GAP : JOIN_QR_COLUMN_WIDTH),
             paddingRight: insets.right + SCREEN_EDGE_GAP,
           },
         ]}
       >
         <DashboardHeader imageUrl={bannerAddress} />
         <WaitingCountBar count={waitingEntries.length} />
-        <View style={styles.listArea}>
-          <CurrentWaitingList currentWaitList={waitingEntries} />
+        <View style={[styles.listArea, !qrUnderList && !listUnderButton && styles.listAboveButton]}>
+          <CurrentWaitingList
+            currentWaitList={waitingEntries}
+            roomUnderRows={listUnderButton ? JOIN_BUTTON_CLEARANCE + insets.bottom : undefined}
+          />
         </View>
-        {/* Centred under the list, in the same space beside the QR block. */}
+        {qrUnderList ? (
+          <View style={qrBesideButton ? styles.qrBesideButton : styles.qrAboveButton}>
+            <JoinQrCode joinAddress={joinAddress} placement="inFlow" />
+          </View>
+        ) : null}
+        {/* Centred under the list, across the column's width. */}
         <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       </View>
-      <JoinQrCode joinAddress={joinAddress} />
+      {qrUnderList ? null : <JoinQrCode joinAddress={joinAddress} placement="lowerLeft" />}
       <LiveStateMark liveState={liveState} offText={liveStateTexts.off} />
     </View>
   );
@@ -91,9 +117,17 @@ function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState
 
 /** What keeps the banner, count and list off the screen's edges; the QR block's strip is at the left. */
 const SCREEN_EDGE_GAP = 20;
+/** Below this width a portrait screen has too little room beside the QR block for a row on one line. */
+const NARROW_SCREEN_WIDTH = 1000;
+/** The banner, the count and three rows above the button. */
+const LIST_ABOVE_BUTTON_MIN_HEIGHT = 600;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", backgroundColor: palette.surface },
   content: { flex: 1, alignSelf: "stretch", alignItems: "center" },
   listArea: { flex: 1, alignSelf: "stretch", marginTop: 15 },
+  listAboveButton: { marginBottom: JOIN_BUTTON_CLEARANCE },
+  // Its lower edge level with the button's, as the floating block's is on a wide screen.
+  qrBesideButton: { alignSelf: "flex-start", marginTop: 10, paddingBottom: FLOAT_ABOVE_INSET },
+  qrAboveButton: { marginTop: 10, paddingBottom: JOIN_BUTTON_CLEARANCE },
 });

@@ -1,46 +1,58 @@
-import { Ionicons } from "@/components/ui/icons";
-import { useRouter, type Href } from "expo-router";
 import type { ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { useReturnToLastMode } from "@/bindings/home/useReturnToLastMode";
+import { ModeCountdownNotice } from "@/components/home/ModeCountdownNotice";
+import { Ionicons } from "@/components/ui/icons";
 import { WideButton, type WideButtonVariant } from "@/components/ui/WideButton";
+import type { KioskMode } from "@/constants/kioskModes";
 import { palette } from "@/constants/palette";
 import { homeTexts } from "@/constants/texts/home";
 
 type ModeButton = {
+  mode: KioskMode;
   label: string;
   icon: ComponentProps<typeof Ionicons>["name"];
   variant: WideButtonVariant;
-  target: Href;
 };
 
 const modes: readonly ModeButton[] = [
   {
+    mode: "dashboard",
     label: homeTexts.goToDashboard,
     icon: "speedometer-outline",
     variant: "dashboardMode",
-    target: "/dashboard",
   },
-  { label: homeTexts.goToCaller, icon: "call-outline", variant: "callerMode", target: "/caller" },
+  { mode: "caller", label: homeTexts.goToCaller, icon: "call-outline", variant: "callerMode" },
 ];
 
-/** The mode chooser; the choice is not remembered, so every start comes back here. */
+/**
+ * The mode chooser, shown on every start of a signed-in device. A device that last ran in a mode
+ * counts down to reopening it, unless someone chooses or stays.
+ */
 export default function HomePage() {
-  const router = useRouter();
+  const { countdown, openMode, stay } = useReturnToLastMode();
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.buttons}>
-        {modes.map((mode) => (
+        {modes.map((each) => (
           <WideButton
-            key={mode.label}
-            label={mode.label}
-            icon={(look) => <Ionicons name={mode.icon} {...look} />}
-            variant={mode.variant}
+            key={each.mode}
+            label={each.label}
+            icon={(look) => <Ionicons name={each.icon} {...look} />}
+            variant={each.variant}
             size="tall"
-            onPress={() => router.replace(mode.target)}
+            onPress={() => openMode(each.mode)}
           />
         ))}
+        {countdown ? (
+          <ModeCountdownNotice
+            text={homeTexts.openingMode(countdown.mode, countdown.secondsLeft)}
+            stayLabel={homeTexts.stayHere}
+            onStay={stay}
+          />
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -48,6 +60,6 @@ export default function HomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface, alignItems: "center", justifyContent: "center" },
-  // The buttons span this column.
+  // The buttons span this column; the countdown's notice hangs under it, so the buttons never move.
   buttons: { width: "85%", gap: 20 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 
-import { IS_INITIALIZED, STORE_API_KEY } from "@/constants/storageKeys";
+import { IS_INITIALIZED, LAST_KIOSK_MODE, STORE_API_KEY } from "@/constants/storageKeys";
 import { commonTexts } from "@/constants/texts/common";
 import { homeTexts } from "@/constants/texts/home";
 import { landingTexts } from "@/constants/texts/landing";
@@ -111,6 +111,8 @@ function expectKeyKeptSecret(key: string) {
 
 describe("signing in with a typed key", () => {
   test("an accepted key stores the flag, then the key, and /home replaces the form", async () => {
+    // The mode of an earlier sign-in on this device is forgotten.
+    fakePlainStore.items.set(LAST_KIOSK_MODE, "caller");
     const flagWrite = jest.spyOn(fakePlainStore.store, "setItem");
     const keyWrite = jest.spyOn(fakeSecureStore.store, "setItemAsync");
     const view = await openSignIn();
@@ -120,6 +122,7 @@ describe("signing in with a typed key", () => {
 
     expect(stackOf(view)).toEqual(["index", "home/index"]);
     expect(fakePlainStore.items.get(IS_INITIALIZED)).toBe("true");
+    expect(fakePlainStore.items.get(LAST_KIOSK_MODE)).toBeUndefined();
     expect(fakeSecureStore.items.get(STORE_API_KEY)).toBe(ACCEPTED);
     expect(flagWrite.mock.invocationCallOrder[0]).toBeLessThan(keyWrite.mock.invocationCallOrder[0] ?? 0);
     expectKeyKeptSecret(ACCEPTED);

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { palette } from "@/constants/palette";
+import { typeface } from "@/constants/typography";
+
+type Props = { text: string; stayLabel: string; onStay: () => void };
+
+const STAY_BUTTON_HEIGHT = 48;
+
+/** Under the mode buttons, without moving them: the countdown's line and the button that stops it. */
+export function ModeCountdownNotice({ text, stayLabel, onStay }: Props) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={stayLabel}
+        onPress={onStay}
+        style={({ pressed }) => [styles.stay, pressed && styles.stayPressed]}
+      >
+        <Text style={styles.stayLabel}>{stayLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: "absolute",
+    top: "100%",
+    left: 0,
+    right: 0,
+    marginTop: 28,
+    alignItems: "center",
+    gap: 12,
+  },
+  text: { fontSize: 18, ...typeface.medium, color: palette.text, textAlign: "center" },
+  stay: {
+    height: STAY_BUTTON_HEIGHT,
+    borderRadius: STAY_BUTTON_HEIGHT / 2,
+    paddingHorizontal: 28,
+    justifyContent: "center",
+    borderWidth: 2,
+    borderColor: palette.ink,
+    backgroundColor: palette.surface,
+  },
+  stayPressed: { backgroundColor: palette.subtleSurface },
+  stayLabel: { fontSize: 16, ...typeface.bold, color: palette.ink },
+});
