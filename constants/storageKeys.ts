@@ -2,3 +2,5 @@
 export const IS_INITIALIZED = "isInitialized";
 /** Secure-store item that holds the store API key. */
 export const STORE_API_KEY = "storeApiKey";
+/** Plain-store item that holds what the dashboard saw of today's waitlist, for its wait estimate. */
+export const WAIT_RECORD = "waitRecord";

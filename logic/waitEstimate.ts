@@ -141,8 +141,14 @@ export function estimateWaitMinutes({ record, now, ahead, partySize }: WaitQuest
   return minutes < MAX_SHOWN_WAIT_MINUTES ? minutes : undefined;
 }
 
+/** An estimate as a guest reads it. */
+export type ShownWait = { under5: true } | { under5: false; minutes: number };
+
+/** Where a new ticket stands in line: the entries listed before it and, when foreseen, its wait. */
+export type TicketPlace = { partiesAhead: number; wait?: ShownWait };
+
 /** The estimate as shown: "under 5" below 5 minutes, else to the nearest 5 minutes. */
-export function shownWaitMinutes(minutes: number): { under5: true } | { under5: false; minutes: number } {
+export function shownWaitMinutes(minutes: number): ShownWait {
   if (minutes < 5) return { under5: true };
   return { under5: false, minutes: Math.round(minutes / 5) * 5 };
 }

@@ -6,6 +6,9 @@ import { JOIN_QR_MAX_BYTES } from "@/constants/joinQrCode";
 import { log } from "@/log";
 import { JoinSiteDomain } from "@/config";
 import { isDnsLabel } from "@/logic/dnsLabel";
+import type { ShownWait } from "@/logic/waitEstimate";
+
+import { useDashboardWaitEstimate } from "../waitEstimate/useDashboardWaitEstimate";
 
 const ON_THE_LIST: ReadonlySet<string> = new Set([ReservationStatus.Waiting, ReservationStatus.ReminderSent]);
 
@@ -40,6 +43,8 @@ export function buildJoinAddress(parentCompanyCode: string, storeCode: string): 
 
 type DashboardInputs = {
   venue: Venue | undefined;
+  storeId: string;
+  dateString: string;
   storeCurrentWaitList: WaitListDay[] | undefined;
   parentCompanyCode: string | undefined;
   storeCode: string;
@@ -48,6 +53,8 @@ type DashboardInputs = {
 /** What the dashboard draws from its four queries' data. */
 export function useDashboardContent({
   venue,
+  storeId,
+  dateString,
   storeCurrentWaitList,
   parentCompanyCode,
   storeCode,
@@ -55,6 +62,8 @@ export function useDashboardContent({
   bannerAddress: string;
   waitingEntries: WaitListEntry[];
   joinAddress: string | undefined;
+  /** The wait of a party joining now, when the kiosk has seen enough of the day to tell. */
+  wait: ShownWait | undefined;
 } {
   const bannerAddress = venue?.customization?.backgroundImageUrl ?? "";
   const waitingEntries = useMemo(() => selectWaitingEntries(storeCurrentWaitList), [storeCurrentWaitList]);
@@ -62,5 +71,6 @@ export function useDashboardContent({
     () => buildJoinAddress(parentCompanyCode ?? "", storeCode),
     [parentCompanyCode, storeCode],
   );
-  return { bannerAddress, waitingEntries, joinAddress };
+  const { wait } = useDashboardWaitEstimate({ dateString, storeId, storeCurrentWaitList, waitingEntries });
+  return { bannerAddress, waitingEntries, joinAddress, wait };
 }

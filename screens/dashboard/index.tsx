@@ -36,7 +36,7 @@ export default function DashboardPage() {
   // catches up after a gap (the query client's rules); without live updates it reloads on a timer.
   useKioskScreen("dashboard");
   useReloadWithoutLiveUpdates({ liveState, reload: reads.refetchStoreCurrentWaitList });
-  const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent(reads);
+  const { bannerAddress, waitingEntries, joinAddress, wait } = useDashboardContent(reads);
 
   if (reads.isLoading) return <LoadingScreen />;
   if (reads.isError) return <MessageScreen message={commonTexts.genericError} />;
@@ -47,6 +47,7 @@ export default function DashboardPage() {
       waitingEntries={waitingEntries}
       joinAddress={joinAddress}
       liveState={liveState}
+      wait={wait}
     />
   );
 }
@@ -58,7 +59,13 @@ type DashboardLayoutProps = ReturnType<typeof useDashboardContent> & {
 };
 
 /** The dashboard once its reads are in: the column of banner, count, list and button beside the QR block. */
-function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState }: DashboardLayoutProps) {
+function DashboardLayout({
+  bannerAddress,
+  waitingEntries,
+  joinAddress,
+  liveState,
+  wait,
+}: DashboardLayoutProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   return (
@@ -75,7 +82,7 @@ function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState
         ]}
       >
         <DashboardHeader imageUrl={bannerAddress} />
-        <WaitingCountBar count={waitingEntries.length} />
+        <WaitingCountBar count={waitingEntries.length} wait={wait} />
         <View style={styles.listArea}>
           <CurrentWaitingList currentWaitList={waitingEntries} />
         </View>
