@@ -79,7 +79,7 @@ describe("the wait of a party, from what the kiosk saw", () => {
     const oneFour = [...twosEveryTen, { listed: 40, left: 50, size: 4 }];
     const asFour = ask(oneFour, 60, [], 4);
     expect(asFour).toBeDefined();
-    expect(asFour).toBeCloseTo(ask(oneFour, 60, [])!, 5);
+    expect(asFour).toBeCloseTo(ask(oneFour, 60, []) ?? Number.NaN, 5);
   });
 });
 

@@ -3,7 +3,9 @@ import { WAIT_RECORD } from "@/constants/storageKeys";
 import * as logModule from "@/log";
 import { fakePlainStore } from "@/platform/plainStore/fake";
 
-type Keeper = typeof import("./waitRecordKeeper");
+import type * as KeeperModule from "./waitRecordKeeper";
+
+type Keeper = typeof KeeperModule;
 
 /** The keeper as a fresh start of the app finds it: nothing in memory, the plain store as it is. */
 function startedApp(): Keeper {
@@ -14,7 +16,8 @@ function startedApp(): Keeper {
     jest.doMock("@/log", () => logModule);
     keeper = jest.requireActual<Keeper>("./waitRecordKeeper");
   });
-  return keeper!;
+  if (!keeper) throw new Error("the keeper did not load");
+  return keeper;
 }
 
 const waiting = (id: number): WaitListEntry => ({ id, status: "Waiting" });
