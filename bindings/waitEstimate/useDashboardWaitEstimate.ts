@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 
 import type { WaitListDay, WaitListEntry } from "@/api/records";
 import { estimateWaitMinutes, shownWaitMinutes, type ShownWait } from "@/logic/waitEstimate";
@@ -29,11 +29,14 @@ export function useDashboardWaitEstimate({
   waitingEntries,
 }: DashboardWaitInputs): { wait: ShownWait | undefined } {
   const [record, setRecord] = useState<WaitRecord>();
+  const hasWatched = useRef(false);
   useEffect(() => {
     if (dateString === "" || storeId === "" || storeCurrentWaitList === undefined) return;
     let isCurrent = true;
     const listEntries = storeCurrentWaitList[0]?.waitlists ?? [];
-    void keepListState(dateString, storeId, listEntries, Date.now()).then((kept) => {
+    const firstWatched = !hasWatched.current;
+    hasWatched.current = true;
+    void keepListState(dateString, storeId, listEntries, Date.now(), firstWatched).then((kept) => {
       if (isCurrent) setRecord(kept);
     });
     return () => {

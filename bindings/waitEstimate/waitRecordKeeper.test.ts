@@ -62,6 +62,22 @@ describe("the day's record in the plain store", () => {
     expect([...otherStore.entries.keys()]).toEqual(["3"]);
   });
 
+  test("a dashboard opened again takes what changed while it was closed as not seen", async () => {
+    const kiosk = startedApp();
+    await kiosk.keepListState("2026-12-29", "42", [waiting(1), waiting(2)], 1000, true);
+    const reopened = await kiosk.keepListState(
+      "2026-12-29",
+      "42",
+      [seated(1), waiting(2), waiting(3)],
+      9000,
+      true,
+    );
+    expect(Object.fromEntries(reopened.entries)).toEqual({
+      "2": { listedAt: 1000, joinSeen: false },
+      "3": { listedAt: 9000, joinSeen: false },
+    });
+  });
+
   test("reads that arrive together are applied in turn, each on the one before", async () => {
     const kiosk = startedApp();
     const first = kiosk.keepListState("2026-12-29", "42", [waiting(1)], 1000);

@@ -24,17 +24,23 @@ export function waitRecordOf(day: string): WaitRecord | undefined {
   return kept?.day === day ? kept : undefined;
 }
 
-/** Takes in one read of the day's list at `at`, stores the record when it changed, and answers with it. */
+/**
+ * Takes in one read of the day's list at `at`, stores the record when it changed, and answers with it.
+ * `firstWatched`: the first read since the dashboard opened, so that what changed while it was closed
+ * is not taken as seen when it happened (as after a restart).
+ */
 export function keepListState(
   day: string,
   storeId: string,
   listEntries: readonly WaitListEntry[],
   at: number,
+  firstWatched = false,
 ): Promise<WaitRecord> {
   const applied = applying.then(async () => {
     let record = kept?.day === day && kept.storeId === storeId ? kept : undefined;
-    const firstOfSession = record === undefined;
+    const firstOfSession = firstWatched || record === undefined;
     if (!record) {
+      // Not yet read since the app started, or another day: what the plain store holds of it.
       const stored = await asyncStorage.getDataFromAsyncStorage({ key: WAIT_RECORD });
       record = parseWaitRecord(stored, day, storeId) ?? emptyWaitRecord(day, storeId);
     }
