@@ -236,7 +236,8 @@ function simulateDay(kind: DayKind, seed: number): Join[] {
   return joins;
 }
 
-type Score = { mae: number; within10: number; shown: number; scored: number };
+/** `bias`: the mean of estimate minus true wait (below 0: the guests were told too little). */
+type Score = { mae: number; bias: number; within10: number; shown: number; scored: number };
 
 function score(joins: Join[], name: string, common: boolean): Score {
   const afterFirstHour = joins.filter((join) => join.at >= OPENS + 60);
@@ -248,11 +249,14 @@ function score(joins: Join[], name: string, common: boolean): Score {
         ? NAMES.every((each) => join.estimates[each] !== undefined)
         : join.estimates[name] !== undefined),
   );
-  const errors = scored.map((join) =>
-    Math.abs((join.estimates[name] ?? 0) - ((join.party.seatedAt ?? 0) - join.party.joinedAt)),
+  const signed = scored.map(
+    (join) => (join.estimates[name] ?? 0) - ((join.party.seatedAt ?? 0) - join.party.joinedAt),
   );
+  const errors = signed.map(Math.abs);
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   return {
-    mae: errors.reduce((sum, error) => sum + error, 0) / errors.length,
+    mae: mean(errors),
+    bias: mean(signed),
     within10: errors.filter((error) => error <= 10).length / errors.length,
     shown: shown / afterFirstHour.length,
     scored: scored.length,
@@ -272,7 +276,7 @@ function report(kind: DayKind, joins: Join[]) {
   const seatedJoins = joins.filter((join) => join.party.seatedAt !== undefined).length;
   console.log(`\n${kind}: ${joins.length} joins, ${seatedJoins} seated`);
   console.log(
-    "  estimator                  MAE (own)  ±10 min (own)  with estimate  MAE (where all three estimate)",
+    "  estimator                  MAE (own)    bias  ±10 min (own)  with estimate  MAE (where all three estimate)",
   );
   const scores = NAMES.map((name) => ({
     name,
@@ -281,7 +285,8 @@ function report(kind: DayKind, joins: Join[]) {
   }));
   for (const { name, own, common } of scores) {
     console.log(
-      `  ${name.padEnd(26)} ${own.mae.toFixed(1).padStart(6)} min ${pct(own.within10).padStart(10)}` +
+      `  ${name.padEnd(26)} ${own.mae.toFixed(1).padStart(6)} min ${own.bias.toFixed(1).padStart(6)}` +
+        ` ${pct(own.within10).padStart(10)}` +
         `     ${pct(own.shown).padStart(10)}     ${common.mae.toFixed(1).padStart(6)} min (${common.scored} joins)`,
     );
   }
