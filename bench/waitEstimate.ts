@@ -8,7 +8,8 @@
  * create, with the parties ahead of the new ticket) is compared with the wait the party then had.
  * Ours is compared, in the same run, with a fixed 5 minutes per party ahead (the "minutes per party"
  * setting of common waitlist products) and with the median wait of the last 5 parties seated.
- * Run: npx tsx bench/waitEstimate.ts
+ * Run: npx tsx bench/waitEstimate.ts (DAYS=n days of each kind, 30 by default; SEED_OFFSET=500 for
+ * other days than the ones the estimator's constants were chosen on).
  */
 import type { WaitListEntry } from "../api/records";
 import { ReservationStatus } from "../constants/enums";
@@ -16,6 +17,8 @@ import { estimateWaitMinutes } from "../logic/waitEstimate";
 import { emptyWaitRecord, recordListState, type WaitRecord } from "../logic/waitRecord";
 
 const DAYS_PER_KIND = Number(process.env.DAYS ?? 30);
+/** Other days than the ones the estimator was tuned on: SEED_OFFSET=500 npx tsx bench/waitEstimate.ts */
+const SEED_OFFSET = Number(process.env.SEED_OFFSET ?? 0);
 const MINUTE_MS = 60_000;
 const OPENS = 11 * 60;
 const LAST_JOIN = 21 * 60 + 30;
@@ -313,7 +316,7 @@ function main() {
   console.log(`Wait estimate: ${DAYS_PER_KIND} seeded days per kind, tables ${TABLES.join(",")}.`);
   for (const [kindIndex, kind] of DAY_KINDS.entries()) {
     const days = Array.from({ length: DAYS_PER_KIND }, (_, day) =>
-      simulateDay(kind, 1000 * kindIndex + day + 1),
+      simulateDay(kind, 1000 * kindIndex + day + 1 + SEED_OFFSET),
     );
     report(kind, days.flat());
   }

@@ -24,8 +24,12 @@ const MIN_PACE_SPAN_MS = 20 * MINUTE_MS;
 const MIN_CLASS_DEPARTURES = 3;
 /** How many of the latest seated parties with a known wait correct the pace's foretelling. */
 const CORRECTING_PARTIES = 12;
-/** Bounds of that correction: a few odd waits may bend the estimate, not overturn it. */
-const MIN_CORRECTION = 0.5;
+/**
+ * Bounds of that correction: a few odd waits may bend the estimate, not overturn it. Lines run slower
+ * than their recent pace more often than faster (as a venue fills up, its tables turn only once their
+ * meals end), so the estimate is shrunk less than it is stretched.
+ */
+const MIN_CORRECTION = 0.8;
 const MAX_CORRECTION = 2;
 /** The foretelling's share of the estimate; the rest is the median wait of the latest 5 seated. */
 const FORETOLD_SHARE = 0.7;
