@@ -30,6 +30,17 @@ const twosEveryTen: Sighting[] = [0, 10, 20, 30, 40, 50].map((listed) => ({
   left: listed + 10,
   size: 2,
 }));
+/**
+ * Fours in pairs, at 0 and at 30: the first of a pair seated after 10 minutes, the second, with one
+ * ahead, after 30. At minute 30 the line's pace (2 seated in 30 minutes) foretold 15 minutes for one
+ * ahead, past the 10 of the first in line; the second waited 20 past them: 4/3 of the foretelling.
+ */
+const slowerThanItsPace: Sighting[] = [
+  { listed: 0, left: 10, size: 4 },
+  { listed: 0, left: 30, size: 4 },
+  { listed: 30, left: 40, size: 4 },
+  { listed: 30, left: 60, size: 4 },
+];
 /** Parties of four at 0, 20 and 40, each seated 20 minutes after it joined. */
 const foursEveryTwenty: Sighting[] = [0, 20, 40].map((listed) => ({ listed, left: listed + 20, size: 4 }));
 
@@ -42,6 +53,16 @@ describe("the wait of a party, from what the kiosk saw", () => {
     // Parties wait for a table of their size: a four with only twos ahead is first in its line.
     ["a four behind three twos", [...twosEveryTen, ...foursEveryTwenty], [2, 2, 2], 4, 20],
     ["a two behind three twos", [...twosEveryTen, ...foursEveryTwenty], [2, 2, 2], 2, 0.7 * 40 + 0.3 * 10],
+    // 10 first in line + 15 for one four ahead × 4/3, steadied by the median recent wait of 20.
+    [
+      "a four behind a four (and a two) on a line slower than its pace",
+      slowerThanItsPace,
+      [4, 2],
+      4,
+      0.7 * 30 + 0.3 * 20,
+    ],
+    ["a three is in the fours' line", slowerThanItsPace, [4, 2], 3, 0.7 * 30 + 0.3 * 20],
+    ["first in that line", slowerThanItsPace, [2], 4, 0.7 * 10 + 0.3 * 20],
   ])("%s", (_name, sightings, ahead, partySize, minutes) => {
     expect(ask(sightings, 60, ahead, partySize)).toBeCloseTo(minutes, 5);
   });

@@ -98,15 +98,25 @@ describe("what the kiosk saw of the day's list", () => {
 });
 
 describe("the record as the plain store keeps it", () => {
-  const record = afterReads([
+  // Every kind of sighting: a join not seen (listed at the first read), a seated and an unseated leave.
+  const firstRead = recordListState(
+    emptyWaitRecord(DAY, STORE),
     [entry(1, "Waiting", 4), entry(2, "Waiting")],
-    [entry(1, "Completed", 4), entry(2, "Waiting")],
-  ]);
+    0,
+    true,
+  );
+  const record = afterReads(
+    [
+      [entry(1, "Completed", 4), entry(2, "Waiting"), entry(3, "Waiting", 2)],
+      [entry(1, "Completed", 4), entry(2, "Cancelled"), entry(3, "Waiting", 2)],
+    ],
+    firstRead,
+  );
 
   test("it reads back as it was, order included", () => {
     const read = parseWaitRecord(serializeWaitRecord(record), DAY, STORE);
     expect(read).toEqual(record);
-    expect([...(read?.entries.keys() ?? [])]).toEqual(["1", "2"]);
+    expect([...(read?.entries.keys() ?? [])]).toEqual(["1", "2", "3"]);
   });
 
   test.each([
@@ -120,6 +130,16 @@ describe("the record as the plain store keeps it", () => {
       JSON.stringify({ format: 1, day: DAY, storeId: STORE, entries: [["1", "noon", 1, null, 0, null]] }),
     ],
     ["no entries", JSON.stringify({ format: 1, day: DAY, storeId: STORE })],
+    ["not a record", "5"],
+    ["null", "null"],
+    [
+      "an entry of another shape",
+      JSON.stringify({ format: 1, day: DAY, storeId: STORE, entries: [["1", 0, 1, null, 0]] }),
+    ],
+    [
+      "a leave at no time",
+      JSON.stringify({ format: 1, day: DAY, storeId: STORE, entries: [["1", 0, 1, "noon", 1, 2]] }),
+    ],
   ])("%s starts the day afresh", (_name, stored) => {
     expect(parseWaitRecord(stored, DAY, STORE)).toBeUndefined();
   });
