@@ -22,6 +22,8 @@ export type WaitListEntry = {
   status?: string;
   ticketNumber?: number | string;
   customerName?: string;
+  /** The party's size; only the kiosk's wait estimate reads it. */
+  guestCount?: number;
 };
 
 export type WaitListDay = {

@@ -4,3 +4,5 @@ export const IS_INITIALIZED = "isInitialized";
 export const STORE_API_KEY = "storeApiKey";
 /** Plain-store item that holds the mode the device last ran in ("dashboard" or "caller"). */
 export const LAST_KIOSK_MODE = "lastKioskMode";
+/** Plain-store item that holds what the dashboard saw of today's waitlist, for its wait estimate. */
+export const WAIT_RECORD = "waitRecord";

@@ -139,12 +139,17 @@ export function reloadMerged(queryClient: QueryClient, queryKey: QueryKey): Prom
   return fetchNow(queryClient, query, lane);
 }
 
+/** One query that an invalidation reloaded, and how its reload ended. */
+export type Reloaded = ReloadResult & { queryKey: QueryKey };
+
 /**
  * Marks every query under the prefix out of date and reloads, merged, those that a screen uses; the
- * others fetch when a screen next uses them.
+ * others fetch when a screen next uses them. Ends, with each reload's outcome, once those have.
  */
-export function invalidateMerged(queryClient: QueryClient, prefix: QueryKey): Promise<void> {
+export function invalidateMerged(queryClient: QueryClient, prefix: QueryKey): Promise<Reloaded[]> {
   const active = queryClient.getQueryCache().findAll({ queryKey: prefix, type: "active" });
   void queryClient.invalidateQueries({ queryKey: prefix, refetchType: "none" });
-  return Promise.all(active.map((query) => reloadMerged(queryClient, query.queryKey))).then(() => undefined);
+  return Promise.all(
+    active.map(async ({ queryKey }) => ({ queryKey, ...(await reloadMerged(queryClient, queryKey)) })),
+  );
 }

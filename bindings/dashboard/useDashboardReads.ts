@@ -35,6 +35,7 @@ export function useDashboardReads() {
     venue,
     storeId,
     storeCode,
+    dateString,
     storeCurrentWaitList,
     refetchStoreCurrentWaitList,
     parentCompanyCode,

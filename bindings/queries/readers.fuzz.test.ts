@@ -79,7 +79,14 @@ describe("whatever the service answers, its reader shows only what the answer ho
           (value) => isText(value) || isFiniteNumber(value),
         );
         expectTaken(row.customerName, entry, "customerName", isText);
-        expect(Object.keys(row).sort()).toEqual(["customerName", "id", "status", "ticketNumber"]);
+        expectTaken(row.guestCount, entry, "guestCount", isFiniteNumber);
+        expect(Object.keys(row).sort()).toEqual([
+          "customerName",
+          "guestCount",
+          "id",
+          "status",
+          "ticketNumber",
+        ]);
       });
     });
   });

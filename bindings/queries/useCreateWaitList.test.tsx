@@ -46,7 +46,8 @@ async function create() {
   let outcome: { joined?: unknown; error?: Error } = {};
   await act(async () => {
     outcome = await result.current.createWaitListAsync(request).then(
-      (joined) => ({ joined }),
+      // The reloads it started are followed by their own tests.
+      ({ waitListsReloaded: _reloads, ...joined }) => ({ joined }),
       (error: Error) => ({ error }),
     );
   });
@@ -304,7 +305,7 @@ describe("an answer whose headers arrive and whose body then stalls", () => {
   test("a 2xx answer has joined the guest all the same, only without the ticket it did not finish", async () => {
     stalled = { status: 201, firstPart: '{"id":9,"ticketNum' };
     const { result, outcome } = await createWhileTheBodyStalls();
-    await expect(outcome).resolves.toEqual({ kind: "joined" });
+    await expect(outcome).resolves.toEqual({ kind: "joined", waitListsReloaded: expect.any(Promise) });
     await waitFor(() => expect(result.current.isCreateWaitListPending).toBe(false));
     await stalledAnswerClosed;
   });

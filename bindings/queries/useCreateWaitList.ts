@@ -1,11 +1,12 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useRef } from "react";
 
 import { createWaitList } from "@/api/client";
 import type { CreateOutcome, CreateWaitListRequest, RefusalReason } from "@/api/records";
 import { commonTexts } from "@/constants/texts/common";
 import { createWaitListMessages } from "@/constants/texts/register";
 
-import { invalidateMerged } from "../../logic/mergedReload";
+import { invalidateMerged, type Reloaded } from "../../logic/mergedReload";
 import { isUsableTicketNumber } from "../../logic/waitListPushMessage";
 import { RQKEY_ROOT as WAITLIST_RQKEY_ROOT } from "./useStoreCurrentWaitList";
 
@@ -49,17 +50,28 @@ async function joinedOrThrow(request: CreateWaitListRequest): Promise<Joined> {
   throw new Error(guestMessage(outcome));
 }
 
+/**
+ * A create that joined: the new ticket when the answer named one, and the reloads of the waitlists
+ * that the join started, which end once the lists have been read again (each with its outcome).
+ */
+export type JoinedWaitList = Joined & { waitListsReloaded: Promise<Reloaded[]> };
+
 export function useCreateWaitList() {
   const queryClient = useQueryClient();
+  const reloads = useRef<Promise<Reloaded[]>>(Promise.resolve([]));
   const mutation = useMutation({
     mutationFn: joinedOrThrow,
     onSuccess: () => {
       // Started, not awaited: the guest goes back at once while the lists reload.
-      void invalidateMerged(queryClient, [WAITLIST_RQKEY_ROOT]);
+      reloads.current = invalidateMerged(queryClient, [WAITLIST_RQKEY_ROOT]);
     },
   });
+  const { mutateAsync } = mutation;
   return {
-    createWaitListAsync: mutation.mutateAsync,
+    createWaitListAsync: async (request: CreateWaitListRequest): Promise<JoinedWaitList> => {
+      const joined = await mutateAsync(request);
+      return { ...joined, waitListsReloaded: reloads.current };
+    },
     isCreateWaitListPending: mutation.isPending,
   };
 }

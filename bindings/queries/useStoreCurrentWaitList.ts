@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { asObject, asScalar, asString, asStringOrNumber, readFromService } from "@/api/client";
+import { asNumber, asObject, asScalar, asString, asStringOrNumber, readFromService } from "@/api/client";
 import type { WaitListDay, WaitListEntry } from "@/api/records";
 import { useMergedReload } from "@/bindings/queries/useMergedReload";
 import { RELOAD_AFTER_GAP } from "@/logic/queryClient";
@@ -27,6 +27,7 @@ export function readFirstDayEntries(days: unknown): WaitListEntry[] {
         status: asString(entry.status),
         ticketNumber: asStringOrNumber(entry.ticketNumber),
         customerName: asString(entry.customerName),
+        guestCount: asNumber(entry.guestCount),
       },
     ];
   });

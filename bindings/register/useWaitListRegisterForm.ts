@@ -1,6 +1,6 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
-import Toast from "react-native-toast-message";
 
 import type { Venue } from "@/api/records";
 import { buildCreateWaitListRequest } from "@/logic/createWaitListRequest";
@@ -8,14 +8,15 @@ import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { registerTexts } from "@/constants/texts/register";
 
 import { readPartySizeRules } from "../../logic/partySizeRules";
-import { useCreateWaitList } from "../queries/useCreateWaitList";
+import { type JoinedWaitList, useCreateWaitList } from "../queries/useCreateWaitList";
+import { placeOfNewTicket } from "../waitEstimate/ticketPlace";
+import { showTicketPanel, showToast } from "./ticketPanel";
 import { useIdleFormReset } from "./useIdleFormReset";
 import { useStoreApiKey } from "../device/useStoreApiKey";
 import { useStoreVenues } from "../queries/useStoreVenues";
 
-const TOAST_TIME = 4000;
-/** Long enough for a guest to read, and note, their ticket from a step back; a tap closes it sooner. */
-export const TICKET_PANEL_TIME = 10_000;
+/** What the ticket's place in line is worked out with, once the list has been read again. */
+type JoinedWith = { queryClient: QueryClient; partySize: number };
 
 type JoinConditions = {
   hasVenue: boolean;
@@ -40,22 +41,15 @@ function messageOf(error: unknown): string {
     : "";
 }
 
-function showToast(type: "success" | "error", text1: string, text2: string) {
-  Toast.show({ type, text1, text2, autoHide: true, visibilityTime: TOAST_TIME });
-}
-
 /** The guest's confirmation: their ticket in large type when the service named it, else the toast. */
-function showJoined(ticketNumber: number | string | undefined) {
+function showJoined({ ticketNumber, waitListsReloaded }: JoinedWaitList, joinedWith: JoinedWith) {
   if (ticketNumber === undefined) {
     showToast("success", registerTexts.successTitle, registerTexts.successMessage);
     return;
   }
-  Toast.show({
-    type: "ticket",
-    text1: registerTexts.ticketConfirmation(ticketNumber),
-    text2: registerTexts.successMessage,
-    autoHide: true,
-    visibilityTime: TICKET_PANEL_TIME,
+  const addPlace = showTicketPanel(ticketNumber);
+  void placeOfNewTicket({ ...joinedWith, waitListsReloaded, ticketNumber }).then((place) => {
+    if (place) addPlace(place);
   });
 }
 
@@ -140,6 +134,7 @@ type RegisterFields = ReturnType<typeof useRegisterFields>;
 /** The join rule and the registration, which neither a second tap nor a guest who has left can upset. */
 function useRegistration(venue: Venue | undefined, fields: RegisterFields) {
   const router = useRouter();
+  const queryClient = useQueryClient();
   const { createWaitListAsync, isCreateWaitListPending } = useCreateWaitList();
   const { guestCount, customerName, phoneText, country, additionalRequest, requirements } = fields;
 
@@ -175,8 +170,7 @@ function useRegistration(venue: Venue | undefined, fields: RegisterFields) {
       requirements,
     });
     try {
-      const { ticketNumber } = await createWaitListAsync(request);
-      showJoined(ticketNumber);
+      showJoined(await createWaitListAsync(request), { queryClient, partySize: guestCount });
       if (isShown.current) router.back();
     } catch (error) {
       showToast("error", registerTexts.errorTitle, messageOf(error) || registerTexts.fallbackError);

@@ -5,13 +5,22 @@ import { Ionicons } from "@/components/ui/icons";
 import { palette } from "@/constants/palette";
 import { typeface } from "@/constants/typography";
 import { registerTexts } from "@/constants/texts/register";
+import type { TicketPlace } from "@/logic/waitEstimate.types";
 
 /**
  * The confirmation of a join whose answer named the guest's ticket: drawn by the toast host so that
  * it stays over the dashboard after the form has closed, in type large enough to read from a step
  * back, until its time is up or a tap closes it.
  */
-export function TicketPanel({ text1, text2, hide, isVisible }: ToastConfigParams<unknown>) {
+export function TicketPanel({
+  text1,
+  text2,
+  hide,
+  isVisible,
+  props,
+}: ToastConfigParams<Partial<TicketPlace>>) {
+  // The place in line comes once the list has been read again after the join; nothing until then.
+  const { partiesAhead, wait } = props;
   return (
     <Pressable
       // A panel that has closed slides away: nothing of it is read out or reached by the keyboard.
@@ -30,6 +39,16 @@ export function TicketPanel({ text1, text2, hide, isVisible }: ToastConfigParams
       <Text style={styles.ticket} testID="ticket-panel-ticket">
         {text1}
       </Text>
+      {partiesAhead !== undefined ? (
+        <Text style={styles.place} testID="ticket-panel-place">
+          {registerTexts.partiesAhead(partiesAhead)}
+        </Text>
+      ) : null}
+      {wait ? (
+        <Text style={styles.place} testID="ticket-panel-wait">
+          {wait.under5 ? registerTexts.waitUnder5 : registerTexts.waitAbout(wait.minutes)}
+        </Text>
+      ) : null}
       <Text style={styles.message}>{text2}</Text>
       <Text style={styles.hint}>{registerTexts.ticketPanelCloseHint}</Text>
     </Pressable>
@@ -52,6 +71,7 @@ const styles = StyleSheet.create({
     boxShadow: `0 8px 32px ${palette.shadow}`,
   },
   ticket: { fontSize: 40, lineHeight: 52, ...typeface.bold, textAlign: "center", color: palette.text },
+  place: { fontSize: 28, lineHeight: 36, ...typeface.bold, textAlign: "center", color: palette.text },
   message: {
     ...typeface.medium,
     fontSize: 22,

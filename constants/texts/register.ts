@@ -14,6 +14,16 @@ export const registerTexts = {
   /** The large line of the confirmation when the service's answer names the new ticket. */
   ticketConfirmation: (ticketNumber: number | string) =>
     `You are on the list. Your ticket number is ${ticketNumber}.`,
+  /** Under the ticket, once the list has been read again after the join. */
+  partiesAhead: (count: number) =>
+    count === 0
+      ? "You are next in line."
+      : count === 1
+        ? "There is 1 party ahead of you."
+        : `There are ${count} parties ahead of you.`,
+  /** The wait the kiosk foresees for the new ticket, rounded to 5 minutes. */
+  waitAbout: (minutes: number) => `Estimated wait: about ${minutes} minutes.`,
+  waitUnder5: "Estimated wait: under 5 minutes.",
   ticketPanelCloseHint: "Tap to close",
   errorTitle: "Error",
   fallbackError: "Something went wrong. Please try again later.",

@@ -42,7 +42,7 @@ export default function DashboardPage() {
   // catches up after a gap (the query client's rules); without live updates it reloads on a timer.
   useKioskScreen("dashboard");
   useReloadWithoutLiveUpdates({ liveState, reload: reads.refetchStoreCurrentWaitList });
-  const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent(reads);
+  const { bannerAddress, waitingEntries, joinAddress, wait } = useDashboardContent(reads);
 
   if (reads.isLoading) return <LoadingScreen />;
   if (reads.isError) return <MessageScreen message={commonTexts.genericError} />;
@@ -53,6 +53,7 @@ export default function DashboardPage() {
       waitingEntries={waitingEntries}
       joinAddress={joinAddress}
       liveState={liveState}
+      wait={wait}
     />
   );
 }
@@ -69,7 +70,13 @@ type DashboardLayoutProps = ReturnType<typeof useDashboardContent> & {
  * full width and the QR block moves under the list. Nothing floats over the list: it ends above the
  * button and the QR block.
  */
-function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState }: DashboardLayoutProps) {
+function DashboardLayout({
+  bannerAddress,
+  waitingEntries,
+  joinAddress,
+  liveState,
+  wait,
+}: DashboardLayoutProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -94,7 +101,7 @@ function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState
         ]}
       >
         <DashboardHeader imageUrl={bannerAddress} />
-        <WaitingCountBar count={waitingEntries.length} />
+        <WaitingCountBar count={waitingEntries.length} wait={wait} />
         <View style={[styles.listArea, !qrUnderList && !listUnderButton && styles.listAboveButton]}>
           <CurrentWaitingList
             currentWaitList={waitingEntries}

@@ -7,7 +7,7 @@ import Toast from "react-native-toast-message";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { commonTexts } from "@/constants/texts/common";
 import { IDLE_NOTICE_AFTER_MS, IDLE_NOTICE_SECONDS } from "@/bindings/register/useIdleFormReset";
-import { TICKET_PANEL_TIME } from "@/bindings/register/useWaitListRegisterForm";
+import { TICKET_PANEL_TIME } from "@/bindings/register/ticketPanel";
 import {
   createWaitListMessages,
   idleNoticeTexts,
