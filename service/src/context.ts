@@ -1,6 +1,9 @@
 /** What the route modules share: the data, the push relay, and the few values that change while it runs. */
+import type { FastifyReply, FastifyRequest } from "fastify";
+
 import type { KioskDatabase, Store } from "./database";
 import { type PushRelay, waitlistTopic } from "./relay";
+import type { Throttle } from "./throttle";
 
 export type DemoStore = {
   apiKey: string;
@@ -20,7 +23,27 @@ export type ServiceContext = {
   waitlistDelayMs: number;
   /** The requests since the last reset, the test API's own left out; kept only with the test API. */
   requestLog: { method: string; path: string }[];
+  /** The creates of each client in its current minute. */
+  creates: Throttle;
 };
+
+/** The store of the request's `ApiKey`; an unknown or missing key is answered 401 with no body. */
+export function storeOfKey(
+  { db }: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Store | undefined {
+  const apiKey = request.headers.apikey;
+  const store = typeof apiKey === "string" && apiKey !== "" ? db.storeForKey(apiKey) : undefined;
+  if (!store) void reply.code(401).send();
+  return store;
+}
+
+/**
+ * The client's address, for its shares and throttles: the socket's, or behind a proxy on this
+ * machine the address that proxy saw (the nearest forwarded address that is not loopback).
+ */
+export const clientOf = (request: FastifyRequest) => request.ip.slice(0, 64);
 
 /** Tells the store's waitlist topic about a change; a store without a public id has no topic. */
 export function notifyWaitlist(

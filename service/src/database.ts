@@ -3,13 +3,16 @@
  * statement is prepared once; values only ever travel as parameters.
  */
 import { randomBytes } from "node:crypto";
+import { closeSync, existsSync, mkdirSync, openSync } from "node:fs";
+import path from "node:path";
 
 import Database from "better-sqlite3";
 // The same metadata as the kiosk's phone field, so that both agree on what is valid.
 import { parsePhoneNumberFromString } from "libphonenumber-js/min";
 
 import { todayIn } from "./dates";
-import { type Scenario, type SeedEntry, demoEntries, demoStore, demoVenue } from "./seed";
+import { type Scenario, type SeedEntry, demoEntries, demoStore, demoVenue, ticketsOf } from "./seed";
+import { SessionStore } from "./sessionStore";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -51,34 +54,6 @@ CREATE TABLE IF NOT EXISTS entries (
 CREATE INDEX IF NOT EXISTS venues_by_store ON venues (store_key);
 CREATE INDEX IF NOT EXISTS entries_by_phone ON entries (venue_id, day, phone_key);
 
--- The push relay's tokens, their topics and the messages kept for their next stream: a restart of
--- the service forgets none of them, as the push service behind the devices forgets nothing.
-CREATE TABLE IF NOT EXISTS relay_tokens (
-  token TEXT PRIMARY KEY,
-  issued INTEGER NOT NULL,       -- 1: handed out by the relay, so it may open streams
-  last_used INTEGER NOT NULL,    -- order of last use: the lowest is the one to forget
-  delivered_up_to INTEGER NOT NULL DEFAULT 0  -- the last message id written to one of its streams
-);
-CREATE INDEX IF NOT EXISTS relay_tokens_by_use ON relay_tokens (last_used);
-CREATE TABLE IF NOT EXISTS relay_topics (
-  token TEXT NOT NULL REFERENCES relay_tokens(token) ON DELETE CASCADE,
-  topic TEXT NOT NULL,
-  joined INTEGER NOT NULL,       -- order of joining: the lowest is the topic left first
-  joined_after INTEGER NOT NULL, -- the newest message id when the token first joined: older ones are not its
-  PRIMARY KEY (token, topic)
-);
-CREATE INDEX IF NOT EXISTS relay_topics_by_topic ON relay_topics (topic);
--- Each message is kept once, for its topic: a send costs the same however many tokens are on it.
--- AUTOINCREMENT: an id is never handed out twice, so a client's Last-Event-ID never names another message.
-CREATE TABLE IF NOT EXISTS relay_messages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  topic TEXT NOT NULL,
-  message_id TEXT NOT NULL,
-  data TEXT NOT NULL,            -- the data map as JSON
-  sent_at INTEGER NOT NULL       -- ms since the epoch
-);
-CREATE INDEX IF NOT EXISTS relay_messages_by_topic ON relay_messages (topic, id);
-CREATE INDEX IF NOT EXISTS relay_messages_by_age ON relay_messages (sent_at);
 `;
 
 /**
@@ -184,6 +159,19 @@ function customerNameRefusal(name: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The file holds the store keys and the console token: a new one, and a folder made for it, are
+ * for this user alone. SQLite gives its journal files the file's own mode.
+ */
+function createPrivately(file: string): void {
+  if (existsSync(file)) return;
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, "a", 0o600));
+}
+
+/** A lone surrogate half, which SQLite would store as U+FFFD: the text would not be the one sent. */
+export const holdsLoneSurrogate = (text: string) => /\p{Cs}/u.test(text);
+
 function override<T>(given: T | null | undefined, fallback: T): T | null {
   return given === undefined ? fallback : given;
 }
@@ -264,13 +252,17 @@ export class KioskDatabase {
   private readonly statements;
   /** The push relay's part of the data. */
   readonly relay: RelayStore;
+  /** The console's sessions. */
+  readonly sessions: SessionStore;
 
   constructor(file: string) {
+    if (file !== ":memory:") createPrivately(file);
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
     this.relay = new RelayStore(this.db);
+    this.sessions = new SessionStore(this.db);
     this.statements = {
       ...settingStatements(this.db),
       ...storeStatements(this.db),
@@ -339,11 +331,9 @@ export class KioskDatabase {
         override(venue.backgroundImageUrl, demoVenue.backgroundImageUrl),
       );
       const day = todayIn(timeZone);
-      let ticket = 0;
-      for (const entry of scenario.entries === undefined ? demoEntries : (scenario.entries ?? [])) {
-        ticket = typeof entry.ticketNumber === "number" ? entry.ticketNumber : ticket + 1;
-        this.insertSeedEntry(day, entry, entry.ticketNumber ?? ticket);
-      }
+      const entries = scenario.entries === undefined ? demoEntries : (scenario.entries ?? []);
+      const tickets = ticketsOf(entries);
+      entries.forEach((entry, index) => this.insertSeedEntry(day, entry, tickets[index] ?? index + 1));
     })();
   };
 
@@ -420,6 +410,14 @@ export class KioskDatabase {
           const range = max === null ? `at least ${min}` : `between ${min} and ${max}`;
           return { created: false, reason: `The party size must be ${range}.` };
         }
+        const texts = [
+          input.customerName,
+          input.mobilePhone,
+          input.additionalRequest ?? "",
+          ...(input.requirements ?? []),
+        ];
+        if (texts.some(holdsLoneSurrogate))
+          return { created: false, reason: "The request holds text that is not valid Unicode." };
         const customerName = input.customerName.trim();
         const nameRefusal = customerNameRefusal(customerName);
         if (nameRefusal) return { created: false, reason: nameRefusal };
@@ -455,20 +453,75 @@ export class KioskDatabase {
       .immediate();
 }
 
+/**
+ * The push relay's tokens, their topic and the messages kept for their next stream: a restart of
+ * the service forgets none of them, as the push service behind the devices forgets nothing. Only
+ * tokens the relay issued are kept, each bound to the store whose key asked for it.
+ */
+const RELAY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS relay_tokens (
+  token TEXT PRIMARY KEY,
+  store_key INTEGER NOT NULL,    -- the store whose key asked for it
+  client TEXT NOT NULL,          -- the client address that asked for it
+  topic TEXT NOT NULL,           -- the one topic it may be put on: its store's waitlist topic
+  last_used INTEGER NOT NULL,    -- order of last use: the lowest is the one to forget
+  delivered_up_to INTEGER NOT NULL DEFAULT 0  -- the last message id written to one of its streams
+);
+CREATE INDEX IF NOT EXISTS relay_tokens_of_store ON relay_tokens (store_key, last_used);
+CREATE INDEX IF NOT EXISTS relay_tokens_of_client ON relay_tokens (store_key, client, last_used);
+CREATE TABLE IF NOT EXISTS relay_topics (
+  token TEXT NOT NULL REFERENCES relay_tokens(token) ON DELETE CASCADE,
+  topic TEXT NOT NULL,
+  joined_after INTEGER NOT NULL, -- the newest message id when the token first joined: older ones are not its
+  PRIMARY KEY (token, topic)
+);
+CREATE INDEX IF NOT EXISTS relay_topics_by_topic ON relay_topics (topic);
+-- Each message is kept once, for its topic: a send costs the same however many tokens are on it.
+-- AUTOINCREMENT: an id is never handed out twice, so a client's Last-Event-ID never names another message.
+CREATE TABLE IF NOT EXISTS relay_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  topic TEXT NOT NULL,
+  message_id TEXT NOT NULL,
+  data TEXT NOT NULL,            -- the data map as JSON
+  sent_at INTEGER NOT NULL       -- ms since the epoch
+);
+CREATE INDEX IF NOT EXISTS relay_messages_by_topic ON relay_messages (topic, id);
+CREATE INDEX IF NOT EXISTS relay_messages_by_age ON relay_messages (sent_at);
+`;
+
+/** A file of an earlier version kept tokens bound to no store: they are dropped, and their clients take new ones. */
+function dropUnboundRelayTokens(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>("PRAGMA table_info(relay_tokens)").all();
+  if (columns.length === 0 || columns.some((column) => column.name === "store_key")) return;
+  db.exec("DROP TABLE IF EXISTS relay_topics; DROP TABLE IF EXISTS relay_messages; DROP TABLE relay_tokens;");
+}
+
 export type KeptMessage = { id: number; messageId: string; data: string };
+export type RelayToken = { storeKey: number; client: string; topic: string; deliveredUpTo: number };
 
 /** The tokens the relay knows, how recently each was used, and how far its streams have got. */
 function relayTokenStatements(db: Database.Database) {
   return {
-    token: db.prepare<[string], { issued: number; delivered_up_to: number }>(
-      "SELECT issued, delivered_up_to FROM relay_tokens WHERE token = ?",
-    ),
-    insertToken: db.prepare<[string, number, number]>(
-      "INSERT INTO relay_tokens (token, issued, last_used) VALUES (?, ?, ?)",
+    token: db.prepare<
+      [string],
+      { store_key: number; client: string; topic: string; delivered_up_to: number }
+    >("SELECT store_key, client, topic, delivered_up_to FROM relay_tokens WHERE token = ?"),
+    insertToken: db.prepare<[string, number, string, string, number]>(
+      "INSERT INTO relay_tokens (token, store_key, client, topic, last_used) VALUES (?, ?, ?, ?, ?)",
     ),
     touchToken: db.prepare<[number, string]>("UPDATE relay_tokens SET last_used = ? WHERE token = ?"),
-    tokenCount: db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM relay_tokens"),
-    tokensByUse: db.prepare<[], { token: string }>("SELECT token FROM relay_tokens ORDER BY last_used"),
+    storeTokenCount: db.prepare<[number], { count: number }>(
+      "SELECT COUNT(*) AS count FROM relay_tokens WHERE store_key = ?",
+    ),
+    clientTokenCount: db.prepare<[number, string], { count: number }>(
+      "SELECT COUNT(*) AS count FROM relay_tokens WHERE store_key = ? AND client = ?",
+    ),
+    storeTokensByUse: db.prepare<[number], { token: string }>(
+      "SELECT token FROM relay_tokens WHERE store_key = ? ORDER BY last_used",
+    ),
+    clientTokensByUse: db.prepare<[number, string], { token: string }>(
+      "SELECT token FROM relay_tokens WHERE store_key = ? AND client = ? ORDER BY last_used",
+    ),
     forgetToken: db.prepare<[string]>("DELETE FROM relay_tokens WHERE token = ?"),
     markDelivered: db.prepare<[number, string]>(
       "UPDATE relay_tokens SET delivered_up_to = MAX(delivered_up_to, ?) WHERE token = ?",
@@ -480,19 +533,14 @@ function relayTokenStatements(db: Database.Database) {
 /** Which token is on which topic, and since when. */
 function relayTopicStatements(db: Database.Database) {
   return {
-    // Joining again makes the topic the token's newest, but keeps what was kept for it meanwhile.
-    joinTopic: db.prepare<[string, string, number]>(
-      `INSERT INTO relay_topics (token, topic, joined, joined_after)
-       VALUES (?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM relay_messages))
-       ON CONFLICT (token, topic) DO UPDATE SET joined = excluded.joined`,
+    // Joining again keeps what was kept for the token meanwhile.
+    joinTopic: db.prepare<[string, string]>(
+      `INSERT INTO relay_topics (token, topic, joined_after)
+       VALUES (?, ?, (SELECT COALESCE(MAX(id), 0) FROM relay_messages))
+       ON CONFLICT (token, topic) DO NOTHING`,
     ),
-    topicsByJoining: db.prepare<[string], { topic: string }>(
-      "SELECT topic FROM relay_topics WHERE token = ? ORDER BY joined",
-    ),
-    leaveTopic: db.prepare<[string, string]>("DELETE FROM relay_topics WHERE token = ? AND topic = ?"),
-    anyIssuedTokenOn: db.prepare<[string], { token: string }>(
-      `SELECT relay_topics.token FROM relay_topics JOIN relay_tokens USING (token)
-       WHERE relay_topics.topic = ? AND relay_tokens.issued = 1 LIMIT 1`,
+    anyTokenOn: db.prepare<[string], { token: string }>(
+      "SELECT token FROM relay_topics WHERE topic = ? LIMIT 1",
     ),
     isOnTopic: db.prepare<[string, string], { token: string }>(
       "SELECT token FROM relay_topics WHERE token = ? AND topic = ?",
@@ -531,9 +579,8 @@ function relayMessageStatements(db: Database.Database) {
   };
 }
 
-/** The greatest use or joining order that the file holds, so that a restart counts on from it. */
-const LAST_RELAY_ORDER =
-  "SELECT MAX(last) AS last FROM (SELECT MAX(last_used) AS last FROM relay_tokens UNION ALL SELECT MAX(joined) FROM relay_topics)";
+/** The greatest use order that the file holds, so that a restart counts on from it. */
+const LAST_RELAY_ORDER = "SELECT MAX(last_used) AS last FROM relay_tokens";
 
 /**
  * The push relay's tokens, topics and kept messages. Each statement touches one token, one topic
@@ -548,6 +595,8 @@ export class RelayStore {
 
   constructor(db: Database.Database) {
     this.db = db;
+    dropUnboundRelayTokens(db);
+    db.exec(RELAY_SCHEMA);
     this.transaction = <T>(work: () => T) => db.transaction(work)();
     this.statements = {
       ...relayTokenStatements(db),
@@ -562,49 +611,60 @@ export class RelayStore {
     return this.db.open;
   }
 
-  token(token: string): { issued: boolean; deliveredUpTo: number } | undefined {
+  token(token: string): RelayToken | undefined {
     const row = this.statements.token.get(token);
-    return row && { issued: row.issued === 1, deliveredUpTo: row.delivered_up_to };
+    return (
+      row && {
+        storeKey: row.store_key,
+        client: row.client,
+        topic: row.topic,
+        deliveredUpTo: row.delivered_up_to,
+      }
+    );
   }
 
-  /** Adds the token, or marks it as the most recently used; answers whether it is new. */
-  useToken(token: string, issued: boolean): boolean {
-    if (this.statements.touchToken.run(this.order, token).changes > 0) {
-      this.order += 1;
-      return false;
-    }
-    this.statements.insertToken.run(token, issued ? 1 : 0, this.order);
+  /** Adds an issued token as the most recently used. */
+  addToken(token: string, { storeKey, client, topic }: Omit<RelayToken, "deliveredUpTo">): void {
+    this.statements.insertToken.run(token, storeKey, client, topic, this.order);
     this.order += 1;
-    return true;
   }
 
-  tokenCount(): number {
-    return (this.statements.tokenCount.get() as { count: number }).count;
+  /** Marks the token as the most recently used. */
+  touchToken(token: string): void {
+    this.statements.touchToken.run(this.order, token);
+    this.order += 1;
   }
 
-  /** Tokens from the least recently used on; read lazily, so the caller may stop at the first it wants. */
-  tokensByUse(): IterableIterator<{ token: string }> {
-    return this.statements.tokensByUse.iterate();
+  /** How many tokens the store holds, or the store's tokens asked for by one client. */
+  tokenCount(storeKey: number, client?: string): number {
+    const row =
+      client === undefined
+        ? this.statements.storeTokenCount.get(storeKey)
+        : this.statements.clientTokenCount.get(storeKey, client);
+    return row?.count ?? 0;
   }
 
-  /** Forgets the token with its topics and kept messages. */
+  /**
+   * The store's tokens (or one client's of them) from the least recently used on; read lazily, so
+   * the caller may stop at the first it wants.
+   */
+  tokensByUse(storeKey: number, client?: string): IterableIterator<{ token: string }> {
+    return client === undefined
+      ? this.statements.storeTokensByUse.iterate(storeKey)
+      : this.statements.clientTokensByUse.iterate(storeKey, client);
+  }
+
+  /** Forgets the token with its topic. */
   forgetToken(token: string): void {
     this.statements.forgetToken.run(token);
   }
 
-  /** Puts the token on the topic (again: as its newest topic); answers its topics, oldest first. */
-  joinTopic(token: string, topic: string): string[] {
-    this.statements.joinTopic.run(token, topic, this.order);
-    this.order += 1;
-    return this.statements.topicsByJoining.all(token).map((row) => row.topic);
-  }
-
-  leaveTopic(token: string, topic: string): void {
-    this.statements.leaveTopic.run(token, topic);
+  joinTopic(token: string, topic: string): void {
+    this.statements.joinTopic.run(token, topic);
   }
 
   /**
-   * Keeps the message for the issued tokens on the topic, unless there are none, and drops what is
+   * Keeps the message for the tokens on the topic, unless there are none, and drops what is
    * past the limits (the topic's oldest beyond `perTopic`, anything sent before `dropSentBefore`).
    * Answers the message's id, if it was kept.
    */
@@ -615,7 +675,7 @@ export class RelayStore {
   ): number | undefined {
     return this.transaction(() => {
       this.statements.dropSentBefore.run(limits.dropSentBefore);
-      if (!this.statements.anyIssuedTokenOn.get(topic)) return undefined;
+      if (!this.statements.anyTokenOn.get(topic)) return undefined;
       const id = Number(
         this.statements.keepMessage.run(topic, message.messageId, message.data, message.sentAt)
           .lastInsertRowid,

@@ -40,6 +40,7 @@ export const resetBodySchema = {
       },
     }),
     waitlistDelayMs: { type: "integer", minimum: 0, maximum: 60000 },
+    redirectOnce: { type: "array", maxItems: 20, items: { type: "string", pattern: "^/", maxLength: 200 } },
   },
 } as const;
 

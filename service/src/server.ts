@@ -12,11 +12,15 @@ import { registerCompression } from "./compression";
 import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_MAX_CONNECTIONS,
   capConnections,
-  idleTimeouts,
+  connectionTimeouts,
+  defaultMaxConnections,
+  descriptorLimit,
 } from "./connections";
 import { type DemoStore, type ServiceContext, demoAnswer } from "./context";
 import { KioskDatabase } from "./database";
+import { answerClientError, answerUnreadableUrl } from "./earlyErrors";
 import { type RequestGuard, registerGuard, requestGuard } from "./guard";
 import { isLoopbackHost } from "./loopback";
 import { PushRelay, type RelayLimits } from "./relay";
@@ -27,6 +31,7 @@ import { registerPush } from "./routes/push";
 import { registerTestApi } from "./routes/testApi";
 import { registerWebBuild } from "./routes/webBuild";
 import { type StaffAccess, registerStaffAccess, staffAccess } from "./staffAccess";
+import { windowThrottle } from "./throttle";
 
 export type ServiceOptions = {
   host?: string;
@@ -43,10 +48,14 @@ export type ServiceOptions = {
   consoleToken?: string;
   relayLimits?: Partial<RelayLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Creates one client may send a minute; past it the answer is 429 until its minute is over. */
+  createsPerMinute?: number;
 };
 export type RunningService = { url: string; demo: DemoStore; consoleToken: string; close(): Promise<void> };
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
+/** A venue's door at its busiest, with room to spare: more from one client is a script. */
+export const DEFAULT_CREATES_PER_MINUTE = 30;
 
 /**
  * The store and what the routes share: the data (seeded when new), the demo store's key, the staff
@@ -68,18 +77,27 @@ function openContext(options: ServiceOptions): { context: ServiceContext; consol
     origin: "",
     waitlistDelayMs: 0,
     requestLog: [],
+    creates: windowThrottle(options.createsPerMinute ?? DEFAULT_CREATES_PER_MINUTE, 60_000),
   };
   return { context, consoleToken };
 }
 
 function createApp(connectionLimits: ConnectionLimits): FastifyInstance {
+  const timeouts = connectionTimeouts(connectionLimits);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
     // A stop ends every connection, also one whose client stopped reading mid-answer, instead of
     // waiting for it for good.
     forceCloseConnections: true,
-    ...idleTimeouts(connectionLimits),
+    ...timeouts,
+    // A request without a Host reaches the guard, which answers it like every other refusal.
+    http: { ...timeouts.http, requireHostHeader: false },
+    // The service listens on loopback: only a proxy on this machine can forward, and the address it
+    // saw (the last one it added) is the client's.
+    trustProxy: "loopback",
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerUnreadableUrl,
     // Types are checked as sent: "2" is not a party size.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
@@ -147,7 +165,7 @@ async function registerRoutes(
   registerKioskApi(app, context);
   registerPush(app, context);
   registerConsole(app, context, staff);
-  if (options.testApi) registerTestApi(app, context);
+  if (options.testApi) registerTestApi(app, context, staff);
 
   // Open event streams would otherwise hold the close forever.
   app.addHook("preClose", async () => context.relay.endStreams());
@@ -160,9 +178,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     publicHost: options.publicHost,
     allowedOrigins: options.allowedOrigins,
   });
-  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const connectionLimits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    maxConnections: defaultMaxConnections(),
+    ...options.connectionLimits,
+  };
+  if (
+    options.connectionLimits?.maxConnections === undefined &&
+    connectionLimits.maxConnections < DEFAULT_MAX_CONNECTIONS
+  )
+    console.log(
+      `The descriptor limit (${descriptorLimit()}) holds the service to ${connectionLimits.maxConnections} connections at once, not ${DEFAULT_MAX_CONNECTIONS}.`,
+    );
   const { context, consoleToken } = openContext(options);
-  const staff = staffAccess(consoleToken);
+  const staff = staffAccess(consoleToken, context.db.sessions);
 
   const app = createApp(connectionLimits);
   await registerAdmission(app, guard, staff, connectionLimits);

@@ -5,10 +5,10 @@
 import type { FastifyInstance } from "fastify";
 
 import {
-  CONSOLE_HTML,
   CONSOLE_PATHS,
   CONSOLE_SCRIPT,
   CONSOLE_STYLE,
+  consoleHtml,
   sendConsolePage,
   signInHtml,
 } from "../consolePage";
@@ -31,7 +31,9 @@ const SIGN_IN_BODY_LIMIT_BYTES = 1024;
 export function registerConsole(app: FastifyInstance, context: ServiceContext, staff: StaffAccess): void {
   const { db } = context;
 
-  app.get(CONSOLE_PATHS.page, async (_request, reply) => sendConsolePage(reply, CONSOLE_HTML));
+  app.get(CONSOLE_PATHS.page, async (request, reply) =>
+    sendConsolePage(reply, consoleHtml(staff.hasSession(request))),
+  );
   app.get(CONSOLE_PATHS.style, async (_request, reply) =>
     reply.type("text/css; charset=utf-8").send(CONSOLE_STYLE),
   );
@@ -47,8 +49,21 @@ export function registerConsole(app: FastifyInstance, context: ServiceContext, s
     );
     scope.post<{ Body: URLSearchParams | undefined }>(CONSOLE_PATHS.signIn, async (request, reply) => {
       const given = request.body instanceof URLSearchParams ? (request.body.get("token") ?? "") : "";
-      if (!staff.signIn(reply, given)) return sendConsolePage(reply.code(401), signInHtml(true));
+      const outcome = staff.signIn(request, reply, given);
+      if (outcome === "wrong token")
+        return sendConsolePage(reply.code(401), signInHtml("That is not the console token."));
+      if (typeof outcome === "object") {
+        const wait = `Too many wrong tokens; try again in ${outcome.retryAfter} s.`;
+        return sendConsolePage(
+          reply.code(429).header("Retry-After", String(outcome.retryAfter)),
+          signInHtml(wait),
+        );
+      }
       // See other: the browser loads the console with its new session instead of posting again.
+      return reply.redirect(CONSOLE_PATHS.page, 303);
+    });
+    scope.post(CONSOLE_PATHS.signOut, async (request, reply) => {
+      staff.signOut(request, reply);
       return reply.redirect(CONSOLE_PATHS.page, 303);
     });
   });

@@ -4,11 +4,12 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { BANNER_SVG } from "../banner";
-import { type ServiceContext, notifyWaitlist } from "../context";
-import { type CreateInput, type Store, parentCompanyAnswer, storeAnswer, venueAnswer } from "../database";
+import { type ServiceContext, clientOf, notifyWaitlist, storeOfKey } from "../context";
+import { type CreateInput, parentCompanyAnswer, storeAnswer, venueAnswer } from "../database";
 import { isDateText } from "../dates";
 import { json, text } from "../reply";
 import { createBodySchema } from "../schemas";
+import { tooMany } from "../throttle";
 import { DEMO_BANNER_PATH } from "../seed";
 
 export const CREATE_PATH = "/api/v1/Booking/createWaitlist";
@@ -16,13 +17,7 @@ export const CREATE_PATH = "/api/v1/Booking/createWaitlist";
 export function registerKioskApi(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  /** The store of the request's `ApiKey`; an unknown or missing key is answered 401 with no body. */
-  function storeOf(request: FastifyRequest, reply: FastifyReply): Store | undefined {
-    const apiKey = request.headers.apikey;
-    const store = typeof apiKey === "string" && apiKey !== "" ? db.storeForKey(apiKey) : undefined;
-    if (!store) void reply.code(401).send();
-    return store;
-  }
+  const storeOf = (request: FastifyRequest, reply: FastifyReply) => storeOfKey(context, request, reply);
 
   app.get("/api/v1/Store/getStoreInfo/store", async (request, reply) => {
     const store = storeOf(request, reply);
@@ -49,7 +44,17 @@ export function registerKioskApi(app: FastifyInstance, context: ServiceContext):
 
   app.post<{ Body: CreateInput }>(
     CREATE_PATH,
-    { schema: { body: createBodySchema } },
+    {
+      schema: { body: createBodySchema },
+      // Counted before the body is read: a flood of creates costs a count each, not a parse.
+      onRequest: async (request, reply) => {
+        const client = clientOf(request);
+        const retryAfter = context.creates.retryAfter(client);
+        if (retryAfter !== undefined)
+          return tooMany(reply, retryAfter, "Too many new entries from this client; try again later.");
+        context.creates.count(client);
+      },
+    },
     async (request, reply) => {
       const outcome = db.create(request.body);
       if (!outcome.created) return text(reply, 422, outcome.reason);
