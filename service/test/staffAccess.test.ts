@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { mkdtempSync, rmSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
@@ -277,6 +278,17 @@ describe("console sessions", () => {
   });
 });
 
+/** Sends the bytes as they are and answers all that comes back until the service closes. */
+function wireAnswer(port: number, request: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, "127.0.0.1", () => socket.write(request));
+    let answer = "";
+    socket.on("data", (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on("error", () => undefined);
+    socket.on("close", () => resolve(answer));
+  });
+}
+
 describe("framing", () => {
   test("every answer forbids framing; the console's pages also load only the service's own files", () =>
     withService(async (service) => {
@@ -302,6 +314,28 @@ describe("framing", () => {
         const policy = String(answer.headers["content-security-policy"]);
         assert.match(policy, /frame-ancestors 'none'/, label);
         if (route === "/console" && answer.status === 200) assert.match(policy, /default-src 'self'/, label);
+      }
+    }));
+
+  test("the answers sent before any route (no Host, headers too large, a bad URL, not HTTP) forbid framing too", () =>
+    withService(async (service) => {
+      const { port } = new URL(service.url);
+      const requests: [string, string, number][] = [
+        ["no Host", "GET /console HTTP/1.1\r\n\r\n", 400],
+        [
+          "headers too large",
+          `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${"x".repeat(20_000)}\r\n\r\n`,
+          431,
+        ],
+        ["a URL that cannot be decoded", "GET /console/%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n", 400],
+        ["not HTTP", "HELLO\r\n\r\n", 400],
+      ];
+      for (const [name, request, status] of requests) {
+        const answer = await wireAnswer(Number(port), request);
+        assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `), name);
+        assert.match(answer, /^X-Frame-Options: DENY\r$/im, name);
+        assert.match(answer, /^Content-Security-Policy: frame-ancestors 'none'\r$/im, name);
+        assert.doesNotMatch(answer, /"statusCode"/, `${name}: a short text, not the framework's JSON`);
       }
     }));
 

@@ -28,19 +28,8 @@ const consoleActions = {
 /** What the sign-in form posts: one field, a few hundred bytes at most. */
 const SIGN_IN_BODY_LIMIT_BYTES = 1024;
 
-export function registerConsole(app: FastifyInstance, context: ServiceContext, staff: StaffAccess): void {
-  const { db } = context;
-
-  app.get(CONSOLE_PATHS.page, async (request, reply) =>
-    sendConsolePage(reply, consoleHtml(staff.hasSession(request))),
-  );
-  app.get(CONSOLE_PATHS.style, async (_request, reply) =>
-    reply.type("text/css; charset=utf-8").send(CONSOLE_STYLE),
-  );
-  app.get(CONSOLE_PATHS.script, async (_request, reply) =>
-    reply.type("text/javascript; charset=utf-8").send(CONSOLE_SCRIPT),
-  );
-  // The form's body type is taken on this route alone: every other route reads JSON only.
+/** The sign-in form's route and the sign-out; the form's body type is taken on these alone. */
+function registerSignIn(app: FastifyInstance, staff: StaffAccess): void {
   void app.register(async (scope) => {
     scope.addContentTypeParser(
       "application/x-www-form-urlencoded",
@@ -67,6 +56,21 @@ export function registerConsole(app: FastifyInstance, context: ServiceContext, s
       return reply.redirect(CONSOLE_PATHS.page, 303);
     });
   });
+}
+
+export function registerConsole(app: FastifyInstance, context: ServiceContext, staff: StaffAccess): void {
+  const { db } = context;
+
+  app.get(CONSOLE_PATHS.page, async (request, reply) =>
+    sendConsolePage(reply, consoleHtml(staff.hasSession(request))),
+  );
+  app.get(CONSOLE_PATHS.style, async (_request, reply) =>
+    reply.type("text/css; charset=utf-8").send(CONSOLE_STYLE),
+  );
+  app.get(CONSOLE_PATHS.script, async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").send(CONSOLE_SCRIPT),
+  );
+  registerSignIn(app, staff);
   app.get("/console/api/entries", async () => {
     const store = db.demoStore();
     return store ? db.entriesOf(store, db.todayOf(store)).map(consoleEntryAnswer) : [];
