@@ -1,10 +1,15 @@
 import assert from "node:assert/strict";
 import { connect, type Socket } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { describe, test } from "node:test";
+
+import Database from "better-sqlite3";
 
 import { KioskDatabase } from "../src/database";
 import { DEFAULT_RELAY_LIMITS, MAX_LOGGED_SUBSCRIPTIONS, MAX_TOKEN_LENGTH, PushRelay } from "../src/relay";
-import type { RunningService } from "../src/server";
+import { BODY_LIMIT_BYTES, type RunningService } from "../src/server";
 import { call, openStream, relayToken, subscribe as subscribeTo, withService } from "./helpers";
 
 const TOPIC = "42-waitlist";
@@ -188,6 +193,69 @@ describe("the push relay's limits", () => {
         { relayLimits: limits },
       ));
   }
+
+  test("the relay's tables stay within their rows and bytes however many tokens, subscriptions and messages come", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "kiosk-relay-"));
+    const databaseFile = path.join(folder, "kiosk.sqlite");
+    const limits = DEFAULT_RELAY_LIMITS;
+    try {
+      await withService(
+        async (service) => {
+          // More tokens than the store keeps, from more clients than one share holds, each subscribed.
+          const clients = Math.ceil((limits.maxTokensPerStore * 1.1) / limits.maxTokensPerClient);
+          for (let client = 0; client < clients; client += 1) {
+            await Promise.all(
+              Array.from({ length: limits.maxTokensPerClient }, async () => {
+                const token = await newToken(service, `10.1.${client}.1`);
+                assert.equal(await subscribe(service, token), 200);
+              }),
+            );
+          }
+          // Device tokens on many topics, and the largest messages a push may carry, past the kept count.
+          for (let i = 0; i < 200; i += 1) await subscribe(service, `fcm:device-${i}`, `${i}-waitlist`);
+          const largest = "m".repeat(BODY_LIMIT_BYTES - 100);
+          for (let i = 0; i < limits.maxKeptMessages * 1.5; i += 1) await push(service, largest);
+
+          const db = new Database(databaseFile, { readonly: true });
+          const count = (table: string) =>
+            (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+          const bytes = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0;
+          const rows = {
+            tokens: count("relay_tokens"),
+            topics: count("relay_topics"),
+            messages: count("relay_messages"),
+          };
+          const stored =
+            bytes("SELECT SUM(length(token) + length(client) + length(topic) + 24) AS n FROM relay_tokens") +
+            bytes("SELECT SUM(length(token) + length(topic) + 8) AS n FROM relay_topics") +
+            bytes(
+              "SELECT SUM(length(topic) + length(message_id) + length(data) + 16) AS n FROM relay_messages",
+            );
+          const { page_count: pages, page_size: pageSize } = {
+            page_count: db.pragma("page_count", { simple: true }) as number,
+            page_size: db.pragma("page_size", { simple: true }) as number,
+          };
+          db.close();
+          // A token row: the token (52), a client address (64 at most), the topic, three numbers.
+          const tokenRowBound = 52 + 64 + 64 + 24;
+          const bound =
+            limits.maxTokensPerStore * tokenRowBound * 2 + limits.maxKeptMessages * (BODY_LIMIT_BYTES + 128);
+          console.log(
+            `relay of one store at its limits: ${rows.tokens} tokens, ${rows.topics} topic rows, ${rows.messages} kept messages; ` +
+              `${(stored / 1024).toFixed(0)} KiB stored (bound ${(bound / 1024).toFixed(0)} KiB), ` +
+              `data file ${((pages * pageSize) / 1024).toFixed(0)} KiB`,
+          );
+          assert.ok(rows.tokens <= limits.maxTokensPerStore, `${rows.tokens} tokens`);
+          assert.ok(rows.topics <= rows.tokens, `${rows.topics} topic rows`);
+          assert.ok(rows.messages <= limits.maxKeptMessages, `${rows.messages} messages`);
+          assert.ok(stored <= bound, `${stored} bytes stored`);
+        },
+        { databaseFile },
+      );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 
   test("the subscription log for the test API holds the newest subscriptions only, up to its cap", () => {
     const relay = new PushRelay({ store: new KioskDatabase(":memory:").relay, logSubscriptions: true });
