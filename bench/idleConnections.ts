@@ -11,14 +11,16 @@
  *   kiosk at another address takes a token and opens its stream. Goal: it opens.
  * Ways of running the service:
  * - naive: no connection cap, no time limit on a request's body (300 s, Node's own default; the
- *   framework's is none), 60 s for headers and keep-alive, the relay's one cap on all streams;
+ *   framework's is none), 60 s for headers and keep-alive, the relay's one cap on all streams and
+ *   tokens kept for any client up to 10,000;
  * - rival: Node's own cap (`server.maxConnections`, at the same 80% of the limit as ours) with our
  *   time limits, which turns new connections away while the cap is full;
  * - ours: the cap that closes the connection waiting longest on its client (idle or stalled), and
  *   the relay's shares of streams per client and per store.
  * The floods come from child processes of their own (each from a loopback address of its own),
  * everything on loopback; each part and the whole run stop by themselves.
- * Run: npx tsx bench/idleConnections.ts (about three minutes)
+ * Run: npx tsx bench/idleConnections.ts (about three minutes), or name cases to run only those:
+ * npx tsx bench/idleConnections.ts "relay streams"
  */
 import { type ChildProcess, fork, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -47,8 +49,10 @@ type FloodKind = (typeof CASES)[CaseName]["kind"];
 
 const STREAMS_PER_TOKEN = 4;
 
-/** The service as it was before it capped anything per client. */
+/** The relay as it was before it kept shares per client and per store: one cap on all streams. */
 const NAIVE_RELAY = {
+  maxTokensPerStore: 10_000,
+  maxTokensPerClient: Number.POSITIVE_INFINITY,
   maxStreamsPerClient: Number.POSITIVE_INFINITY,
   maxStreamsPerStore: Number.POSITIVE_INFINITY,
 };
@@ -161,12 +165,17 @@ async function flood(port: number, count: number, localAddress: string, kind: Fl
     socket.on("error", () => undefined);
     // Read (and drop) whatever comes, such as a 408, so that the close behind it is seen.
     socket.resume();
+    const counted = () => {
+      connected += 1;
+      if (connected >= count) tell();
+    };
     socket.once("connect", () => {
       if (kind === "stalled") socket.write(STALLED_UPLOAD);
       const token = tokens[Math.floor(index / STREAMS_PER_TOKEN)];
+      // A stream counts once the relay has answered it (opened or refused), not when it connects.
       if (kind === "streams" && token) socket.write(streamRequest(token));
-      connected += 1;
-      if (connected >= count) tell();
+      if (kind === "streams") socket.once("data", counted);
+      else counted();
     });
   };
   let started = 0;
@@ -326,7 +335,8 @@ async function measure(caseName: CaseName, way: Way, runIndex: number, started: 
   }
 }
 
-async function main(): Promise<void> {
+/** Runs the cases named (all by default). */
+async function main(only: string[]): Promise<void> {
   const started: ChildProcess[] = [];
   const deadline = setTimeout(() => {
     console.error(`Stopped after ${BENCH_TIME_LIMIT_MS / 1000} s`);
@@ -334,7 +344,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }, BENCH_TIME_LIMIT_MS);
   const results = [];
-  for (const caseName of Object.keys(CASES) as CaseName[]) {
+  const names = (Object.keys(CASES) as CaseName[]).filter((name) => only.length === 0 || only.includes(name));
+  for (const caseName of names) {
     for (const way of WAYS_OF[caseName]) results.push(await measure(caseName, way, results.length, started));
   }
   console.table(results);
@@ -345,4 +356,4 @@ const [role, ...args] = process.argv.slice(2);
 if (role === "serve") void serve(args[0] as Way);
 else if (role === "flood")
   void flood(Number(args[0]), Number(args[1]), args[2] ?? "127.0.0.1", args[3] as FloodKind);
-else void main();
+else void main(process.argv.slice(2));
