@@ -53,7 +53,13 @@ async function serve(size: number): Promise<void> {
   const db = new KioskDatabase(databaseFile);
   db.seed(API_KEY, { entries: guests(size) });
   db.close();
-  const service = await startService({ port: 0, databaseFile, demoApiKey: API_KEY });
+  // One client sends every create: the per-client count of creates would stop it within a second.
+  const service = await startService({
+    port: 0,
+    databaseFile,
+    demoApiKey: API_KEY,
+    createsPerMinute: Number.POSITIVE_INFINITY,
+  });
   process.send?.({ url: service.url, venueId: service.demo.venueId });
   process.once("message", () => {
     void service.close().then(() => {
