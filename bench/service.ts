@@ -23,7 +23,8 @@ import { performance } from "node:perf_hooks";
 
 import Database from "better-sqlite3";
 
-import { HOT_QUERIES, KioskDatabase } from "../service/src/database";
+import { KioskDatabase } from "../service/src/database";
+import { HOT_QUERIES } from "../service/src/waitlistStore";
 import { todayIn } from "../service/src/dates";
 import type { SeedEntry } from "../service/src/seed";
 import { startService } from "../service/src/server";
@@ -51,7 +52,7 @@ async function serve(size: number): Promise<void> {
   const folder = mkdtempSync(path.join(tmpdir(), "kiosk-bench-"));
   const databaseFile = path.join(folder, "bench.sqlite");
   const db = new KioskDatabase(databaseFile);
-  db.seed(API_KEY, { entries: guests(size) });
+  db.waitlist.seed(API_KEY, { entries: guests(size) });
   db.close();
   // One client sends every create: the per-client count of creates would stop it within a second.
   const service = await startService({

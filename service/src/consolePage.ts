@@ -5,7 +5,7 @@
  */
 import type { FastifyReply } from "fastify";
 
-import { ON_LIST_STATUSES } from "./database";
+import { ON_LIST_STATUSES } from "./waitlistStore";
 
 /** The console's page, its two files, and the route its sign-in form posts to. */
 export const CONSOLE_PATHS = {

@@ -1,7 +1,8 @@
 /** What the route modules share: the data, the push relay, and the few values that change while it runs. */
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import type { KioskDatabase, Store } from "./database";
+import type { KioskDatabase } from "./database";
+import type { Store } from "./waitlistStore";
 import { type PushRelay, waitlistTopic } from "./relay";
 import type { Throttle } from "./throttle";
 
@@ -34,7 +35,7 @@ export function storeOfKey(
   reply: FastifyReply,
 ): Store | undefined {
   const apiKey = request.headers.apikey;
-  const store = typeof apiKey === "string" && apiKey !== "" ? db.storeForKey(apiKey) : undefined;
+  const store = typeof apiKey === "string" && apiKey !== "" ? db.waitlist.storeForKey(apiKey) : undefined;
   if (!store) void reply.code(401).send();
   return store;
 }
@@ -57,8 +58,8 @@ export function notifyWaitlist(
 
 /** The demo store as tests and the start-up script know it; members left out by a scenario are "". */
 export function demoAnswer({ db, demoApiKey }: ServiceContext): DemoStore {
-  const store = db.demoStore();
-  const venue = store && db.venuesOf(store)[0];
+  const store = db.waitlist.demoStore();
+  const venue = store && db.waitlist.venuesOf(store)[0];
   return {
     apiKey: demoApiKey,
     storeId: store?.publicId ?? "",

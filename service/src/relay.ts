@@ -19,7 +19,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
 
-import type { KeptMessage, RelayStore } from "./database";
+import type { KeptMessage, RelayStore } from "./relayStore";
 
 const KEEP_ALIVE_MS = 15_000;
 /** Tells browsers to reconnect a dropped stream after this long, instead of their own few seconds. */

@@ -63,9 +63,12 @@ export const DEFAULT_CREATES_PER_MINUTE = 30;
  */
 function openContext(options: ServiceOptions): { context: ServiceContext; consoleToken: string } {
   const db = new KioskDatabase(options.databaseFile ?? ":memory:");
-  const demoApiKey = db.ensureDemoApiKey(options.demoApiKey ?? process.env.DEMO_STORE_API_KEY);
-  if (db.isEmpty()) db.seed(demoApiKey);
-  const consoleToken = db.keptSecret("consoleToken", options.consoleToken ?? process.env.CONSOLE_TOKEN);
+  const demoApiKey = db.waitlist.ensureDemoApiKey(options.demoApiKey ?? process.env.DEMO_STORE_API_KEY);
+  if (db.waitlist.isEmpty()) db.waitlist.seed(demoApiKey);
+  const consoleToken = db.waitlist.keptSecret(
+    "consoleToken",
+    options.consoleToken ?? process.env.CONSOLE_TOKEN,
+  );
   const context: ServiceContext = {
     db,
     relay: new PushRelay({

@@ -13,7 +13,8 @@ import {
   signInHtml,
 } from "../consolePage";
 import { type ServiceContext, notifyWaitlist } from "../context";
-import { ON_LIST_STATUSES, consoleEntryAnswer } from "../database";
+import { consoleEntryAnswer } from "../answers";
+import { ON_LIST_STATUSES } from "../waitlistStore";
 import { text } from "../reply";
 import type { StaffAccess } from "../staffAccess";
 
@@ -72,8 +73,8 @@ export function registerConsole(app: FastifyInstance, context: ServiceContext, s
   );
   registerSignIn(app, staff);
   app.get("/console/api/entries", async () => {
-    const store = db.demoStore();
-    return store ? db.entriesOf(store, db.todayOf(store)).map(consoleEntryAnswer) : [];
+    const store = db.waitlist.demoStore();
+    return store ? db.waitlist.entriesOf(store, db.waitlist.todayOf(store)).map(consoleEntryAnswer) : [];
   });
   app.post<{ Params: { id: number; action: keyof typeof consoleActions } }>(
     "/console/api/entries/:id/:action",
@@ -90,13 +91,13 @@ export function registerConsole(app: FastifyInstance, context: ServiceContext, s
       },
     },
     async (request, reply) => {
-      const found = db.entry(Number(request.params.id));
+      const found = db.waitlist.entry(Number(request.params.id));
       if (!found) return text(reply, 404, "No such entry.");
       if (!ON_LIST.has(found.entry.status))
         return text(reply, 409, "This entry is no longer on the waitlist.");
       const { action } = request.params;
       const status = consoleActions[action];
-      db.setStatus(found.entry.id, status);
+      db.waitlist.setStatus(found.entry.id, status);
       const called = action === "call" ? { ticketNumber: found.entry.ticket_number } : {};
       notifyWaitlist(context, found.store, { event: action, entryId: found.entry.id, ...called });
       // The status is the only column the action changes.

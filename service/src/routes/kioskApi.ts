@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { BANNER_SVG } from "../banner";
 import { type ServiceContext, clientOf, notifyWaitlist, storeOfKey } from "../context";
-import { type CreateInput, parentCompanyAnswer, storeAnswer, venueAnswer } from "../database";
+import { parentCompanyAnswer, storeAnswer, venueAnswer } from "../answers";
+import type { CreateInput } from "../waitlistStore";
 import { isDateText } from "../dates";
 import { json, text } from "../reply";
 import { createBodySchema } from "../schemas";
@@ -31,7 +32,7 @@ export function registerKioskApi(app: FastifyInstance, context: ServiceContext):
   });
   app.get("/api/v1/Booking/venues", async (request, reply) => {
     const store = storeOf(request, reply);
-    if (store) return db.venuesOf(store).map((venue) => venueAnswer(venue, context.origin));
+    if (store) return db.waitlist.venuesOf(store).map((venue) => venueAnswer(venue, context.origin));
   });
   app.get<{ Params: { date: string } }>("/api/v1/Booking/waitlists/:date", async (request, reply) => {
     const store = storeOf(request, reply);
@@ -39,7 +40,10 @@ export function registerKioskApi(app: FastifyInstance, context: ServiceContext):
     const { date } = request.params;
     if (!isDateText(date)) return text(reply, 400, "The date must be a calendar date written YYYY-MM-DD.");
     if (context.waitlistDelayMs > 0) await sleep(context.waitlistDelayMs);
-    return json(reply, `[{"date":${JSON.stringify(date)},"waitlists":${db.waitlistJson(store, date)}}]`);
+    return json(
+      reply,
+      `[{"date":${JSON.stringify(date)},"waitlists":${db.waitlist.waitlistJson(store, date)}}]`,
+    );
   });
 
   app.post<{ Body: CreateInput }>(
@@ -56,7 +60,7 @@ export function registerKioskApi(app: FastifyInstance, context: ServiceContext):
       },
     },
     async (request, reply) => {
-      const outcome = db.create(request.body);
+      const outcome = db.waitlist.create(request.body);
       if (!outcome.created) return text(reply, 422, outcome.reason);
       notifyWaitlist(context, outcome.store, { event: "created", entryId: outcome.entryId });
       return json(reply.code(201), outcome.entryJson);

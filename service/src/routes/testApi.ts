@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 
 import { type ServiceContext, demoAnswer } from "../context";
-import { holdsLoneSurrogate } from "../database";
+import { holdsLoneSurrogate } from "../waitlistStore";
 import type { PushData } from "../relay";
 import { text } from "../reply";
 import { pushBodySchema, resetBodySchema } from "../schemas";
@@ -28,7 +28,7 @@ export function registerTestApi(app: FastifyInstance, context: ServiceContext, s
       staff.clearThrottle();
       redirectOnce.clear();
       for (const path of scenario.redirectOnce ?? []) redirectOnce.add(path);
-      db.seed(context.demoApiKey, scenario);
+      db.waitlist.seed(context.demoApiKey, scenario);
       return demoAnswer(context);
     },
   );
