@@ -1,5 +1,8 @@
-/** What the route modules share: the data, the push relay, and the few values that change while it runs. */
-import type { FastifyReply, FastifyRequest } from "fastify";
+/**
+ * What the route plugins share: the data, the push relay, and the few values that change while it
+ * runs, decorated onto the app; and the store of a request's key, decorated onto the request.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { KioskDatabase } from "./database";
 import type { Store } from "./waitlistStore";
@@ -26,18 +29,35 @@ export type ServiceContext = {
   requestLog: { method: string; path: string }[];
   /** The creates of each client in its current minute. */
   creates: Throttle;
+  /** Paths whose next request is answered with a permanent redirect; set by the test API's reset. */
+  redirectOnce: Set<string>;
 };
 
-/** The store of the request's `ApiKey`; an unknown or missing key is answered 401 with no body. */
-export function storeOfKey(
-  { db }: ServiceContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Store | undefined {
+/** The names the app and its requests are decorated with. */
+const SERVICE = "service";
+const STORE = "store";
+
+/** Decorates the app with what its route plugins share, and its requests with their store. */
+export function decorateService(app: FastifyInstance, context: ServiceContext): void {
+  app.decorate(SERVICE, context);
+  app.decorateRequest(STORE, null);
+}
+
+export const serviceOf = (app: FastifyInstance) => app.getDecorator<ServiceContext>(SERVICE);
+
+/** The store of a request to a route that asked for one (`onRequest: requireStore`). */
+export const storeOf = (request: FastifyRequest) => request.getDecorator<Store>(STORE);
+
+/**
+ * Takes the store of the request's `ApiKey` onto the request; an unknown or missing key is answered
+ * 401 with no body (the app counts a body that is not JSON as a refused key).
+ */
+export async function requireStore(request: FastifyRequest, reply: FastifyReply) {
   const apiKey = request.headers.apikey;
+  const { db } = serviceOf(request.server);
   const store = typeof apiKey === "string" && apiKey !== "" ? db.waitlist.storeForKey(apiKey) : undefined;
-  if (!store) void reply.code(401).send();
-  return store;
+  if (!store) return reply.code(401).send();
+  request.setDecorator(STORE, store);
 }
 
 /**

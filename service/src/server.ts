@@ -18,19 +18,19 @@ import {
   defaultMaxConnections,
   descriptorLimit,
 } from "./connections";
-import { type DemoStore, type ServiceContext, demoAnswer } from "./context";
+import { type DemoStore, type ServiceContext, decorateService, demoAnswer } from "./context";
 import { KioskDatabase } from "./database";
 import { answerClientError, answerUnreadableUrl } from "./earlyErrors";
 import { type RequestGuard, registerGuard, requestGuard } from "./guard";
 import { isLoopbackHost } from "./loopback";
 import { PushRelay, type RelayLimits } from "./relay";
 import { text } from "./reply";
-import { registerConsole } from "./routes/console";
-import { CREATE_PATH, registerKioskApi } from "./routes/kioskApi";
-import { registerPush } from "./routes/push";
-import { registerTestApi } from "./routes/testApi";
+import { consoleRoutes } from "./routes/console";
+import { CREATE_PATH, kioskApi } from "./routes/kioskApi";
+import { push } from "./routes/push";
+import { registerTestHooks, testApi } from "./routes/testApi";
 import { registerWebBuild } from "./routes/webBuild";
-import { type StaffAccess, registerStaffAccess, staffAccess } from "./staffAccess";
+import { decorateStaff, staffAccess } from "./staffAccess";
 import { windowThrottle } from "./throttle";
 
 export type ServiceOptions = {
@@ -81,6 +81,7 @@ function openContext(options: ServiceOptions): { context: ServiceContext; consol
     waitlistDelayMs: 0,
     requestLog: [],
     creates: windowThrottle(options.createsPerMinute ?? DEFAULT_CREATES_PER_MINUTE, 60_000),
+    redirectOnce: new Set(),
   };
   return { context, consoleToken };
 }
@@ -118,25 +119,15 @@ function createApp(connectionLimits: ConnectionLimits): FastifyInstance {
 async function registerAdmission(
   app: FastifyInstance,
   guard: RequestGuard,
-  staff: StaffAccess,
   connectionLimits: ConnectionLimits,
 ): Promise<void> {
   capConnections(app.server, connectionLimits);
   registerGuard(app, guard);
-  registerStaffAccess(app, guard, staff);
   await app.register(cors, {
     origin: (requestOrigin, callback) =>
       callback(null, requestOrigin ? guard.allowsOrigin(requestOrigin) : false),
     methods: ["GET", "POST"],
     allowedHeaders: ["Content-Type", "ApiKey"],
-  });
-}
-
-/** Keeps the requests since the last reset for the test API, its own left out. */
-function logRequests(app: FastifyInstance, context: ServiceContext): void {
-  app.addHook("onRequest", async (request) => {
-    if (!request.routeOptions.url?.startsWith("/test-api/"))
-      context.requestLog.push({ method: request.method, path: request.url });
   });
 }
 
@@ -158,17 +149,13 @@ function registerErrorAnswers(app: FastifyInstance): void {
   });
 }
 
-async function registerRoutes(
-  app: FastifyInstance,
-  context: ServiceContext,
-  staff: StaffAccess,
-  options: ServiceOptions,
-): Promise<void> {
+/** The route groups, each a plugin with its own hooks; the web build answers every other path. */
+async function registerRoutes(app: FastifyInstance, context: ServiceContext, options: ServiceOptions) {
   await registerWebBuild(app, options.webRoot);
-  registerKioskApi(app, context);
-  registerPush(app, context);
-  registerConsole(app, context, staff);
-  if (options.testApi) registerTestApi(app, context, staff);
+  await app.register(kioskApi);
+  await app.register(push);
+  await app.register(consoleRoutes);
+  if (options.testApi) await app.register(testApi);
 
   // Open event streams would otherwise hold the close forever.
   app.addHook("preClose", async () => context.relay.endStreams());
@@ -194,14 +181,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       `The descriptor limit (${descriptorLimit()}) holds the service to ${connectionLimits.maxConnections} connections at once, not ${DEFAULT_MAX_CONNECTIONS}.`,
     );
   const { context, consoleToken } = openContext(options);
-  const staff = staffAccess(consoleToken, context.db.sessions);
+  const staff = staffAccess(consoleToken, context.db.sessions, guard);
 
   const app = createApp(connectionLimits);
-  await registerAdmission(app, guard, staff, connectionLimits);
+  await registerAdmission(app, guard, connectionLimits);
   registerCompression(app);
-  if (options.testApi) logRequests(app, context);
+  if (options.testApi) registerTestHooks(app, context);
   registerErrorAnswers(app);
-  await registerRoutes(app, context, staff, options);
+  decorateService(app, context);
+  decorateStaff(app, staff);
+  await registerRoutes(app, context, options);
 
   await app.listen({ host, port: options.port });
   const address = app.server.address() as AddressInfo;

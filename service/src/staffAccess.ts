@@ -16,10 +16,6 @@ import { SESSION_LIFETIME_MS, type SessionStore } from "./sessionStore";
 import { type Throttle, tooMany, windowThrottle } from "./throttle";
 
 export const SESSION_COOKIE = "kiosk_console_session";
-/** What the sign-in form needs, and the sign-out (harmless to anyone): nothing of the store's. */
-const OPEN_ROUTES = new Set<string>([CONSOLE_PATHS.signIn, CONSOLE_PATHS.signOut, CONSOLE_PATHS.style]);
-
-const STAFF_ROUTE = /^\/(console|test-api)(\/|$)/;
 
 /** Wrong tokens a client may send in a minute before it must wait. */
 export const WRONG_TOKENS_PER_MINUTE = 10;
@@ -53,11 +49,13 @@ export type StaffAccess = {
   signOut(request: FastifyRequest, reply: FastifyReply): void;
   /** Whether a staff request carries the token or a live session; a wrong token counts against it. */
   check(request: FastifyRequest): "staff" | "no credential" | "wrong token" | { retryAfter: number };
+  /** Whether this request must carry the credential at all (see the request guard). */
+  needsCredential(request: FastifyRequest): boolean;
   /** Forgets the counts of wrong tokens (the test API's reset). */
   clearThrottle(): void;
 };
 
-export function staffAccess(consoleToken: string, sessions: SessionStore): StaffAccess {
+export function staffAccess(consoleToken: string, sessions: SessionStore, guard: RequestGuard): StaffAccess {
   sessions.keepOnlyFor(consoleToken);
   const wrongTokens: Throttle = windowThrottle(WRONG_TOKENS_PER_MINUTE, 60_000);
   const sessionOf = (request: FastifyRequest) => cookieNamed(request.headers.cookie, SESSION_COOKIE);
@@ -96,25 +94,32 @@ export function staffAccess(consoleToken: string, sessions: SessionStore): Staff
       reply.header("Set-Cookie", sessionCookie("", 0));
     },
     clearThrottle: () => wrongTokens.clear(),
+    needsCredential: (request) => guard.needsStaffCredential(request),
   };
 }
 
+const STAFF = "staff";
+
+export function decorateStaff(app: FastifyInstance, access: StaffAccess): void {
+  app.decorate(STAFF, access);
+}
+
+export const staffOf = (app: FastifyInstance) => app.getDecorator<StaffAccess>(STAFF);
+
 /**
- * Refuses a staff request without the credential where one is needed: 401 (the console page
- * answers its sign-in form), or 429 for a client that sent too many wrong tokens. It looks at the
- * route that matched (after the path was decoded), never at the path as spelt, so no spelling
- * reaches a staff route without it.
+ * The hook of the staff route plugins (the console's and the test API's): it refuses a request
+ * without the credential where one is needed, with 401 (the console page answers its sign-in
+ * form), or 429 for a client that sent too many wrong tokens. A hook of the routes themselves sees
+ * a request only once its path has been decoded and matched, so no spelling of a path gets past it.
  */
-export function registerStaffAccess(app: FastifyInstance, guard: RequestGuard, access: StaffAccess): void {
-  app.addHook("onRequest", async (request, reply) => {
-    const route = request.routeOptions.url;
-    if (route === undefined || OPEN_ROUTES.has(route) || !STAFF_ROUTE.test(route)) return;
-    if (!guard.needsStaffCredential(request)) return;
-    const check = access.check(request);
-    if (check === "staff") return;
-    if (typeof check === "object")
-      return tooMany(reply, check.retryAfter, "Too many wrong console tokens; try again later.");
-    if (route === CONSOLE_PATHS.page) return sendConsolePage(reply.code(401), signInHtml(undefined));
-    return text(reply, 401, "A staff credential is required.");
-  });
+export async function requireStaff(request: FastifyRequest, reply: FastifyReply) {
+  const access = staffOf(request.server);
+  if (!access.needsCredential(request)) return;
+  const check = access.check(request);
+  if (check === "staff") return;
+  if (typeof check === "object")
+    return tooMany(reply, check.retryAfter, "Too many wrong console tokens; try again later.");
+  if (request.routeOptions.url === CONSOLE_PATHS.page)
+    return sendConsolePage(reply.code(401), signInHtml(undefined));
+  return text(reply, 401, "A staff credential is required.");
 }

@@ -2,7 +2,7 @@
  * The staff console of the demo store: its page and files, today's entries, call, seat and cancel,
  * and the sign-in form's route for staff who reach it from the network.
  */
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
 import {
   CONSOLE_PATHS,
@@ -12,11 +12,12 @@ import {
   sendConsolePage,
   signInHtml,
 } from "../consolePage";
-import { type ServiceContext, notifyWaitlist } from "../context";
+import { notifyWaitlist, serviceOf } from "../context";
 import { consoleEntryAnswer } from "../answers";
 import { ON_LIST_STATUSES } from "../waitlistStore";
 import { text } from "../reply";
-import type { StaffAccess } from "../staffAccess";
+import { consoleEntriesSchema, consoleEntrySchema } from "../schemas";
+import { type StaffAccess, requireStaff, staffOf } from "../staffAccess";
 
 const ON_LIST = new Set(ON_LIST_STATUSES);
 
@@ -29,9 +30,15 @@ const consoleActions = {
 /** What the sign-in form posts: one field, a few hundred bytes at most. */
 const SIGN_IN_BODY_LIMIT_BYTES = 1024;
 
-/** The sign-in form's route and the sign-out; the form's body type is taken on these alone. */
+/**
+ * The sign-in form's route, the sign-out and the style the form needs: open to anyone, they hold
+ * nothing of the store's. The form's body type is taken on these alone.
+ */
 function registerSignIn(app: FastifyInstance, staff: StaffAccess): void {
   void app.register(async (scope) => {
+    scope.get(CONSOLE_PATHS.style, async (_request, reply) =>
+      reply.type("text/css; charset=utf-8").send(CONSOLE_STYLE),
+    );
     scope.addContentTypeParser(
       "application/x-www-form-urlencoded",
       { parseAs: "string", bodyLimit: SIGN_IN_BODY_LIMIT_BYTES },
@@ -59,24 +66,24 @@ function registerSignIn(app: FastifyInstance, staff: StaffAccess): void {
   });
 }
 
-export function registerConsole(app: FastifyInstance, context: ServiceContext, staff: StaffAccess): void {
+/** The console's page, its script, today's entries and the actions: staff only. */
+const staffConsole: FastifyPluginAsync = async (scope) => {
+  const context = serviceOf(scope);
   const { db } = context;
+  const staff = staffOf(scope);
+  scope.addHook("onRequest", requireStaff);
 
-  app.get(CONSOLE_PATHS.page, async (request, reply) =>
+  scope.get(CONSOLE_PATHS.page, async (request, reply) =>
     sendConsolePage(reply, consoleHtml(staff.hasSession(request))),
   );
-  app.get(CONSOLE_PATHS.style, async (_request, reply) =>
-    reply.type("text/css; charset=utf-8").send(CONSOLE_STYLE),
-  );
-  app.get(CONSOLE_PATHS.script, async (_request, reply) =>
+  scope.get(CONSOLE_PATHS.script, async (_request, reply) =>
     reply.type("text/javascript; charset=utf-8").send(CONSOLE_SCRIPT),
   );
-  registerSignIn(app, staff);
-  app.get("/console/api/entries", async () => {
+  scope.get("/console/api/entries", { schema: { response: { 200: consoleEntriesSchema } } }, async () => {
     const store = db.waitlist.demoStore();
     return store ? db.waitlist.entriesOf(store, db.waitlist.todayOf(store)).map(consoleEntryAnswer) : [];
   });
-  app.post<{ Params: { id: number; action: keyof typeof consoleActions } }>(
+  scope.post<{ Params: { id: number; action: keyof typeof consoleActions } }>(
     "/console/api/entries/:id/:action",
     {
       schema: {
@@ -88,6 +95,7 @@ export function registerConsole(app: FastifyInstance, context: ServiceContext, s
             action: { type: "string", enum: Object.keys(consoleActions) },
           },
         },
+        response: { 200: consoleEntrySchema },
       },
     },
     async (request, reply) => {
@@ -104,4 +112,9 @@ export function registerConsole(app: FastifyInstance, context: ServiceContext, s
       return consoleEntryAnswer({ ...found.entry, status });
     },
   );
-}
+};
+
+export const consoleRoutes: FastifyPluginAsync = async (scope) => {
+  registerSignIn(scope, staffOf(scope));
+  await scope.register(staffConsole);
+};
