@@ -19,7 +19,7 @@
  *   the relay's shares of streams per client and per store.
  * The floods come from child processes of their own (each from a loopback address of its own),
  * everything on loopback; each part and the whole run stop by themselves.
- * Run: npx tsx bench/idleConnections.ts (about three minutes), or name cases to run only those:
+ * Run: npx tsx bench/idleConnections.ts (under a minute here), or name cases to run only those:
  * npx tsx bench/idleConnections.ts "relay streams"
  */
 import { type ChildProcess, fork, spawn } from "node:child_process";
