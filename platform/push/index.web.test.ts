@@ -48,6 +48,8 @@ const streamUrl = (token: string, lastEventId = "0") =>
   `${server.url}/push-relay/tokens/${token}/messages?lastEventId=${lastEventId}`;
 const sentRequests = () => server.received.map((request) => `${request.method} ${request.url}`);
 let push: typeof WebPush;
+/** The secure store the adapter of the running test reads. */
+let fakeStore: () => (typeof SecureStoreModule)["secureStore"];
 
 beforeEach(() => {
   tokenAnswer = { body: JSON.stringify({ token: "web:abc/def" }) };
@@ -56,10 +58,9 @@ beforeEach(() => {
   (globalThis as unknown as { EventSource: unknown }).EventSource = FakeEventSource;
   // Each test starts with a page that has no token and no stream yet, signed in to the store.
   jest.isolateModules(() => {
-    void (require("@/platform/secureStore") as typeof SecureStoreModule).secureStore.setItemAsync(
-      STORE_API_KEY,
-      STORE_KEY,
-    );
+    const { secureStore } = require("@/platform/secureStore") as typeof SecureStoreModule;
+    fakeStore = () => secureStore;
+    void secureStore.setItemAsync(STORE_API_KEY, STORE_KEY);
     push = require("./index.web");
   });
 });
@@ -106,6 +107,18 @@ describe("the relay token", () => {
       "POST /push-relay/tokens",
     ]);
     expect(server.received[0]?.headers.apikey).toBe(STORE_KEY);
+  });
+
+  test("a page signed in to another store since takes a token of that store, which the token listeners get", async () => {
+    const tokens: string[] = [];
+    relay().onTokenRefresh((token) => tokens.push(token));
+    await expect(relay().getToken()).resolves.toBe("web:abc/def");
+    await fakeStore().setItemAsync(STORE_API_KEY, "store-key-2");
+    tokenAnswer = { body: JSON.stringify({ token: "web:second-store" }) };
+    await expect(relay().getToken()).resolves.toBe("web:second-store");
+    await expect(relay().getToken()).resolves.toBe("web:second-store");
+    expect(server.received.map((request) => request.headers.apikey)).toEqual([STORE_KEY, "store-key-2"]);
+    expect(tokens).toEqual(["web:second-store"]);
   });
 
   test("a page signed in to no store asks for no token", async () => {

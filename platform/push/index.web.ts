@@ -22,12 +22,13 @@ export const RELAY_REOPEN_DELAY_MS = 2000;
 export const TOKEN_CHECK_TIMEOUT_MS = 5000;
 
 let token: Promise<string> | undefined;
+/** The store key the token was asked for with: the relay binds a token to that store. */
+let tokenStoreKey: string | null = null;
 /** The token handed out last: one that replaces it must reach the token listeners. */
 let issuedToken: string | undefined;
 
-/** A token of the store this kiosk signed in to. */
-function storeRelayToken(): Promise<string> {
-  const apiKey = secureStore.getItem(STORE_API_KEY);
+/** A token of the store whose key is given: the one this kiosk signed in with. */
+function storeRelayToken(apiKey: string | null): Promise<string> {
   if (!apiKey) return Promise.reject(new Error("No store key to ask the push relay for a token"));
   return requestRelayToken(apiKey);
 }
@@ -35,12 +36,16 @@ function storeRelayToken(): Promise<string> {
 const tokenListeners = new Set<(token: string) => void>();
 
 /**
- * One token per page; a failed request is forgotten so that the next attempt asks again. Whichever
- * request brings a replacement (also a reconnection's, after the first try failed) tells the token
- * listeners, or the new token would never be put on a topic.
+ * One token per page and store; a failed request is forgotten so that the next attempt asks again.
+ * A page signed in to another store since takes a token of that store: the old one may be put on
+ * its own store's topic only. Whichever request brings a replacement (also a reconnection's, after
+ * the first try failed) tells the token listeners, or the new token would never be put on a topic.
  */
 function relayToken(): Promise<string> {
-  token ??= storeRelayToken().then(
+  const apiKey = secureStore.getItem(STORE_API_KEY);
+  if (apiKey !== tokenStoreKey) token = undefined;
+  tokenStoreKey = apiKey;
+  token ??= storeRelayToken(apiKey).then(
     (fresh) => {
       const isReplacement = issuedToken !== undefined && issuedToken !== fresh;
       issuedToken = fresh;
