@@ -7,14 +7,17 @@ import type { CreateOutcome, CreateWaitListRequest, JsonScalar, ReadProblem } fr
 const JSON_CONTENT = { "Content-Type": "application/json" } as const;
 
 /**
- * No request follows a redirect: a redirected read would send the store's key to whatever origin
- * the answer names, and show that origin's data as the store's. "manual" hands the redirect back
- * unfollowed (an opaque redirect in a browser, the 3xx itself on Android's fetch, which Expo backs
- * with OkHttp and its `followRedirects(false)`), and each request then fails on it. That holds for
- * Expo's fetch, the global one unless EXPO_PUBLIC_USE_RN_FETCH brings back React Native's own, which
- * ignores `redirect`.
+ * How every request goes to the service. No request follows a redirect: a redirected read would
+ * send the store's key to whatever origin the answer names, and show that origin's data as the
+ * store's. "manual" hands the redirect back unfollowed (an opaque redirect in a browser, the 3xx
+ * itself on Android's fetch, which Expo backs with OkHttp and its `followRedirects(false)`), and
+ * each request then fails on it. That holds for Expo's fetch, the global one unless
+ * EXPO_PUBLIC_USE_RN_FETCH brings back React Native's own, which ignores `redirect`.
+ * And no answer comes from the browser's HTTP cache, nor goes into it: a browser keeps a 301 or
+ * 308 for good, and would hand it back for every later request without asking the service, so one
+ * gateway mistake would strand a web kiosk. Native fetch keeps no HTTP cache and ignores it.
  */
-const NO_REDIRECTS = { redirect: "manual" } as const satisfies RequestInit;
+const SERVICE_REQUEST = { redirect: "manual", cache: "no-store" } as const satisfies RequestInit;
 
 /** An unfollowed redirect: a 3xx, or in a browser an opaque answer, whose status is 0. */
 const isRedirectStatus = (status: number) => status < 200 || (status >= 300 && status < 400);
@@ -250,7 +253,7 @@ export async function readFromService<T>(request: ReadRequest<T>): Promise<T> {
     const headers = apiKeyHeaders(apiKey);
     const body = await withTimeout(
       async (stepSignal) => {
-        const response = await fetch(url, { headers, signal: stepSignal, ...NO_REDIRECTS });
+        const response = await fetch(url, { headers, signal: stepSignal, ...SERVICE_REQUEST });
         if (!response.ok) throw await statusAnswer(response);
         return response.text();
       },
@@ -284,7 +287,12 @@ export async function subscribeToWaitListTopic(token: string, topic: string): Pr
   try {
     const url = ServiceBaseUrl + subscribeToTopicPath(token, topic);
     await withTimeout(async (signal) => {
-      const response = await fetch(url, { method: "POST", headers: JSON_CONTENT, signal, ...NO_REDIRECTS });
+      const response = await fetch(url, {
+        method: "POST",
+        headers: JSON_CONTENT,
+        signal,
+        ...SERVICE_REQUEST,
+      });
       if (!response.ok) throw await statusAnswer(response);
     });
   } catch (error) {
@@ -292,6 +300,54 @@ export async function subscribeToWaitListTopic(token: string, topic: string): Pr
     throw new Error("Error subscribing to waitlist topic");
   }
 }
+
+/* The push relay that stands in for the push service in a browser. */
+
+const RELAY_TOKENS_PATH = "/push-relay/tokens";
+
+/**
+ * A new relay token of the store whose key is given; fails on anything but a 2xx answer that
+ * holds one, with the answer's status for the log.
+ */
+export async function requestRelayToken(apiKey: string): Promise<string> {
+  const headers = apiKeyHeaders(apiKey);
+  const body = await withTimeout(async (signal) => {
+    const response = await fetch(ServiceBaseUrl + RELAY_TOKENS_PATH, {
+      method: "POST",
+      headers,
+      signal,
+      ...SERVICE_REQUEST,
+    });
+    if (!response.ok) throw new Error(`The push relay refused a token: status ${response.status}`);
+    return asObject(await response.json().catch(() => undefined));
+  });
+  const token = asString(body?.token);
+  if (token === undefined || token === "") throw new Error("The push relay sent no token");
+  // A token is sent back as a path segment: one that cannot be is no token.
+  encodePathSegment(token);
+  return token;
+}
+
+/**
+ * Whether the relay answers that it does not know the token. Any other outcome (known, an error
+ * status, a redirect, no answer in time) keeps the token: a new one would never get what the relay
+ * kept for this one.
+ */
+export async function isRelayTokenForgotten(token: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<boolean> {
+  try {
+    const url = `${ServiceBaseUrl}${RELAY_TOKENS_PATH}/${encodePathSegment(token)}`;
+    return await withTimeout(async (signal) => {
+      const response = await fetch(url, { signal, ...SERVICE_REQUEST });
+      return response.status === 404;
+    }, timeoutMs);
+  } catch {
+    return false;
+  }
+}
+
+/** The relay stream of the token, resuming after the event id given. */
+export const relayStreamUrl = (token: string, resumeAfter: string) =>
+  `${ServiceBaseUrl}${RELAY_TOKENS_PATH}/${encodePathSegment(token)}/messages?lastEventId=${encodeUrlValue(resumeAfter)}`;
 
 /** The create's body with its members in the service's order; absent members are left out. */
 function createWaitListBody(request: CreateWaitListRequest): string {
@@ -371,7 +427,9 @@ export async function createWaitList(request: CreateWaitListRequest): Promise<Cr
   try {
     return await withTimeout(
       async (signal) =>
-        outcomeOf(await fetch(url, { method: "POST", headers: JSON_CONTENT, body, signal, ...NO_REDIRECTS })),
+        outcomeOf(
+          await fetch(url, { method: "POST", headers: JSON_CONTENT, body, signal, ...SERVICE_REQUEST }),
+        ),
       CREATE_TIMEOUT_MS,
     );
   } catch (error) {

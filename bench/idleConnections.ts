@@ -1,59 +1,111 @@
 /**
- * Idle-connection flood: a client opens 24,000 TCP connections that send nothing (more than the
- * service process's 20,000 descriptors here), either once ("held once": those the service closes
- * stay closed) or opening a new one for each that closes ("re-opened": the flood holds for as long
- * as it runs, and every connection the service closes comes back). Then a new client asks for the
- * store info 20 times, one read after another. Printed per way of running the service: how many of the reads were answered within
- * 2 s each, their median and slowest time, the connections the service held, and its RSS before
- * and during the flood.
- * - naive: the service as it was, with no cap and the framework's timeouts (72 s keep-alive, 60 s for
- *   headers);
- * - rival: Node's own cap (`server.maxConnections` 4,096) with the same short idle timeouts as ours,
- *   which turns new connections away while the cap is full;
- * - ours: the same cap, where a new connection closes the longest idle one to make room.
- * The service runs in a child process, the flood in three more (8,000 connections each, each from a
- * loopback address of its own, so that no process passes its own descriptor limit or runs out of
- * ports), all on loopback. Everything stops by itself.
- * Run: npx tsx bench/idleConnections.ts (about two minutes)
+ * Slow and many clients against the service, each run in its own process under a lowered
+ * descriptor limit (`ulimit -n` in the shell that starts it), so that a server that lets a flood
+ * use up its descriptors fails the way it would on a host with that limit:
+ * - stalled uploads: 4,200 connections send the headers of a create and one byte of its
+ *   16,000-byte body, then nothing (limit 4,096);
+ * - idle sockets: 1,500 connections send nothing at all (limit 1,024);
+ * then a new client asks for the store info 20 times, one read after another. Goal: 20/20
+ * answered, the slowest within 1 s.
+ * - relay streams: one client takes 250 relay tokens and opens 4 streams of each (1,000), then a
+ *   kiosk at another address takes a token and opens its stream. Goal: it opens.
+ * Ways of running the service:
+ * - naive: no connection cap, no time limit on a request's body (300 s, Node's own default; the
+ *   framework's is none), 60 s for headers and keep-alive, the relay's one cap on all streams and
+ *   tokens kept for any client up to 10,000;
+ * - rival: Node's own cap (`server.maxConnections`, at the same 80% of the limit as ours) with our
+ *   time limits, which turns new connections away while the cap is full;
+ * - ours: the cap that closes the connection waiting longest on its client (idle or stalled), and
+ *   the relay's shares of streams per client and per store.
+ * The floods come from child processes of their own (each from a loopback address of its own),
+ * everything on loopback; each part and the whole run stop by themselves.
+ * Run: npx tsx bench/idleConnections.ts (under a minute here), or name cases to run only those:
+ * npx tsx bench/idleConnections.ts "relay streams"
  */
-import { type ChildProcess, fork } from "node:child_process";
+import { type ChildProcess, fork, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import http from "node:http";
-import { connect } from "node:net";
+import { type Socket, connect } from "node:net";
 import { performance } from "node:perf_hooks";
 
 import { startService } from "../service/src/server";
 
-const FLOOD = 24_000;
-const FLOODERS = 3;
-const CAP = 4096;
 const READS = 20;
+const READ_GOAL_MS = 1000;
+/** A read still unanswered after this long counts as not answered. */
 const READ_TIME_LIMIT_MS = 2000;
 const BENCH_TIME_LIMIT_MS = 300_000;
 const API_KEY = "bench-key";
+/** How long a flood may take to open before the reads start all the same. */
+const FLOOD_TIME_LIMIT_MS = 20_000;
+
+const CASES = {
+  "stalled uploads": { descriptors: 4096, kind: "stalled", connections: 4200 },
+  "idle sockets": { descriptors: 1024, kind: "idle", connections: 1500 },
+  "relay streams": { descriptors: 4096, kind: "streams", connections: 1000 },
+} as const;
+type CaseName = keyof typeof CASES;
+type FloodKind = (typeof CASES)[CaseName]["kind"];
+
+const STREAMS_PER_TOKEN = 4;
+
+/** The relay as it was before it kept shares per client and per store: one cap on all streams. */
+const NAIVE_RELAY = {
+  maxTokensPerStore: 10_000,
+  maxTokensPerClient: Number.POSITIVE_INFINITY,
+  maxStreamsPerClient: Number.POSITIVE_INFINITY,
+  maxStreamsPerStore: Number.POSITIVE_INFINITY,
+};
 
 const WAYS = {
-  naive: { connectionLimits: { maxConnections: Number.POSITIVE_INFINITY, idleTimeoutMs: 60_000 } },
-  rival: { connectionLimits: { maxConnections: Number.POSITIVE_INFINITY }, nodeCap: CAP },
-  ours: { connectionLimits: { maxConnections: CAP } },
+  naive: {
+    connectionLimits: {
+      maxConnections: Number.POSITIVE_INFINITY,
+      idleTimeoutMs: 60_000,
+      requestTimeoutMs: 300_000,
+    },
+    relayLimits: NAIVE_RELAY,
+    nodeCap: false,
+  },
+  rival: {
+    connectionLimits: { maxConnections: Number.POSITIVE_INFINITY },
+    relayLimits: NAIVE_RELAY,
+    nodeCap: true,
+  },
+  ours: { connectionLimits: {}, relayLimits: {}, nodeCap: false },
 } as const;
 type Way = keyof typeof WAYS;
-const FLOOD_KINDS = ["held once", "re-opened"] as const;
-type FloodKind = (typeof FLOOD_KINDS)[number];
+
+/** The ways each case compares: the relay's shares have no rival in Node itself. */
+const WAYS_OF: Record<CaseName, Way[]> = {
+  "stalled uploads": ["naive", "rival", "ours"],
+  "idle sockets": ["naive", "rival", "ours"],
+  "relay streams": ["naive", "ours"],
+};
 
 // ---- child: the service ----
 
+/** The process's soft limit on open files. */
+function ownDescriptorLimit(): number {
+  return Number(/^Max open files\s+(\d+)/m.exec(readFileSync("/proc/self/limits", "utf8"))?.[1]);
+}
+
 async function serve(way: Way): Promise<void> {
-  const settings: { connectionLimits: object; nodeCap?: number } = WAYS[way];
+  const settings = WAYS[way];
   let server: http.Server | undefined;
   // The framework makes its server with http.createServer: take hold of it (and, for the rival, cap it).
   const createServer = http.createServer.bind(http);
   http.createServer = ((...args: Parameters<typeof createServer>) => {
     server = createServer(...args);
-    if (settings.nodeCap !== undefined) server.maxConnections = settings.nodeCap;
+    if (settings.nodeCap) server.maxConnections = Math.floor(ownDescriptorLimit() * 0.8);
     return server;
   }) as typeof http.createServer;
-  const service = await startService({ port: 0, demoApiKey: API_KEY, ...settings });
+  const service = await startService({
+    port: 0,
+    demoApiKey: API_KEY,
+    connectionLimits: settings.connectionLimits,
+    relayLimits: settings.relayLimits,
+  });
   process.send?.(service.url);
   process.on("message", (message) => {
     if (message === "stop") process.exit(0);
@@ -63,35 +115,77 @@ async function serve(way: Way): Promise<void> {
 
 // ---- child: a flooder ----
 
-/** Opens `count` idle connections; re-opened, each one that closes is opened again after 10 ms. */
-function flood(port: number, count: number, localAddress: string, kind: FloodKind): void {
+const STALLED_UPLOAD =
+  "POST /api/v1/Booking/createWaitlist HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n" +
+  "Content-Length: 16000\r\n\r\n{";
+
+/** A relay token of the bench's store, asked for from the address given. */
+function takeToken(port: number, localAddress: string): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const sent = http.request(
+      { host: "127.0.0.1", port, localAddress, method: "POST", path: "/push-relay/tokens", agent: false },
+      (response) => {
+        let body = "";
+        response.on("data", (chunk: Buffer) => (body += chunk.toString()));
+        response.on("end", () => {
+          try {
+            resolve((JSON.parse(body) as { token?: string }).token);
+          } catch {
+            resolve(undefined);
+          }
+        });
+      },
+    );
+    sent.setHeader("ApiKey", API_KEY);
+    sent.on("error", () => resolve(undefined));
+    sent.end();
+  });
+}
+
+const streamRequest = (token: string) =>
+  `GET /push-relay/tokens/${encodeURIComponent(token)}/messages HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+
+/** Opens `count` connections of the kind and holds them; tells the parent once they are open. */
+async function flood(port: number, count: number, localAddress: string, kind: FloodKind): Promise<void> {
+  const tokens: string[] = [];
+  if (kind === "streams") {
+    for (let i = 0; i < count / STREAMS_PER_TOKEN; i += 1) {
+      const token = await takeToken(port, localAddress);
+      if (token) tokens.push(token);
+    }
+  }
   let connected = 0;
   let told = false;
-  const open = () => {
-    const socket = connect({ port, host: "127.0.0.1", localAddress });
+  const tell = () => {
+    if (!told) process.send?.("flooded");
+    told = true;
+  };
+  const open = (index: number) => {
+    const socket: Socket = connect({ port, host: "127.0.0.1", localAddress });
     socket.on("error", () => undefined);
     // Read (and drop) whatever comes, such as a 408, so that the close behind it is seen.
     socket.resume();
-    socket.once("connect", () => {
+    const counted = () => {
       connected += 1;
-      if (!told && connected >= count) {
-        told = true;
-        process.send?.("flooded");
-      }
+      if (connected >= count) tell();
+    };
+    socket.once("connect", () => {
+      if (kind === "stalled") socket.write(STALLED_UPLOAD);
+      const token = tokens[Math.floor(index / STREAMS_PER_TOKEN)];
+      // A stream counts once the relay has answered it (opened or refused), not when it connects.
+      if (kind === "streams" && token) socket.write(streamRequest(token));
+      if (kind === "streams") socket.once("data", counted);
+      else counted();
     });
-    if (kind === "re-opened") socket.once("close", () => setTimeout(open, 10));
   };
   let started = 0;
   const openBatch = () => {
-    for (let i = 0; i < 500 && started < count; i += 1, started += 1) open();
+    for (let i = 0; i < 500 && started < count; i += 1, started += 1) open(started);
     if (started < count) setTimeout(openBatch, 20);
   };
   openBatch();
   // A service out of descriptors leaves the last connections waiting in its queue: go on anyway.
-  setTimeout(() => {
-    if (!told) process.send?.("flooded");
-    told = true;
-  }, 15_000).unref();
+  setTimeout(tell, FLOOD_TIME_LIMIT_MS).unref();
   process.once("message", () => process.exit(0));
 }
 
@@ -108,37 +202,78 @@ function nextMessage<T>(child: ChildProcess): Promise<T> {
   });
 }
 
-/** The read's time in ms, or undefined when it got no answer in time. */
-function timedRead(url: string): Promise<number | undefined> {
+/** The request's status and time in ms; status 0 when it got no answer in time. */
+function timedRequest(
+  url: string,
+  init: { method?: string; localAddress?: string; firstByteOnly?: boolean } = {},
+): Promise<{ status: number; ms: number; body: string }> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const sent = http.get(
-      `${url}/api/v1/Store/getStoreInfo/store`,
-      { headers: { ApiKey: API_KEY }, agent: false, timeout: READ_TIME_LIMIT_MS },
+    const sent = http.request(
+      url,
+      {
+        method: init.method ?? "GET",
+        headers: { ApiKey: API_KEY },
+        agent: false,
+        timeout: READ_TIME_LIMIT_MS,
+        localAddress: init.localAddress,
+      },
       (response) => {
-        response.resume();
-        response.on("end", () =>
-          resolve(response.statusCode === 200 ? performance.now() - started : undefined),
-        );
+        let body = "";
+        const done = () => {
+          resolve({ status: response.statusCode ?? 0, ms: performance.now() - started, body });
+          if (init.firstByteOnly) response.destroy();
+        };
+        // An event stream never ends: its status is the answer.
+        if (init.firstByteOnly) return done();
+        response.on("data", (chunk: Buffer) => (body += chunk.toString()));
+        response.on("end", done);
       },
     );
     sent.on("timeout", () => sent.destroy());
-    sent.on("error", () => resolve(undefined));
+    sent.on("error", () => resolve({ status: 0, ms: performance.now() - started, body: "" }));
+    sent.end();
   });
 }
 
+const ms = (value: number | undefined) => (value === undefined ? "-" : `${value.toFixed(1)} ms`);
+
+/** 20 reads by a new client, one after another: how many were answered, and the goal's verdict. */
 async function reads(url: string) {
   const times: number[] = [];
   for (let i = 0; i < READS; i += 1) {
-    const time = await timedRead(url);
-    if (time !== undefined) times.push(time);
+    const read = await timedRequest(`${url}/api/v1/Store/getStoreInfo/store`);
+    if (read.status === 200) times.push(read.ms);
   }
   times.sort((a, b) => a - b);
-  const ms = (value: number | undefined) => (value === undefined ? "-" : `${value.toFixed(1)} ms`);
+  const slowest = times.at(-1);
+  const missedReads = READS - times.length;
+  const met = missedReads === 0 && slowest !== undefined && slowest <= READ_GOAL_MS;
   return {
-    answered: `${times.length}/${READS}`,
-    median: ms(times[Math.floor(times.length / 2)]),
-    slowest: ms(times.at(-1)),
+    result: `${times.length}/${READS} answered, median ${ms(times[Math.floor(times.length / 2)])}, slowest ${ms(slowest)}`,
+    goal: `${READS}/${READS}, slowest ≤ ${READ_GOAL_MS} ms`,
+    verdict: met
+      ? "met"
+      : missedReads > 0
+        ? `missed by ${missedReads} reads`
+        : `missed by ${ms((slowest ?? 0) - READ_GOAL_MS)}`,
+  };
+}
+
+/** A kiosk at an address of its own takes a token and opens its stream. */
+async function kioskStream(url: string) {
+  const kiosk = "127.0.9.1";
+  const token = await timedRequest(`${url}/push-relay/tokens`, { method: "POST", localAddress: kiosk });
+  const value = token.status === 200 ? (JSON.parse(token.body) as { token: string }).token : "";
+  const stream = await timedRequest(`${url}/push-relay/tokens/${encodeURIComponent(value)}/messages`, {
+    localAddress: kiosk,
+    firstByteOnly: true,
+  });
+  const opened = stream.status === 200;
+  return {
+    result: `token ${token.status || "no answer"}, stream ${stream.status || "no answer"} in ${ms(stream.ms)}`,
+    goal: "the stream opens",
+    verdict: opened ? "met" : `missed: ${stream.status || "no answer"}`,
   };
 }
 
@@ -152,47 +287,66 @@ function rssOf(child: ChildProcess): string {
 const stopped = (child: ChildProcess) =>
   child.exitCode !== null ? Promise.resolve() : new Promise((resolve) => child.once("exit", resolve));
 
-async function measure(way: Way, kind: FloodKind, runIndex: number, started: ChildProcess[]) {
-  const service = fork(__filename, ["serve", way], { stdio: ["ignore", "inherit", "inherit", "ipc"] });
+/** The service under the case's descriptor limit, set by the shell that starts it. */
+function startServer(way: Way, descriptors: number): ChildProcess {
+  return spawn(
+    "sh",
+    [
+      "-c",
+      `ulimit -n ${descriptors} && exec "$0" "$@"`,
+      process.execPath,
+      ...process.execArgv,
+      __filename,
+      "serve",
+      way,
+    ],
+    { stdio: ["ignore", "inherit", "inherit", "ipc"] },
+  );
+}
+
+async function measure(caseName: CaseName, way: Way, runIndex: number, started: ChildProcess[]) {
+  const { descriptors, kind, connections } = CASES[caseName];
+  const service = startServer(way, descriptors);
   started.push(service);
   const url = await nextMessage<string>(service);
-  const rssBefore = rssOf(service);
-  const quiet = await reads(url);
-
   const port = new URL(url).port;
-  const flooders = Array.from({ length: FLOODERS }, (_, i) =>
-    fork(__filename, ["flood", port, String(FLOOD / FLOODERS), `127.0.${runIndex + 1}.${i + 2}`, kind], {
-      stdio: ["ignore", "inherit", "inherit", "ipc"],
-    }),
+  // Two flooders for connections, one for streams (one client is the point).
+  const flooderCount = kind === "streams" ? 1 : 2;
+  const flooders = Array.from({ length: flooderCount }, (_, i) =>
+    fork(
+      __filename,
+      ["flood", port, String(connections / flooderCount), `127.0.${runIndex + 1}.${i + 2}`, kind],
+      {
+        stdio: ["ignore", "inherit", "inherit", "ipc"],
+      },
+    ),
   );
   started.push(...flooders);
   try {
     await Promise.all(flooders.map((flooder) => nextMessage(flooder)));
-    const flooded = await reads(url);
-    const rssFlooded = rssOf(service);
+    const outcome = kind === "streams" ? await kioskStream(url) : await reads(url);
+    const rss = rssOf(service);
     service.send("report");
     const held = await nextMessage<number>(service);
-    return { flood: kind, way, quiet: quiet.median, ...flooded, held, rssBefore, rssFlooded };
+    return { case: caseName, "ulimit -n": descriptors, way, ...outcome, held, rss };
   } finally {
     for (const child of [...flooders, service]) if (child.connected) child.send("stop");
     await Promise.all([...flooders, service].map(stopped));
   }
 }
 
-async function main(): Promise<void> {
+/** Runs the cases named (all by default). */
+async function main(only: string[]): Promise<void> {
   const started: ChildProcess[] = [];
   const deadline = setTimeout(() => {
     console.error(`Stopped after ${BENCH_TIME_LIMIT_MS / 1000} s`);
     for (const child of started) child.kill();
     process.exit(1);
   }, BENCH_TIME_LIMIT_MS);
-  console.log(
-    `${FLOOD} idle connections held open, then ${READS} reads by a new client (answered within ${READ_TIME_LIMIT_MS} ms each)`,
-  );
   const results = [];
-  for (const kind of FLOOD_KINDS) {
-    for (const way of Object.keys(WAYS) as Way[])
-      results.push(await measure(way, kind, results.length, started));
+  const names = (Object.keys(CASES) as CaseName[]).filter((name) => only.length === 0 || only.includes(name));
+  for (const caseName of names) {
+    for (const way of WAYS_OF[caseName]) results.push(await measure(caseName, way, results.length, started));
   }
   console.table(results);
   clearTimeout(deadline);
@@ -201,5 +355,5 @@ async function main(): Promise<void> {
 const [role, ...args] = process.argv.slice(2);
 if (role === "serve") void serve(args[0] as Way);
 else if (role === "flood")
-  flood(Number(args[0]), Number(args[1]), args[2] ?? "127.0.0.1", args[3] as FloodKind);
-else void main();
+  void flood(Number(args[0]), Number(args[1]), args[2] ?? "127.0.0.1", args[3] as FloodKind);
+else void main(process.argv.slice(2));

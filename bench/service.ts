@@ -2,7 +2,8 @@
  * Service bench: how the stand-in service holds up as a venue's day grows.
  * - Over HTTP (the service in a child process on a loopback port, 16 keep-alive connections, a few
  *   seconds per figure): waitlist reads per second and their p99 at 50 and at 5,000 entries, sent
- *   compressed as a browser asks and plain; creates per second on an empty day and on a day of
+ *   compressed as a browser asks and plain, and the staff console's list (serialised from its
+ *   schema) at the same sizes; creates per second on an empty day and on a day of
  *   50,000 entries. Each pair is printed with its cost ratio; a read's beside its body's size ratio.
  * - The rivals, in the same run, against the service's own schema and statements on the same rows
  *   (plus 50,000 entries of earlier days, which a scan of the table also walks), each choice apart
@@ -23,7 +24,8 @@ import { performance } from "node:perf_hooks";
 
 import Database from "better-sqlite3";
 
-import { HOT_QUERIES, KioskDatabase } from "../service/src/database";
+import { KioskDatabase } from "../service/src/database";
+import { HOT_QUERIES } from "../service/src/waitlistStore";
 import { todayIn } from "../service/src/dates";
 import type { SeedEntry } from "../service/src/seed";
 import { startService } from "../service/src/server";
@@ -51,9 +53,15 @@ async function serve(size: number): Promise<void> {
   const folder = mkdtempSync(path.join(tmpdir(), "kiosk-bench-"));
   const databaseFile = path.join(folder, "bench.sqlite");
   const db = new KioskDatabase(databaseFile);
-  db.seed(API_KEY, { entries: guests(size) });
+  db.waitlist.seed(API_KEY, { entries: guests(size) });
   db.close();
-  const service = await startService({ port: 0, databaseFile, demoApiKey: API_KEY });
+  // One client sends every create: the per-client count of creates would stop it within a second.
+  const service = await startService({
+    port: 0,
+    databaseFile,
+    demoApiKey: API_KEY,
+    createsPerMinute: Number.POSITIVE_INFINITY,
+  });
   process.send?.({ url: service.url, venueId: service.demo.venueId });
   process.once("message", () => {
     void service.close().then(() => {
@@ -165,6 +173,8 @@ const readCall = (encoding: string | undefined): Call => ({
   },
 });
 
+const consoleListCall: Call = { method: "GET", path: "/console/api/entries", headers: {} };
+
 const row = (cells: (string | number)[]) =>
   cells
     .map((cell, i) => (typeof cell === "number" ? cell.toFixed(cell < 10 ? 2 : 0) : cell).padEnd(i ? 16 : 30))
@@ -173,14 +183,16 @@ const row = (cells: (string | number)[]) =>
 async function httpFigures(): Promise<void> {
   console.log(`\nOver HTTP (${CONNECTIONS} connections, ${SECONDS} s a figure)`);
   console.log(row(["", "per second", "p99 ms", "body bytes"]));
-  for (const [label, encoding] of [
-    ["read, compressed", "gzip, deflate, br"],
-    ["read, plain", undefined],
+  // The console's list is the one large answer made in JavaScript: serialised from its schema.
+  for (const [label, call] of [
+    ["read, compressed", readCall("gzip, deflate, br")],
+    ["read, plain", readCall(undefined)],
+    ["console list, plain", consoleListCall],
   ] as const) {
     const figures: Figures[] = [];
     for (const size of READ_SIZES) {
       const service = await startChild(size);
-      figures.push(await measure(service.url, readCall(encoding), 200));
+      figures.push(await measure(service.url, call, 200));
       await stopChild(service);
       const last = figures[figures.length - 1] as Figures;
       console.log(row([`${label} at ${size}`, last.perSecond, last.p99, last.bodyBytes]));

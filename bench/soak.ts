@@ -199,7 +199,10 @@ const RUN_OTHER_WAY = ({ mode, serviceUrl, apiKey, topic, date, pollMs }: OtherW
     try {
       if (token && (await fetch(tokenPath())).status === 404) token = undefined;
       if (!token) {
-        const tokenAnswer = await fetch(`${serviceUrl}/push-relay/tokens`, { method: "POST" });
+        const tokenAnswer = await fetch(`${serviceUrl}/push-relay/tokens`, {
+          method: "POST",
+          headers: { ApiKey: apiKey },
+        });
         const fresh = ((await tokenAnswer.json()) as { token: string }).token;
         const subscribed = await fetch(
           `${serviceUrl}/Notification/SubscribeToTopic?token=${encodeURIComponent(fresh)}&topic=${topic}`,

@@ -5,7 +5,6 @@
  * and stops cleanly on Ctrl-C. Settings: PORT, PUBLIC_HOST, ALLOWED_ORIGINS (comma separated),
  * CONSOLE_TOKEN, DEMO_STORE_API_KEY, and the build's EXPO_PUBLIC_* settings.
  */
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 
 import { startService } from "../service/src/server";
@@ -37,8 +36,8 @@ async function main(): Promise<void> {
   const webRoot = path.join(ROOT, "dist");
   buildWeb(webRoot, { serviceBaseUrl, joinSiteDomain });
 
+  // The service makes the folder itself, for this user alone.
   const dataFolder = path.join(ROOT, "service", "data");
-  mkdirSync(dataFolder, { recursive: true });
   const service = await startService({
     host: HOST,
     port,
@@ -56,7 +55,7 @@ async function main(): Promise<void> {
       `Demo store key: ${service.demo.apiKey}`,
       ...(publicHost
         ? [
-            `Public host:    ${publicHost} (the console and test API ask for the console token there)`,
+            `Public host:    ${publicHost} (the console and test API now ask for the console token, loopback included)`,
             `Console token:  ${service.consoleToken}`,
           ]
         : []),

@@ -1,5 +1,8 @@
 import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
+import { STORE_API_KEY } from "@/constants/storageKeys";
+import type * as SecureStoreModule from "@/platform/secureStore";
+
 import type * as WebPush from "./index.web";
 import { PushAuthorizationStatus, type PushMessage } from "./types";
 
@@ -34,6 +37,7 @@ class FakeEventSource {
   }
 }
 
+const STORE_KEY = "store-key-1";
 let tokenAnswer: ScriptedAnswer;
 /** The relay's answer to whether it still knows a token (GET /push-relay/tokens/{token}). */
 let tokenCheckAnswer: ScriptedAnswer;
@@ -44,14 +48,19 @@ const streamUrl = (token: string, lastEventId = "0") =>
   `${server.url}/push-relay/tokens/${token}/messages?lastEventId=${lastEventId}`;
 const sentRequests = () => server.received.map((request) => `${request.method} ${request.url}`);
 let push: typeof WebPush;
+/** The secure store the adapter of the running test reads. */
+let fakeStore: () => (typeof SecureStoreModule)["secureStore"];
 
 beforeEach(() => {
   tokenAnswer = { body: JSON.stringify({ token: "web:abc/def" }) };
   tokenCheckAnswer = { status: 204 };
   FakeEventSource.opened = [];
   (globalThis as unknown as { EventSource: unknown }).EventSource = FakeEventSource;
-  // Each test starts with a page that has no token and no stream yet.
+  // Each test starts with a page that has no token and no stream yet, signed in to the store.
   jest.isolateModules(() => {
+    const { secureStore } = require("@/platform/secureStore") as typeof SecureStoreModule;
+    fakeStore = () => secureStore;
+    void secureStore.setItemAsync(STORE_API_KEY, STORE_KEY);
     push = require("./index.web");
   });
 });
@@ -97,11 +106,37 @@ describe("the relay token", () => {
     expect(server.received.map((request) => `${request.method} ${request.url}`)).toEqual([
       "POST /push-relay/tokens",
     ]);
+    expect(server.received[0]?.headers.apikey).toBe(STORE_KEY);
+  });
+
+  test("a page signed in to another store since takes a token of that store, which the token listeners get", async () => {
+    const tokens: string[] = [];
+    relay().onTokenRefresh((token) => tokens.push(token));
+    await expect(relay().getToken()).resolves.toBe("web:abc/def");
+    await fakeStore().setItemAsync(STORE_API_KEY, "store-key-2");
+    tokenAnswer = { body: JSON.stringify({ token: "web:second-store" }) };
+    await expect(relay().getToken()).resolves.toBe("web:second-store");
+    await expect(relay().getToken()).resolves.toBe("web:second-store");
+    expect(server.received.map((request) => request.headers.apikey)).toEqual([STORE_KEY, "store-key-2"]);
+    expect(tokens).toEqual(["web:second-store"]);
+  });
+
+  test("a page signed in to no store asks for no token", async () => {
+    jest.isolateModules(() => {
+      void (require("@/platform/secureStore") as typeof SecureStoreModule).secureStore.deleteItemAsync(
+        STORE_API_KEY,
+      );
+      push = require("./index.web");
+    });
+    await expect(relay().getToken()).rejects.toThrow(/No store key/);
+    expect(server.received).toHaveLength(0);
   });
 
   test.each([
     ["an error status", { status: 503, body: "{}" }],
     ["an answer without a token", { body: "{}" }],
+    ["an answer that is not JSON", { body: "<html>gateway</html>" }],
+    ["a redirect, which is not followed", { status: 301, headers: { Location: "/elsewhere" } }],
   ])("%s fails the request, and the next request asks again", async (_name, answer) => {
     tokenAnswer = answer;
     await expect(relay().getToken()).rejects.toThrow();
@@ -186,9 +221,7 @@ describe("the message stream", () => {
       jest.useFakeTimers();
       tokenCheckAnswer = answer;
       source.drop(true);
-      await until(() => jest.getTimerCount() > 0, "the pause before reopening");
-      jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
-      await until(() => FakeEventSource.opened.length > 1, "the second stream");
+      await untilAfterPauses(() => FakeEventSource.opened.length > 1, "the second stream");
 
       expect(FakeEventSource.opened[1]?.url).toBe(streamUrl("web:abc%2Fdef", "9"));
       expect(tokens).toEqual([]);
@@ -249,7 +282,8 @@ describe("the message stream", () => {
 
     first.source.drop(true);
     second();
-    expect(jest.getTimerCount()).toBe(0);
+    // The token check still runs to its end (its time-out is the one timer), and sets no pause.
+    await until(() => jest.getTimerCount() === 0, "the token check to end");
     jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS * 2);
     expect(FakeEventSource.opened).toHaveLength(1);
   });
@@ -275,9 +309,7 @@ describe("whether messages reach the page", () => {
     source.open();
     jest.useFakeTimers();
     source.drop(true);
-    await until(() => jest.getTimerCount() > 0, "the pause before reopening");
-    jest.advanceTimersByTime(push.RELAY_REOPEN_DELAY_MS);
-    await until(() => FakeEventSource.opened.length > 1, "the second stream");
+    await untilAfterPauses(() => FakeEventSource.opened.length > 1, "the second stream");
     expect(seen).toEqual([false, true, false]);
     FakeEventSource.opened[1]?.open();
     expect(seen).toEqual([false, true, false, true]);

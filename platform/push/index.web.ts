@@ -1,12 +1,14 @@
-import { encodeUrlValue } from "@/api/client";
-import { ServiceBaseUrl } from "@/config";
+import { isRelayTokenForgotten, relayStreamUrl, requestRelayToken } from "@/api/client";
+import { STORE_API_KEY } from "@/constants/storageKeys";
+import { secureStore } from "@/platform/secureStore";
 
 import { log } from "../../log";
 import { PushAuthorizationStatus, type PushMessage, type PushMessaging } from "./types";
 
 /*
  * Browsers have no Firebase Cloud Messaging client here: the service's push relay stands in for it.
- * The relay hands out a token and streams the messages of that token's topics as server-sent events,
+ * The relay hands out a token to a page that names the store's key (the one the kiosk signed in
+ * with), and streams the messages of the store's topic to that token as server-sent events,
  * keeping what the token's stream missed while it was closed (a restart of the service included).
  * The page keeps its token and, on every new stream, names the last event it saw, so that the relay
  * resumes after it: nothing repeated, nothing skipped. Only a relay that has forgotten the token
@@ -20,26 +22,30 @@ export const RELAY_REOPEN_DELAY_MS = 2000;
 export const TOKEN_CHECK_TIMEOUT_MS = 5000;
 
 let token: Promise<string> | undefined;
+/** The store key the token was asked for with: the relay binds a token to that store. */
+let tokenStoreKey: string | null = null;
 /** The token handed out last: one that replaces it must reach the token listeners. */
 let issuedToken: string | undefined;
 
-async function requestRelayToken(): Promise<string> {
-  const response = await fetch(`${ServiceBaseUrl}/push-relay/tokens`, { method: "POST" });
-  if (!response.ok) throw new Error(`The push relay refused a token: status ${response.status}`);
-  const body = (await response.json()) as { token?: unknown };
-  if (typeof body.token !== "string" || body.token === "") throw new Error("The push relay sent no token");
-  return body.token;
+/** A token of the store whose key is given: the one this kiosk signed in with. */
+function storeRelayToken(apiKey: string | null): Promise<string> {
+  if (!apiKey) return Promise.reject(new Error("No store key to ask the push relay for a token"));
+  return requestRelayToken(apiKey);
 }
 
 const tokenListeners = new Set<(token: string) => void>();
 
 /**
- * One token per page; a failed request is forgotten so that the next attempt asks again. Whichever
- * request brings a replacement (also a reconnection's, after the first try failed) tells the token
- * listeners, or the new token would never be put on a topic.
+ * One token per page and store; a failed request is forgotten so that the next attempt asks again.
+ * A page signed in to another store since takes a token of that store: the old one may be put on
+ * its own store's topic only. Whichever request brings a replacement (also a reconnection's, after
+ * the first try failed) tells the token listeners, or the new token would never be put on a topic.
  */
 function relayToken(): Promise<string> {
-  token ??= requestRelayToken().then(
+  const apiKey = secureStore.getItem(STORE_API_KEY);
+  if (apiKey !== tokenStoreKey) token = undefined;
+  tokenStoreKey = apiKey;
+  token ??= storeRelayToken(apiKey).then(
     (fresh) => {
       const isReplacement = issuedToken !== undefined && issuedToken !== fresh;
       issuedToken = fresh;
@@ -66,21 +72,6 @@ function replaceToken(): void {
  * came while no screen listened reach none later.
  */
 let lastEvent: { token: string; id: string } | undefined;
-
-/**
- * Whether the relay answers that it does not know the token. Any other outcome (known, an error
- * status, no answer) keeps the token: a new one would never get what the relay kept for this one.
- */
-async function isTokenForgotten(relayTokenValue: string): Promise<boolean> {
-  try {
-    const response = await fetch(`${ServiceBaseUrl}/push-relay/tokens/${encodeUrlValue(relayTokenValue)}`, {
-      signal: AbortSignal.timeout(TOKEN_CHECK_TIMEOUT_MS),
-    });
-    return response.status === 404;
-  } catch {
-    return false;
-  }
-}
 
 function readRelayEvent(text: string): PushMessage | undefined {
   try {
@@ -131,9 +122,8 @@ function openStream(relayTokenValue: string): void {
   // The browser names the last event itself only on its own reconnections, never on a new stream;
   // 0 (no event seen yet) asks for everything the relay kept for the token.
   const resumeAfter = lastEvent?.token === relayTokenValue ? lastEvent.id : "0";
-  const source = new EventSource(
-    `${ServiceBaseUrl}/push-relay/tokens/${encodeUrlValue(relayTokenValue)}/messages?lastEventId=${encodeUrlValue(resumeAfter)}`,
-  );
+  // An EventSource's request never uses the HTTP cache.
+  const source = new EventSource(relayStreamUrl(relayTokenValue, resumeAfter));
   stream.source = source;
   source.onopen = () => {
     if (stream?.source !== source) return;
@@ -157,7 +147,7 @@ function openStream(relayTokenValue: string): void {
 
 async function reopenAfterRefusal(relayTokenValue: string): Promise<void> {
   const refused = stream;
-  const forgotten = await isTokenForgotten(relayTokenValue);
+  const forgotten = await isRelayTokenForgotten(relayTokenValue, TOKEN_CHECK_TIMEOUT_MS);
   // The page may have closed its stream meanwhile, or opened another one.
   if (!refused || stream !== refused) return;
   if (forgotten && issuedToken === relayTokenValue) replaceToken();

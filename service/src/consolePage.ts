@@ -5,7 +5,7 @@
  */
 import type { FastifyReply } from "fastify";
 
-import { ON_LIST_STATUSES } from "./database";
+import { ON_LIST_STATUSES } from "./waitlistStore";
 
 /** The console's page, its two files, and the route its sign-in form posts to. */
 export const CONSOLE_PATHS = {
@@ -13,6 +13,7 @@ export const CONSOLE_PATHS = {
   style: "/console/console.css",
   script: "/console/console.js",
   signIn: "/console/session",
+  signOut: "/console/sign-out",
 } as const;
 
 /** The console's pages may load only the service's own files, and no other site may frame them. */
@@ -21,7 +22,8 @@ const CONSOLE_CSP = "default-src 'self'; frame-ancestors 'none'";
 export const sendConsolePage = (reply: FastifyReply, html: string) =>
   reply.header("Content-Security-Policy", CONSOLE_CSP).type("text/html; charset=utf-8").send(html);
 
-export const CONSOLE_HTML = `<!doctype html>
+/** The console's page; a browser signed in with a session is offered "Sign out". */
+export const consoleHtml = (hasSession: boolean) => `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -31,7 +33,11 @@ export const CONSOLE_HTML = `<!doctype html>
 </head>
 <body>
 <h1>Today's waitlist</h1>
-<p id="message" role="status"></p>
+${
+  hasSession
+    ? `<form method="post" action="${CONSOLE_PATHS.signOut}"><button type="submit">Sign out</button></form>\n`
+    : ""
+}<p id="message" role="status"></p>
 <table>
   <thead><tr><th>Ticket</th><th>Name</th><th>Phone</th><th>Status</th><th>Actions</th></tr></thead>
   <tbody id="entries"></tbody>
@@ -98,8 +104,11 @@ load();
 setInterval(load, 5000);
 `;
 
-/** Asks for the console token; the service sets the session cookie and sends the browser back. */
-export function signInHtml(refused: boolean): string {
+/**
+ * Asks for the console token; the service sets the session cookie and sends the browser back. The
+ * message says why the last try was refused, if it was.
+ */
+export function signInHtml(message: string | undefined): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -110,7 +119,7 @@ export function signInHtml(refused: boolean): string {
 </head>
 <body>
 <h1>Staff sign-in</h1>
-<p id="message" role="status">${refused ? "That is not the console token." : ""}</p>
+<p id="message" role="status">${message ?? ""}</p>
 <form method="post" action="${CONSOLE_PATHS.signIn}">
 <label>Console token <input name="token" type="password" autocomplete="current-password" required></label>
 <button type="submit">Sign in</button>

@@ -22,14 +22,33 @@ export const FRAMING_HEADERS = {
   "Content-Security-Policy": "frame-ancestors 'none'",
 } as const;
 
-/** Headers a proxy or tunnel adds: a request carrying one came from the network, not this machine. */
-const FORWARDING_HEADERS = ["forwarded", "x-forwarded-for", "x-forwarded-host"];
+/**
+ * Headers that proxies, tunnels and CDNs add: a request carrying one came from the network, not from
+ * this machine, whatever its `Host` says (nginx's `proxy_pass` rewrites the Host to the upstream's).
+ */
+const FORWARDING_HEADERS = [
+  "forwarded",
+  "x-forwarded-for",
+  "x-forwarded-host",
+  "x-forwarded-proto",
+  "x-real-ip",
+  "via",
+  "cf-connecting-ip",
+  "true-client-ip",
+  "x-client-ip",
+  "x-cluster-client-ip",
+  "fastly-client-ip",
+];
 
 export type RequestGuard = {
   allowsHost(host: string | undefined): boolean;
   allowsOrigin(origin: string): boolean;
-  /** Came through the public host (or any proxy), so the console and test API ask for a credential. */
-  isFromNetwork(request: FastifyRequest): boolean;
+  /**
+   * Whether the console and the test API ask this request for the staff credential: always once the
+   * service has a public host (a proxy in front of it may make any request look local), else when
+   * it came through a proxy all the same.
+   */
+  needsStaffCredential(request: FastifyRequest): boolean;
   /** The port the service listens on, known once it listens: its own origin is a loopback one there. */
   listensOn(port: number): void;
 };
@@ -103,25 +122,34 @@ export function requestGuard({ publicHost, allowedOrigins = [] }: GuardSettings)
       const normal = normalOrigin(origin);
       return normal !== undefined && (isOwnOrigin(normal) || listed.has(normal));
     },
-    isFromNetwork: (request) => {
-      const name = hostHeaderName(request.headers.host);
-      return (
-        name === undefined ||
-        !isLoopbackHost(name) ||
-        FORWARDING_HEADERS.some((header) => request.headers[header] !== undefined)
-      );
-    },
+    needsStaffCredential: (request) =>
+      publicName !== undefined || FORWARDING_HEADERS.some((header) => request.headers[header] !== undefined),
     listensOn: (port) => {
       ownPort = port;
     },
   };
 }
 
+/**
+ * The host a request names: its `Host` header, or the authority of an absolute-form target
+ * (`GET http://host/path`), which a server must take in place of the header.
+ */
+function namedHosts(request: FastifyRequest): (string | undefined)[] {
+  const target = request.raw.url ?? "";
+  if (target.startsWith("/") || target === "*") return [request.headers.host];
+  try {
+    return [request.headers.host, new URL(target).host];
+  } catch {
+    return [undefined];
+  }
+}
+
 /** Registers the gate as the first hook of every request, ahead of CORS answers and the routes. */
 export function registerGuard(app: FastifyInstance, guard: RequestGuard): void {
   app.addHook("onRequest", async (request, reply) => {
     reply.headers(FRAMING_HEADERS);
-    if (!guard.allowsHost(request.headers.host)) {
+    if (request.headers.host === undefined) return text(reply, 400, "The request must name its host.");
+    if (!namedHosts(request).every((host) => guard.allowsHost(host))) {
       return text(reply, 421, "This service answers on loopback addresses only.");
     }
     const origin = request.headers.origin;

@@ -1,23 +1,25 @@
 /**
- * The push relay for web clients: it hands out tokens, keeps which token is on which topic, and
- * streams every message sent to a topic to the open event streams of its tokens. Like the push
- * service behind the devices, it keeps each token's messages for its next stream (the newest 100,
- * for 10 minutes): a stream that opens gets what its token missed first, in order, and a stream
- * that reopens resumes after the last event id its client saw (`Last-Event-ID`, or the
- * `lastEventId` query parameter for a client that opens a new stream), so that a blip neither
- * repeats nor skips a message. Tokens, topics and kept messages live in the service's database,
- * so a restart forgets none of them.
+ * The push relay for web clients: it hands out tokens to the store's kiosks, keeps which token is
+ * on its store's topic, and streams every message sent to a topic to the open event streams of its
+ * tokens. Like the push service behind the devices, it keeps each token's messages for its next
+ * stream (the newest 100, for 10 minutes): a stream that opens gets what its token missed first,
+ * in order, and a stream that reopens resumes after the last event id its client saw
+ * (`Last-Event-ID`, or the `lastEventId` query parameter for a client that opens a new stream), so
+ * that a blip neither repeats nor skips a message. Tokens, topics and kept messages live in the
+ * service's database, so a restart forgets none of them.
  *
- * Everything it keeps is bounded, since any page on this machine may call it: tokens (the least
- * recently used idle ones are forgotten; a client whose token is forgotten gets 404 on its stream
- * and takes a new one), topics per token, messages per token, streams per token and in total, and
- * what a stream may leave unread (a stream that falls that far behind is closed; its client
- * reconnects and resumes).
+ * A token is asked for with the store's key and is bound to that store: it may be put on the
+ * store's waitlist topic only. Everything the relay keeps is bounded: a store's tokens and one
+ * client's share of them (past either, the least recently used idle token of that store, or of that
+ * client, is forgotten: a client whose token is forgotten gets 404 on its stream and takes a new
+ * one), messages per topic, and streams per token, per client, per store and in total, so that one
+ * client cannot take every place; and what a stream may leave unread (a stream that falls that far
+ * behind is closed; its client reconnects and resumes).
  */
 import { randomBytes, randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
 
-import type { KeptMessage, RelayStore } from "./database";
+import type { KeptMessage, RelayStore } from "./relayStore";
 
 const KEEP_ALIVE_MS = 15_000;
 /** Tells browsers to reconnect a dropped stream after this long, instead of their own few seconds. */
@@ -29,12 +31,16 @@ export const MAX_TOKEN_LENGTH = 512;
 export const MAX_LOGGED_SUBSCRIPTIONS = 10_000;
 
 export type RelayLimits = {
-  /** Tokens kept at once, issued ones and device tokens put on a topic alike. */
-  maxTokens: number;
-  /** Topics one token is on; a further subscription forgets the token's oldest topic. */
-  maxTopicsPerToken: number;
+  /** Tokens one store keeps; past it the store's least recently used idle token is forgotten. */
+  maxTokensPerStore: number;
+  /** A client's share of a store's tokens; past it that client's least recently used idle one goes. */
+  maxTokensPerClient: number;
   /** Open streams of one token; a further one is refused with 429. */
   maxStreamsPerToken: number;
+  /** Open streams from one client address; a further one is refused with 429. */
+  maxStreamsPerClient: number;
+  /** Open streams of one store's tokens; a further one is refused with 503. */
+  maxStreamsPerStore: number;
   /** Open streams of all tokens together; a further one is refused with 503. */
   maxStreams: number;
   /** Bytes a stream may leave unread; a write past it closes the stream instead. */
@@ -46,9 +52,11 @@ export type RelayLimits = {
 };
 
 export const DEFAULT_RELAY_LIMITS: RelayLimits = {
-  maxTokens: 10_000,
-  maxTopicsPerToken: 16,
+  maxTokensPerStore: 1000,
+  maxTokensPerClient: 100,
   maxStreamsPerToken: 4,
+  maxStreamsPerClient: 100,
+  maxStreamsPerStore: 500,
   maxStreams: 1000,
   maxBufferedBytes: 256 * 1024,
   maxKeptMessages: 100,
@@ -58,6 +66,25 @@ export const DEFAULT_RELAY_LIMITS: RelayLimits = {
 export type PushData = Record<string, string>;
 
 type StreamOpening = "opened" | "unknown" | "too many streams" | "relay full";
+
+/** The store a token is asked for: its key in the data, and its waitlist topic. */
+export type TokenStore = { key: number; topic: string };
+
+/** What came of a subscription: a relay token may be put on its own store's topic only. */
+export type Subscription = "subscribed" | "forbidden";
+
+/** Counts of open streams by a key (a client address, a store), forgetting a key at zero. */
+class StreamCounts<K> {
+  private readonly counts = new Map<K, number>();
+  of(key: K): number {
+    return this.counts.get(key) ?? 0;
+  }
+  add(key: K, change: 1 | -1): void {
+    const count = this.of(key) + change;
+    if (count > 0) this.counts.set(key, count);
+    else this.counts.delete(key);
+  }
+}
 
 /**
  * Where a stream starts: after the last event id its client saw, or after the newest message
@@ -79,6 +106,8 @@ export class PushRelay {
   /** The open streams of each token; only these live in memory. */
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private streamCount = 0;
+  private readonly streamsOfClient = new StreamCounts<string>();
+  private readonly streamsOfStore = new StreamCounts<number>();
   private readonly limits: RelayLimits;
   /** The newest subscriptions since the last clear, for the test API; without it, none is kept. */
   private readonly subscriptionLog: { token: string; topic: string }[] | undefined;
@@ -97,26 +126,41 @@ export class PushRelay {
     this.limits = { ...DEFAULT_RELAY_LIMITS, ...limits };
   }
 
-  /** A new token; it holds a colon, as device tokens of the push service do. */
-  newToken(): string {
+  /**
+   * A new token of the store for the client; it holds a colon, as device tokens of the push
+   * service do. Past the client's share, or the store's cap, the least recently used idle token of
+   * that client, or of that store, is forgotten: never one of another store.
+   */
+  newToken(store: TokenStore, client: string): string {
     const token = `web:${randomBytes(24).toString("base64url")}`;
-    this.use(token, true);
+    this.store.addToken(token, { storeKey: store.key, client, topic: store.topic });
+    if (this.store.tokenCount(store.key, client) > this.limits.maxTokensPerClient)
+      this.forgetLeastRecentlyUsed(token, this.store.tokensByUse(store.key, client));
+    if (this.store.tokenCount(store.key) > this.limits.maxTokensPerStore)
+      this.forgetLeastRecentlyUsed(token, this.store.tokensByUse(store.key));
     return token;
   }
 
   isKnown(token: string): boolean {
-    return this.store.token(token)?.issued === true;
+    return this.store.token(token) !== undefined;
   }
 
-  /** Puts any token on the topic: device tokens of the real push service are taken as well. */
-  subscribe(token: string, topic: string): void {
-    this.use(token, false);
-    const topics = this.store.joinTopic(token, topic);
-    for (const oldest of topics.slice(0, Math.max(0, topics.length - this.limits.maxTopicsPerToken)))
-      this.store.leaveTopic(token, oldest);
-    if (!this.subscriptionLog) return;
-    this.subscriptionLog.push({ token, topic });
-    if (this.subscriptionLog.length > MAX_LOGGED_SUBSCRIPTIONS) this.subscriptionLog.shift();
+  /**
+   * Puts a relay token on the topic, which must be its store's. Any other token is a device token
+   * of the push service, which delivers its messages itself: it is only logged for the test API.
+   */
+  subscribe(token: string, topic: string): Subscription {
+    const known = this.store.token(token);
+    if (known && known.topic !== topic) return "forbidden";
+    if (known) {
+      this.store.touchToken(token);
+      this.store.joinTopic(token, topic);
+    }
+    if (this.subscriptionLog) {
+      this.subscriptionLog.push({ token, topic });
+      if (this.subscriptionLog.length > MAX_LOGGED_SUBSCRIPTIONS) this.subscriptionLog.shift();
+    }
+    return "subscribed";
   }
 
   subscriptions(): { token: string; topic: string }[] {
@@ -131,12 +175,18 @@ export class PushRelay {
   openStream(
     token: string,
     response: ServerResponse,
-    { headers, resumeAfter }: { headers: Record<string, string>; resumeAfter: ResumePoint | undefined },
+    {
+      headers,
+      resumeAfter,
+      client,
+    }: { headers: Record<string, string>; resumeAfter: ResumePoint | undefined; client: string },
   ): StreamOpening {
     const state = this.store.token(token);
-    if (!state?.issued) return "unknown";
+    if (!state) return "unknown";
     const streams = this.streams.get(token) ?? new Set<ServerResponse>();
     if (streams.size >= this.limits.maxStreamsPerToken) return "too many streams";
+    if (this.streamsOfClient.of(client) >= this.limits.maxStreamsPerClient) return "too many streams";
+    if (this.streamsOfStore.of(state.storeKey) >= this.limits.maxStreamsPerStore) return "relay full";
     if (this.streamCount >= this.limits.maxStreams) return "relay full";
     response.writeHead(200, {
       ...headers,
@@ -148,7 +198,9 @@ export class PushRelay {
     streams.add(response);
     this.streams.set(token, streams);
     this.streamCount += 1;
-    this.use(token, true);
+    this.streamsOfClient.add(client, 1);
+    this.streamsOfStore.add(state.storeKey, 1);
+    this.store.touchToken(token);
     const after =
       resumeAfter === "latest" ? this.store.newestMessageId() : (resumeAfter ?? state.deliveredUpTo);
     // The id alone makes no event, but the browser reconnects from it even before the next message.
@@ -165,10 +217,12 @@ export class PushRelay {
     response.on("close", () => {
       clearInterval(keepAlive);
       this.streamCount -= 1;
+      this.streamsOfClient.add(client, -1);
+      this.streamsOfStore.add(state.storeKey, -1);
       streams.delete(response);
       if (streams.size === 0 && this.streams.get(token) === streams) this.streams.delete(token);
       // Its idle time starts now; a token forgotten meanwhile stays forgotten.
-      if (this.store.isOpen && this.store.token(token)) this.use(token, true);
+      if (this.store.isOpen && this.store.token(token)) this.store.touchToken(token);
     });
     return "opened";
   }
@@ -227,20 +281,20 @@ export class PushRelay {
     return true;
   }
 
-  /** Marks the token as the most recently used, then forgets the least recently used beyond the cap. */
-  private use(token: string, issued: boolean): void {
-    if (!this.store.useToken(token, issued)) return;
-    if (this.store.tokenCount() <= this.limits.maxTokens) return;
+  /**
+   * Forgets the first token of the list (least recently used first) that has no open stream, other
+   * than the one just issued; with every one streaming, the first goes all the same, streams and all.
+   */
+  private forgetLeastRecentlyUsed(issued: string, byUse: IterableIterator<{ token: string }>): void {
     let victim: string | undefined;
-    for (const { token: candidate } of this.store.tokensByUse()) {
-      if (candidate === token) continue;
+    for (const { token: candidate } of byUse) {
+      if (candidate === issued) continue;
       victim ??= candidate;
       if (!this.streams.has(candidate)) {
         victim = candidate;
         break;
       }
     }
-    // With every other token streaming, the least recently used one goes all the same, streams and all.
     if (victim) this.forget(victim);
   }
 

@@ -40,6 +40,7 @@ export const resetBodySchema = {
       },
     }),
     waitlistDelayMs: { type: "integer", minimum: 0, maximum: 60000 },
+    redirectOnce: { type: "array", maxItems: 20, items: { type: "string", pattern: "^/", maxLength: 200 } },
   },
 } as const;
 
@@ -72,4 +73,92 @@ export const pushBodySchema = {
     topic: { type: "string", minLength: 1 },
     data: { type: "object", additionalProperties: { type: "string" } },
   },
+} as const;
+
+/*
+ * The answers' schemas: each JSON answer is serialised from its schema, which also says what a
+ * caller may rely on. A member the data leaves out is left out (none is required).
+ */
+
+const idSchema = { type: ["string", "number"] } as const;
+const textList = { type: "array", items: { type: "string" } } as const;
+
+export const storeInfoAnswerSchema = {
+  type: "object",
+  properties: {
+    store: {
+      type: "object",
+      properties: { id: idSchema, code: { type: "string" }, name: { type: "string" } },
+    },
+  },
+} as const;
+
+export const parentCompanyAnswerSchema = {
+  type: "object",
+  properties: { parentCompanyCode: { type: "string" } },
+} as const;
+
+export const venuesAnswerSchema = {
+  type: "array",
+  items: {
+    type: "object",
+    properties: {
+      id: { type: "number" },
+      name: { type: "string" },
+      timeZone: { type: "string" },
+      customization: { type: "object", properties: { backgroundImageUrl: { type: "string" } } },
+      waitlistRules: {
+        type: "object",
+        properties: { minPartySize: { type: "number" }, maxPartySize: { type: "number" } },
+      },
+      requirements: textList,
+    },
+  },
+} as const;
+
+export const relayTokenAnswerSchema = {
+  type: "object",
+  required: ["token"],
+  properties: { token: { type: "string" } },
+} as const;
+
+/** An entry as the staff console lists it; its phone and party size may be unknown (null). */
+export const consoleEntrySchema = {
+  type: "object",
+  properties: {
+    id: { type: "number" },
+    ticketNumber: idSchema,
+    customerName: { type: "string" },
+    status: { type: "string" },
+    mobilePhone: { type: ["string", "null"] },
+    guestCount: { type: ["number", "null"] },
+  },
+} as const;
+
+export const consoleEntriesSchema = { type: "array", items: consoleEntrySchema } as const;
+
+export const demoStoreAnswerSchema = {
+  type: "object",
+  properties: {
+    apiKey: { type: "string" },
+    storeId: idSchema,
+    storeCode: { type: "string" },
+    parentCompanyCode: { type: "string" },
+    venueId: idSchema,
+  },
+} as const;
+
+export const deliveredAnswerSchema = {
+  type: "object",
+  properties: { delivered: { type: "number" } },
+} as const;
+
+export const subscriptionsAnswerSchema = {
+  type: "array",
+  items: { type: "object", properties: { token: { type: "string" }, topic: { type: "string" } } },
+} as const;
+
+export const requestsAnswerSchema = {
+  type: "array",
+  items: { type: "object", properties: { method: { type: "string" }, path: { type: "string" } } },
 } as const;

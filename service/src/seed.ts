@@ -24,6 +24,8 @@ export type Scenario = {
   } | null;
   entries?: SeedEntry[] | null;
   waitlistDelayMs?: number;
+  /** Paths whose next request is answered once with a permanent redirect. */
+  redirectOnce?: string[];
 };
 
 export const demoStore = {
@@ -53,3 +55,29 @@ export const demoEntries: SeedEntry[] = [
   { customerName: "Jack Smith", status: "Waiting", mobilePhone: "+61412345606" },
   { customerName: "Ella Rossi", status: "NoShow", mobilePhone: "+61412345607" },
 ];
+
+/** The scenario's tickets in order: each one given, else one more than the last number. */
+export function ticketsOf(entries: readonly SeedEntry[]): (number | string)[] {
+  let ticket = 0;
+  return entries.map((entry) => {
+    ticket = typeof entry.ticketNumber === "number" ? entry.ticketNumber : ticket + 1;
+    return entry.ticketNumber ?? ticket;
+  });
+}
+
+/** Why the scenario cannot be seeded as given, or undefined: the reset answers 400 with it. */
+export function scenarioRefusal(
+  scenario: Scenario,
+  holdsLoneSurrogate: (text: string) => boolean,
+): string | undefined {
+  const entries = scenario.entries ?? [];
+  const seen = new Set<string>();
+  for (const ticket of ticketsOf(entries)) {
+    const key = `${typeof ticket}:${ticket}`;
+    if (seen.has(key)) return `Two entries have the ticket ${ticket}.`;
+    seen.add(key);
+  }
+  const texts = entries.flatMap((entry) => [entry.customerName, entry.mobilePhone ?? ""]);
+  if (texts.some(holdsLoneSurrogate)) return "An entry holds text that is not valid Unicode.";
+  return undefined;
+}

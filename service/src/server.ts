@@ -12,21 +12,26 @@ import { registerCompression } from "./compression";
 import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_MAX_CONNECTIONS,
   capConnections,
-  idleTimeouts,
+  connectionTimeouts,
+  defaultMaxConnections,
+  descriptorLimit,
 } from "./connections";
-import { type DemoStore, type ServiceContext, demoAnswer } from "./context";
+import { type DemoStore, type ServiceContext, decorateService, demoAnswer } from "./context";
 import { KioskDatabase } from "./database";
+import { answerClientError, answerUnreadableUrl } from "./earlyErrors";
 import { type RequestGuard, registerGuard, requestGuard } from "./guard";
 import { isLoopbackHost } from "./loopback";
 import { PushRelay, type RelayLimits } from "./relay";
 import { text } from "./reply";
-import { registerConsole } from "./routes/console";
-import { CREATE_PATH, registerKioskApi } from "./routes/kioskApi";
-import { registerPush } from "./routes/push";
-import { registerTestApi } from "./routes/testApi";
+import { consoleRoutes } from "./routes/console";
+import { CREATE_PATH, kioskApi } from "./routes/kioskApi";
+import { push } from "./routes/push";
+import { registerTestHooks, testApi } from "./routes/testApi";
 import { registerWebBuild } from "./routes/webBuild";
-import { type StaffAccess, registerStaffAccess, staffAccess } from "./staffAccess";
+import { decorateStaff, staffAccess } from "./staffAccess";
+import { windowThrottle } from "./throttle";
 
 export type ServiceOptions = {
   host?: string;
@@ -43,10 +48,14 @@ export type ServiceOptions = {
   consoleToken?: string;
   relayLimits?: Partial<RelayLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Creates one client may send a minute; past it the answer is 429 until its minute is over. */
+  createsPerMinute?: number;
 };
 export type RunningService = { url: string; demo: DemoStore; consoleToken: string; close(): Promise<void> };
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
+/** A venue's door at its busiest, with room to spare: more from one client is a script. */
+export const DEFAULT_CREATES_PER_MINUTE = 30;
 
 /**
  * The store and what the routes share: the data (seeded when new), the demo store's key, the staff
@@ -54,9 +63,12 @@ export const BODY_LIMIT_BYTES = 16 * 1024;
  */
 function openContext(options: ServiceOptions): { context: ServiceContext; consoleToken: string } {
   const db = new KioskDatabase(options.databaseFile ?? ":memory:");
-  const demoApiKey = db.ensureDemoApiKey(options.demoApiKey ?? process.env.DEMO_STORE_API_KEY);
-  if (db.isEmpty()) db.seed(demoApiKey);
-  const consoleToken = db.keptSecret("consoleToken", options.consoleToken ?? process.env.CONSOLE_TOKEN);
+  const demoApiKey = db.waitlist.ensureDemoApiKey(options.demoApiKey ?? process.env.DEMO_STORE_API_KEY);
+  if (db.waitlist.isEmpty()) db.waitlist.seed(demoApiKey);
+  const consoleToken = db.waitlist.keptSecret(
+    "consoleToken",
+    options.consoleToken ?? process.env.CONSOLE_TOKEN,
+  );
   const context: ServiceContext = {
     db,
     relay: new PushRelay({
@@ -68,18 +80,28 @@ function openContext(options: ServiceOptions): { context: ServiceContext; consol
     origin: "",
     waitlistDelayMs: 0,
     requestLog: [],
+    creates: windowThrottle(options.createsPerMinute ?? DEFAULT_CREATES_PER_MINUTE, 60_000),
+    redirectOnce: new Set(),
   };
   return { context, consoleToken };
 }
 
 function createApp(connectionLimits: ConnectionLimits): FastifyInstance {
+  const timeouts = connectionTimeouts(connectionLimits);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
     // A stop ends every connection, also one whose client stopped reading mid-answer, instead of
     // waiting for it for good.
     forceCloseConnections: true,
-    ...idleTimeouts(connectionLimits),
+    ...timeouts,
+    // A request without a Host reaches the guard, which answers it like every other refusal.
+    http: { ...timeouts.http, requireHostHeader: false },
+    // The service listens on loopback: only a proxy on this machine can forward, and the address it
+    // saw (the last one it added) is the client's.
+    trustProxy: "loopback",
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerUnreadableUrl,
     // Types are checked as sent: "2" is not a party size.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
@@ -97,25 +119,15 @@ function createApp(connectionLimits: ConnectionLimits): FastifyInstance {
 async function registerAdmission(
   app: FastifyInstance,
   guard: RequestGuard,
-  staff: StaffAccess,
   connectionLimits: ConnectionLimits,
 ): Promise<void> {
   capConnections(app.server, connectionLimits);
   registerGuard(app, guard);
-  registerStaffAccess(app, guard, staff);
   await app.register(cors, {
     origin: (requestOrigin, callback) =>
       callback(null, requestOrigin ? guard.allowsOrigin(requestOrigin) : false),
     methods: ["GET", "POST"],
     allowedHeaders: ["Content-Type", "ApiKey"],
-  });
-}
-
-/** Keeps the requests since the last reset for the test API, its own left out. */
-function logRequests(app: FastifyInstance, context: ServiceContext): void {
-  app.addHook("onRequest", async (request) => {
-    if (!request.routeOptions.url?.startsWith("/test-api/"))
-      context.requestLog.push({ method: request.method, path: request.url });
   });
 }
 
@@ -137,17 +149,13 @@ function registerErrorAnswers(app: FastifyInstance): void {
   });
 }
 
-async function registerRoutes(
-  app: FastifyInstance,
-  context: ServiceContext,
-  staff: StaffAccess,
-  options: ServiceOptions,
-): Promise<void> {
+/** The route groups, each a plugin with its own hooks; the web build answers every other path. */
+async function registerRoutes(app: FastifyInstance, context: ServiceContext, options: ServiceOptions) {
   await registerWebBuild(app, options.webRoot);
-  registerKioskApi(app, context);
-  registerPush(app, context);
-  registerConsole(app, context, staff);
-  if (options.testApi) registerTestApi(app, context);
+  await app.register(kioskApi);
+  await app.register(push);
+  await app.register(consoleRoutes);
+  if (options.testApi) await app.register(testApi);
 
   // Open event streams would otherwise hold the close forever.
   app.addHook("preClose", async () => context.relay.endStreams());
@@ -160,16 +168,29 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     publicHost: options.publicHost,
     allowedOrigins: options.allowedOrigins,
   });
-  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const connectionLimits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    maxConnections: defaultMaxConnections(),
+    ...options.connectionLimits,
+  };
+  if (
+    options.connectionLimits?.maxConnections === undefined &&
+    connectionLimits.maxConnections < DEFAULT_MAX_CONNECTIONS
+  )
+    console.log(
+      `The descriptor limit (${descriptorLimit()}) holds the service to ${connectionLimits.maxConnections} connections at once, not ${DEFAULT_MAX_CONNECTIONS}.`,
+    );
   const { context, consoleToken } = openContext(options);
-  const staff = staffAccess(consoleToken);
+  const staff = staffAccess(consoleToken, context.db.sessions, guard);
 
   const app = createApp(connectionLimits);
-  await registerAdmission(app, guard, staff, connectionLimits);
+  await registerAdmission(app, guard, connectionLimits);
   registerCompression(app);
-  if (options.testApi) logRequests(app, context);
+  if (options.testApi) registerTestHooks(app, context);
   registerErrorAnswers(app);
-  await registerRoutes(app, context, staff, options);
+  decorateService(app, context);
+  decorateStaff(app, staff);
+  await registerRoutes(app, context, options);
 
   await app.listen({ host, port: options.port });
   const address = app.server.address() as AddressInfo;

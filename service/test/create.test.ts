@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
 
-import { BODY_LIMIT_BYTES, startService } from "../src/server";
+import { BODY_LIMIT_BYTES, DEFAULT_CREATES_PER_MINUTE, startService } from "../src/server";
 import { call, reset, today, withService } from "./helpers";
 
 const CREATE = "/api/v1/Booking/createWaitlist";
@@ -104,6 +104,8 @@ describe("creating a waitlist entry", () => {
       /name is required/,
     ],
     ["a name of combining marks alone", { customerName: "\u0301\u0308" }, 422, /name is required/],
+    ["a name with a lone surrogate", { customerName: "Sam \ud800" }, 422, /not valid Unicode/],
+    ["a request with a lone surrogate", { additionalRequest: "\udfff high chair" }, 422, /not valid Unicode/],
     ["a number too short for its country", { mobilePhone: "+61412" }, 422, /is not a valid phone number/],
     ["a number without its calling code", { mobilePhone: "0412000111" }, 422, /is not a valid phone number/],
     ["a phone already waiting today", { mobilePhone: "+61412345604" }, 422, /already/],
@@ -241,7 +243,69 @@ describe("creating a waitlist entry", () => {
     }));
 });
 
+describe("creates from one client", () => {
+  test(`past ${DEFAULT_CREATES_PER_MINUTE} a minute a client waits (429, Retry-After); another client and a reset do not`, () =>
+    withService(async (service) => {
+      await reset(service, { entries: [] });
+      const create = (i: number, client?: string) =>
+        call(service, "POST", CREATE, {
+          body: request({ mobilePhone: `+614120003${String(i).padStart(2, "0")}` }),
+          headers: client === undefined ? {} : { "X-Forwarded-For": client },
+        });
+      for (let i = 0; i < DEFAULT_CREATES_PER_MINUTE; i += 1)
+        assert.equal((await create(i)).status, 201, `create ${i + 1}`);
+      const held = await create(90);
+      assert.equal(held.status, 429);
+      const wait = Number(held.headers.get("retry-after"));
+      assert.ok(wait >= 1 && wait <= 60, `Retry-After ${wait}`);
+      assert.equal((await create(91, "198.51.100.4")).status, 201, "another client");
+      await reset(service, { entries: [] });
+      assert.equal((await create(92)).status, 201, "after a reset");
+    }));
+});
+
+describe("the test API's reset", () => {
+  test("a scenario that cannot be seeded as given is refused with 400 and its reason; nothing changes", () =>
+    withService(async (service) => {
+      const cases: [string, Record<string, unknown>[], RegExp][] = [
+        ["two equal text tickets", [{ ticketNumber: "A17" }, { ticketNumber: "A17" }], /ticket A17/],
+        ["a number given twice", [{ ticketNumber: 3 }, {}, { ticketNumber: 4 }], /ticket 4/],
+        ["a lone surrogate in a name", [{ customerName: "Sam \ud800" }], /not valid Unicode/],
+      ];
+      const before = (await call(service, "GET", "/console/api/entries")).body;
+      for (const [name, entries, reason] of cases) {
+        const answer = await call(service, "POST", "/test-api/reset", {
+          body: { entries: entries.map((entry) => ({ customerName: "Guest", status: "Waiting", ...entry })) },
+        });
+        assert.equal(answer.status, 400, name);
+        assert.match(answer.body, reason, name);
+      }
+      assert.equal((await call(service, "GET", "/console/api/entries")).body, before);
+      // A text ticket and the number of the same digits are two tickets.
+      await reset(service, {
+        entries: [
+          { customerName: "A", status: "Waiting", ticketNumber: "5" },
+          { customerName: "B", status: "Waiting", ticketNumber: 5 },
+        ],
+      });
+    }));
+});
+
 describe("the data file", () => {
+  test("a new data file is readable by this user alone, in a folder of its own made for it", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "kiosk-service-"));
+    const databaseFile = path.join(folder, "data", "kiosk.sqlite");
+    try {
+      const service = await startService({ port: 0, databaseFile });
+      await service.close();
+      assert.equal(statSync(path.dirname(databaseFile)).mode & 0o777, 0o700);
+      for (const file of readdirSync(path.dirname(databaseFile)))
+        assert.equal(statSync(path.join(path.dirname(databaseFile), file)).mode & 0o777, 0o600, file);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   test("entries and the demo key survive a restart; a configured key replaces the kept one", async () => {
     const folder = mkdtempSync(path.join(tmpdir(), "kiosk-db-"));
     const databaseFile = path.join(folder, "kiosk.sqlite");

@@ -6,7 +6,8 @@ import { test } from "node:test";
 
 import Database from "better-sqlite3";
 
-import { HOT_QUERIES, KioskDatabase } from "../src/database";
+import { KioskDatabase } from "../src/database";
+import { HOT_QUERIES } from "../src/waitlistStore";
 
 test("the waitlist read, the next ticket and the phone check search an index, never the whole table", () => {
   const folder = mkdtempSync(path.join(tmpdir(), "kiosk-plan-"));

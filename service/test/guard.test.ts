@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
 import type { RunningService } from "../src/server";
-import { call, rawCall, reset, withService } from "./helpers";
+import { call, staffHeaders, rawCall, reset, withService } from "./helpers";
 
 const FOREIGN_ORIGINS = [
   "https://evil.example.com",
@@ -35,9 +35,9 @@ const STATE_CHANGING_PATHS = [
 ];
 
 async function waitingEntry(service: RunningService): Promise<{ id: number; status: string }> {
-  const entries = (await call(service, "GET", "/console/api/entries")).json<
-    { id: number; status: string }[]
-  >();
+  const entries = (
+    await call(service, "GET", "/console/api/entries", { headers: staffHeaders(service) })
+  ).json<{ id: number; status: string }[]>();
   const waiting = entries.find((entry) => entry.status === "Waiting");
   assert.ok(waiting);
   return waiting;
@@ -59,7 +59,9 @@ describe("the request guard", () => {
         }
       }
       // Nothing was cancelled, reset, created or subscribed.
-      const entries = (await call(service, "GET", "/console/api/entries")).json<{ status: string }[]>();
+      const entries = (
+        await call(service, "GET", "/console/api/entries", { headers: staffHeaders(service) })
+      ).json<{ status: string }[]>();
       assert.deepEqual(
         entries.map((e) => e.status),
         ["Waiting"],

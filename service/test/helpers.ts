@@ -39,8 +39,16 @@ export async function withService(
   }
 }
 
+/** The console token as scripts send it: needed once the service has a public host. */
+export const staffHeaders = (service: RunningService) => ({
+  Authorization: `Bearer ${service.consoleToken}`,
+});
+
 export async function reset(service: RunningService, scenario: Scenario = {}) {
-  const answer = await call(service, "POST", "/test-api/reset", { body: scenario });
+  const answer = await call(service, "POST", "/test-api/reset", {
+    body: scenario,
+    headers: staffHeaders(service),
+  });
   if (answer.status !== 200) throw new Error(`reset answered ${answer.status}: ${answer.body}`);
   return answer.json<RunningService["demo"]>();
 }
@@ -49,6 +57,22 @@ export async function reset(service: RunningService, scenario: Scenario = {}) {
 export function today(zone = "Australia/Sydney"): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(new Date());
 }
+
+/** A relay token of the store whose key is given (the demo store's by default). */
+export async function relayToken(service: RunningService, apiKey = service.demo.apiKey): Promise<string> {
+  const answer = await call(service, "POST", "/push-relay/tokens", { apiKey });
+  if (answer.status !== 200) throw new Error(`the relay answered ${answer.status}: ${answer.body}`);
+  return answer.json<{ token: string }>().token;
+}
+
+/** Puts the token on the topic; answers the status. */
+export async function subscribe(service: RunningService, token: string, topic: string): Promise<number> {
+  const query = `token=${encodeURIComponent(token)}&topic=${encodeURIComponent(topic)}`;
+  return (await call(service, "POST", `/Notification/SubscribeToTopic?${query}`)).status;
+}
+
+/** The demo store's waitlist topic. */
+export const demoTopic = (service: RunningService) => `${service.demo.storeId}-waitlist`;
 
 /** An open event stream; `next()` waits for the next event's data, parsed. */
 export async function openStream(service: RunningService, token: string) {

@@ -10,20 +10,24 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { chosenEncoding } from "../src/compression";
 import { KioskDatabase } from "../src/database";
 import { PushRelay } from "../src/relay";
-import { startService } from "../src/server";
-import { call, openStream, rawCall, reset, today, withService } from "./helpers";
+import { type RunningService, startService } from "../src/server";
+import {
+  call,
+  demoTopic,
+  openStream,
+  rawCall,
+  relayToken,
+  reset,
+  subscribe,
+  today,
+  withService,
+} from "./helpers";
 
 type RelayEvent = { messageId: string; data: Record<string, string> };
 
-async function subscribedToken(service: Parameters<typeof call>[0], topic: string): Promise<string> {
-  const { token } = (await call(service, "POST", "/push-relay/tokens")).json<{ token: string }>();
-  const subscribed = await call(
-    service,
-    "POST",
-    `/Notification/SubscribeToTopic?token=${encodeURIComponent(token)}&topic=${encodeURIComponent(topic)}`,
-    { headers: { "Content-Type": "application/json" } },
-  );
-  assert.equal(subscribed.status, 200);
+async function subscribedToken(service: RunningService, topic = demoTopic(service)): Promise<string> {
+  const token = await relayToken(service);
+  assert.equal(await subscribe(service, token, topic), 200);
   return token;
 }
 
@@ -31,12 +35,13 @@ const content = (event: unknown) =>
   JSON.parse((event as RelayEvent).data.message ?? "null") as Record<string, unknown>;
 
 describe("the push relay and the staff console", () => {
-  test("a call reaches the streams on the store's topic with its ticket, and no stream on another topic", () =>
+  test("a call reaches the streams on the store's topic with its ticket, and no stream off it", () =>
     withService(async (service) => {
       const demo = await reset(service);
       const token = await subscribedToken(service, `${demo.storeId}-waitlist`);
       assert.match(token, /:/);
-      const otherToken = await subscribedToken(service, "99-waitlist");
+      const otherToken = await relayToken(service);
+      assert.equal(await subscribe(service, otherToken, "99-waitlist"), 403, "another store's topic");
       const mine = await openStream(service, token);
       const other = await openStream(service, otherToken);
       assert.match(mine.response.headers.get("content-type") ?? "", /^text\/event-stream/);
@@ -54,9 +59,10 @@ describe("the push relay and the staff console", () => {
       assert.equal(typeof event.messageId, "string");
       assert.equal(content(event).ticketNumber, waiting.ticketNumber);
 
-      // The other stream's first event is the marker sent after the call: the call never reached it.
+      // The other stream's first event is the marker sent once it is on the topic: the call never reached it.
+      assert.equal(await subscribe(service, otherToken, demoTopic(service)), 200);
       await call(service, "POST", "/test-api/push", {
-        body: { topic: "99-waitlist", data: { marker: "x" } },
+        body: { topic: demoTopic(service), data: { marker: "x" } },
       });
       assert.deepEqual(((await other.next()) as RelayEvent).data, { marker: "x" });
       mine.close();
@@ -132,9 +138,9 @@ describe("the push relay and the staff console", () => {
     withService(async (service) => {
       const unknown = await fetch(`${service.url}/push-relay/tokens/nobody/messages`);
       assert.equal(unknown.status, 404);
-      const stream = await openStream(service, await subscribedToken(service, "7-waitlist"));
+      const stream = await openStream(service, await subscribedToken(service));
       const pushed = await call(service, "POST", "/test-api/push", {
-        body: { topic: "7-waitlist", data: { message: "{not json" } },
+        body: { topic: demoTopic(service), data: { message: "{not json" } },
       });
       assert.deepEqual(pushed.json(), { delivered: 1 });
       assert.deepEqual(((await stream.next()) as RelayEvent).data, { message: "{not json" });
@@ -143,16 +149,16 @@ describe("the push relay and the staff console", () => {
 
   test("a message to a token without an open stream is kept for its next stream, a device token's is not", () =>
     withService(async (service) => {
-      const token = await subscribedToken(service, "7-waitlist");
+      const token = await subscribedToken(service);
       const deviceToken = "fcm:device-1";
       const subscribed = await call(
         service,
         "POST",
-        `/Notification/SubscribeToTopic?token=${encodeURIComponent(deviceToken)}&topic=7-waitlist`,
+        `/Notification/SubscribeToTopic?token=${encodeURIComponent(deviceToken)}&topic=${demoTopic(service)}`,
       );
       assert.equal(subscribed.status, 200);
       const push = async (data: Record<string, string>) =>
-        (await call(service, "POST", "/test-api/push", { body: { topic: "7-waitlist", data } })).json();
+        (await call(service, "POST", "/test-api/push", { body: { topic: demoTopic(service), data } })).json();
       assert.deepEqual(await push({ message: "while offline" }), { delivered: 0 });
       const stream = await openStream(service, token);
       assert.deepEqual(((await stream.next()) as RelayEvent).data, { message: "while offline" });
@@ -165,11 +171,11 @@ describe("the push relay and the staff console", () => {
 
   test("two streams of one token each get every message", () =>
     withService(async (service) => {
-      const token = await subscribedToken(service, "7-waitlist");
+      const token = await subscribedToken(service);
       const streams = [await openStream(service, token), await openStream(service, token)];
       for (const message of ["first", "second"]) {
         const pushed = await call(service, "POST", "/test-api/push", {
-          body: { topic: "7-waitlist", data: { message } },
+          body: { topic: demoTopic(service), data: { message } },
         });
         assert.deepEqual(pushed.json(), { delivered: 2 });
       }
@@ -187,7 +193,7 @@ describe("the push relay and the staff console", () => {
     withService(async (service) => {
       await call(service, "GET", "/api/v1/Booking/venues");
       await reset(service);
-      const token = await subscribedToken(service, "42-waitlist");
+      const token = await subscribedToken(service);
       await call(service, "GET", "/api/v1/Store/parentCompanyCode?x=1");
       assert.deepEqual((await call(service, "GET", "/test-api/subscriptions")).json(), [
         { token, topic: "42-waitlist" },
@@ -207,7 +213,7 @@ describe("the push relay and the staff console", () => {
 
   test("without testApi no subscription is logged, and messages still reach the topic's streams", async () => {
     const relay = new PushRelay({ store: new KioskDatabase(":memory:").relay, logSubscriptions: false });
-    relay.subscribe(relay.newToken(), "7-waitlist");
+    relay.subscribe(relay.newToken({ key: 1, topic: "7-waitlist" }, "127.0.0.1"), "7-waitlist");
     assert.deepEqual(relay.subscriptions(), []);
     await withService(
       async (service) => {

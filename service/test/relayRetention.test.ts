@@ -6,16 +6,16 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { describe, test } from "node:test";
 
 import { type RunningService, type ServiceOptions, startService } from "../src/server";
-import { call, withService } from "./helpers";
+import { call, relayToken, subscribe, withService } from "./helpers";
 
-const TOPIC = "7-waitlist";
+/** The demo store's waitlist topic, the only one its tokens may be on. */
+const TOPIC = "42-waitlist";
 
 type Event = { id: string; message: string };
 
-async function subscribedToken(service: RunningService, topic = TOPIC): Promise<string> {
-  const { token } = (await call(service, "POST", "/push-relay/tokens")).json<{ token: string }>();
-  const query = `token=${encodeURIComponent(token)}&topic=${encodeURIComponent(topic)}`;
-  assert.equal((await call(service, "POST", `/Notification/SubscribeToTopic?${query}`)).status, 200);
+async function subscribedToken(service: RunningService): Promise<string> {
+  const token = await relayToken(service);
+  assert.equal(await subscribe(service, token, TOPIC), 200);
   return token;
 }
 
@@ -216,12 +216,12 @@ describe("messages kept for a token's next stream", () => {
       { relayLimits: { keptMessageMs: 10 } },
     ));
 
-  test("each token on the topic keeps its own copy; a token on another topic none", () =>
+  test("each token on the topic keeps its own copy; a token not on it none", () =>
     withService(async (service) => {
       const [first, second, elsewhere] = [
         await subscribedToken(service),
         await subscribedToken(service),
-        await subscribedToken(service, "8-waitlist"),
+        await relayToken(service),
       ];
       await push(service, "shared");
       for (const token of [first, second]) {
@@ -230,7 +230,8 @@ describe("messages kept for a token's next stream", () => {
         stream.close();
       }
       const other = await openEvents(service, elsewhere);
-      await push(service, "marker", "8-waitlist");
+      assert.equal(await subscribe(service, elsewhere, TOPIC), 200);
+      await push(service, "marker");
       assert.deepEqual(texts(await other.messages(1)), ["marker"]);
       other.close();
     }));

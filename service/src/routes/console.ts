@@ -2,20 +2,22 @@
  * The staff console of the demo store: its page and files, today's entries, call, seat and cancel,
  * and the sign-in form's route for staff who reach it from the network.
  */
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
 import {
-  CONSOLE_HTML,
   CONSOLE_PATHS,
   CONSOLE_SCRIPT,
   CONSOLE_STYLE,
+  consoleHtml,
   sendConsolePage,
   signInHtml,
 } from "../consolePage";
-import { type ServiceContext, notifyWaitlist } from "../context";
-import { ON_LIST_STATUSES, consoleEntryAnswer } from "../database";
+import { notifyWaitlist, serviceOf } from "../context";
+import { consoleEntryAnswer } from "../answers";
+import { ON_LIST_STATUSES } from "../waitlistStore";
 import { text } from "../reply";
-import type { StaffAccess } from "../staffAccess";
+import { consoleEntriesSchema, consoleEntrySchema } from "../schemas";
+import { type StaffAccess, requireStaff, staffOf } from "../staffAccess";
 
 const ON_LIST = new Set(ON_LIST_STATUSES);
 
@@ -28,18 +30,15 @@ const consoleActions = {
 /** What the sign-in form posts: one field, a few hundred bytes at most. */
 const SIGN_IN_BODY_LIMIT_BYTES = 1024;
 
-export function registerConsole(app: FastifyInstance, context: ServiceContext, staff: StaffAccess): void {
-  const { db } = context;
-
-  app.get(CONSOLE_PATHS.page, async (_request, reply) => sendConsolePage(reply, CONSOLE_HTML));
-  app.get(CONSOLE_PATHS.style, async (_request, reply) =>
-    reply.type("text/css; charset=utf-8").send(CONSOLE_STYLE),
-  );
-  app.get(CONSOLE_PATHS.script, async (_request, reply) =>
-    reply.type("text/javascript; charset=utf-8").send(CONSOLE_SCRIPT),
-  );
-  // The form's body type is taken on this route alone: every other route reads JSON only.
+/**
+ * The sign-in form's route, the sign-out and the style the form needs: open to anyone, they hold
+ * nothing of the store's. The form's body type is taken on these alone.
+ */
+function registerSignIn(app: FastifyInstance, staff: StaffAccess): void {
   void app.register(async (scope) => {
+    scope.get(CONSOLE_PATHS.style, async (_request, reply) =>
+      reply.type("text/css; charset=utf-8").send(CONSOLE_STYLE),
+    );
     scope.addContentTypeParser(
       "application/x-www-form-urlencoded",
       { parseAs: "string", bodyLimit: SIGN_IN_BODY_LIMIT_BYTES },
@@ -47,16 +46,44 @@ export function registerConsole(app: FastifyInstance, context: ServiceContext, s
     );
     scope.post<{ Body: URLSearchParams | undefined }>(CONSOLE_PATHS.signIn, async (request, reply) => {
       const given = request.body instanceof URLSearchParams ? (request.body.get("token") ?? "") : "";
-      if (!staff.signIn(reply, given)) return sendConsolePage(reply.code(401), signInHtml(true));
+      const outcome = staff.signIn(request, reply, given);
+      if (outcome === "wrong token")
+        return sendConsolePage(reply.code(401), signInHtml("That is not the console token."));
+      if (typeof outcome === "object") {
+        const wait = `Too many wrong tokens; try again in ${outcome.retryAfter} s.`;
+        return sendConsolePage(
+          reply.code(429).header("Retry-After", String(outcome.retryAfter)),
+          signInHtml(wait),
+        );
+      }
       // See other: the browser loads the console with its new session instead of posting again.
       return reply.redirect(CONSOLE_PATHS.page, 303);
     });
+    scope.post(CONSOLE_PATHS.signOut, async (request, reply) => {
+      staff.signOut(request, reply);
+      return reply.redirect(CONSOLE_PATHS.page, 303);
+    });
   });
-  app.get("/console/api/entries", async () => {
-    const store = db.demoStore();
-    return store ? db.entriesOf(store, db.todayOf(store)).map(consoleEntryAnswer) : [];
+}
+
+/** The console's page, its script, today's entries and the actions: staff only. */
+const staffConsole: FastifyPluginAsync = async (scope) => {
+  const context = serviceOf(scope);
+  const { db } = context;
+  const staff = staffOf(scope);
+  scope.addHook("onRequest", requireStaff);
+
+  scope.get(CONSOLE_PATHS.page, async (request, reply) =>
+    sendConsolePage(reply, consoleHtml(staff.hasSession(request))),
+  );
+  scope.get(CONSOLE_PATHS.script, async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").send(CONSOLE_SCRIPT),
+  );
+  scope.get("/console/api/entries", { schema: { response: { 200: consoleEntriesSchema } } }, async () => {
+    const store = db.waitlist.demoStore();
+    return store ? db.waitlist.entriesOf(store, db.waitlist.todayOf(store)).map(consoleEntryAnswer) : [];
   });
-  app.post<{ Params: { id: number; action: keyof typeof consoleActions } }>(
+  scope.post<{ Params: { id: number; action: keyof typeof consoleActions } }>(
     "/console/api/entries/:id/:action",
     {
       schema: {
@@ -68,20 +95,26 @@ export function registerConsole(app: FastifyInstance, context: ServiceContext, s
             action: { type: "string", enum: Object.keys(consoleActions) },
           },
         },
+        response: { 200: consoleEntrySchema },
       },
     },
     async (request, reply) => {
-      const found = db.entry(Number(request.params.id));
+      const found = db.waitlist.entry(Number(request.params.id));
       if (!found) return text(reply, 404, "No such entry.");
       if (!ON_LIST.has(found.entry.status))
         return text(reply, 409, "This entry is no longer on the waitlist.");
       const { action } = request.params;
       const status = consoleActions[action];
-      db.setStatus(found.entry.id, status);
+      db.waitlist.setStatus(found.entry.id, status);
       const called = action === "call" ? { ticketNumber: found.entry.ticket_number } : {};
       notifyWaitlist(context, found.store, { event: action, entryId: found.entry.id, ...called });
       // The status is the only column the action changes.
       return consoleEntryAnswer({ ...found.entry, status });
     },
   );
-}
+};
+
+export const consoleRoutes: FastifyPluginAsync = async (scope) => {
+  registerSignIn(scope, staffOf(scope));
+  await scope.register(staffConsole);
+};

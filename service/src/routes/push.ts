@@ -1,28 +1,41 @@
 /** The topic subscription the kiosk calls with its push token, and the push relay for web clients. */
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import type { ServiceContext } from "../context";
-import { resumePointOf } from "../relay";
+import { clientOf, requireStore, serviceOf, storeOf } from "../context";
+import { resumePointOf, waitlistTopic } from "../relay";
 import { text } from "../reply";
-import { subscribeQuerySchema } from "../schemas";
+import { relayTokenAnswerSchema, subscribeQuerySchema } from "../schemas";
 
-export function registerPush(app: FastifyInstance, { relay }: ServiceContext): void {
-  app.post<{ Querystring: { token: string; topic: string } }>(
+export const push: FastifyPluginAsync = async (scope) => {
+  const { relay } = serviceOf(scope);
+
+  scope.post<{ Querystring: { token: string; topic: string } }>(
     "/Notification/SubscribeToTopic",
     { schema: { querystring: subscribeQuerySchema } },
     async (request, reply) => {
-      relay.subscribe(request.query.token, request.query.topic);
+      if (relay.subscribe(request.query.token, request.query.topic) === "forbidden")
+        return text(reply, 403, "This token may be put on its own store's waitlist topic only.");
       return reply.code(200).send();
     },
   );
 
-  app.post("/push-relay/tokens", async () => ({ token: relay.newToken() }));
+  // A token is the store's, so it is asked for with the store's key, as a read is.
+  scope.post(
+    "/push-relay/tokens",
+    { onRequest: requireStore, schema: { response: { 200: relayTokenAnswerSchema } } },
+    async (request) => {
+      const store = storeOf(request);
+      // A store without a public id has no topic: its tokens can be put on none.
+      const topic = store.publicId === undefined ? "" : waitlistTopic(store.publicId);
+      return { token: relay.newToken({ key: store.key, topic }, clientOf(request)) };
+    },
+  );
   // A client whose stream was refused asks whether its token is still known before it takes a
   // new one: a new token would never get the messages kept for the old one.
-  app.get<{ Params: { token: string } }>("/push-relay/tokens/:token", async (request, reply) =>
+  scope.get<{ Params: { token: string } }>("/push-relay/tokens/:token", async (request, reply) =>
     relay.isKnown(request.params.token) ? reply.code(204).send() : text(reply, 404, "Unknown token."),
   );
-  app.get<{ Params: { token: string }; Querystring: { lastEventId?: string } }>(
+  scope.get<{ Params: { token: string }; Querystring: { lastEventId?: string } }>(
     "/push-relay/tokens/:token/messages",
     async (request, reply) => {
       // The stream is written past fastify, so it takes the headers set so far (CORS) along.
@@ -34,11 +47,15 @@ export function registerPush(app: FastifyInstance, { relay }: ServiceContext): v
       const resumeAfter = resumePointOf(
         typeof sentHeader === "string" && sentHeader !== "" ? sentHeader : request.query.lastEventId,
       );
-      const opening = relay.openStream(request.params.token, reply.raw, { headers, resumeAfter });
+      const opening = relay.openStream(request.params.token, reply.raw, {
+        headers,
+        resumeAfter,
+        client: clientOf(request),
+      });
       if (opening === "unknown") return text(reply, 404, "Unknown token.");
-      if (opening === "too many streams") return text(reply, 429, "Too many streams for this token.");
+      if (opening === "too many streams") return text(reply, 429, "Too many streams for this client.");
       if (opening === "relay full") return text(reply, 503, "Too many relay streams; try again later.");
       reply.hijack();
     },
   );
-}
+};

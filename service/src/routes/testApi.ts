@@ -1,31 +1,71 @@
 /** The test API: resets to a scenario, raw pushes, and what the service was asked since the reset. */
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
-import { type ServiceContext, demoAnswer } from "../context";
+import { type ServiceContext, demoAnswer, serviceOf } from "../context";
 import type { PushData } from "../relay";
-import { pushBodySchema, resetBodySchema } from "../schemas";
-import type { Scenario } from "../seed";
+import { text } from "../reply";
+import {
+  deliveredAnswerSchema,
+  demoStoreAnswerSchema,
+  pushBodySchema,
+  requestsAnswerSchema,
+  resetBodySchema,
+  subscriptionsAnswerSchema,
+} from "../schemas";
+import { type Scenario, scenarioRefusal } from "../seed";
+import { requireStaff, staffOf } from "../staffAccess";
+import { holdsLoneSurrogate } from "../waitlistStore";
 
-export function registerTestApi(app: FastifyInstance, context: ServiceContext): void {
+export const testApi: FastifyPluginAsync = async (scope) => {
+  const context = serviceOf(scope);
   const { db, relay } = context;
+  const staff = staffOf(scope);
+  scope.addHook("onRequest", requireStaff);
 
-  app.post<{ Body: Scenario | undefined }>(
+  scope.post<{ Body: Scenario | undefined }>(
     "/test-api/reset",
-    { schema: { body: resetBodySchema } },
-    async (request) => {
+    { schema: { body: resetBodySchema, response: { 200: demoStoreAnswerSchema } } },
+    async (request, reply) => {
       const scenario = request.body ?? {};
+      const refusal = scenarioRefusal(scenario, holdsLoneSurrogate);
+      if (refusal) return text(reply, 400, refusal);
       relay.clear();
       context.requestLog = [];
       context.waitlistDelayMs = scenario.waitlistDelayMs ?? 0;
-      db.seed(context.demoApiKey, scenario);
+      context.creates.clear();
+      staff.clearThrottle();
+      context.redirectOnce = new Set(scenario.redirectOnce);
+      db.waitlist.seed(context.demoApiKey, scenario);
       return demoAnswer(context);
     },
   );
-  app.post<{ Body: { topic: string; data: PushData } }>(
+  scope.post<{ Body: { topic: string; data: PushData } }>(
     "/test-api/push",
-    { schema: { body: pushBodySchema } },
+    { schema: { body: pushBodySchema, response: { 200: deliveredAnswerSchema } } },
     async (request) => ({ delivered: relay.send(request.body.topic, request.body.data) }),
   );
-  app.get("/test-api/subscriptions", async () => relay.subscriptions());
-  app.get("/test-api/requests", async () => context.requestLog);
+  scope.get(
+    "/test-api/subscriptions",
+    { schema: { response: { 200: subscriptionsAnswerSchema } } },
+    async () => relay.subscriptions(),
+  );
+  scope.get(
+    "/test-api/requests",
+    { schema: { response: { 200: requestsAnswerSchema } } },
+    async () => context.requestLog,
+  );
+};
+
+/**
+ * What the test API sets for every request: each is logged (the test API's own left out), and a
+ * path the reset named is answered once with a permanent redirect, as a misconfigured gateway
+ * would, with no Cache-Control (a browser may keep it for good).
+ */
+export function registerTestHooks(app: FastifyInstance, context: ServiceContext): void {
+  app.addHook("onRequest", async (request, reply) => {
+    if (!request.routeOptions.url?.startsWith("/test-api/"))
+      context.requestLog.push({ method: request.method, path: request.url });
+    if (context.redirectOnce.delete(request.url.split("?")[0] ?? ""))
+      return reply.code(301).header("Location", "/moved-for-good").send();
+  });
 }
