@@ -20,7 +20,8 @@ import {
 } from "@/testing/oddAnswers";
 
 import { buildJoinAddress, selectWaitingEntries } from "../bindings/dashboard/useDashboardContent";
-import { dateInZone, msUntilNextMidnight, venueTimeZone } from "../bindings/dashboard/useDashboardDate";
+import { venueTimeZone } from "../bindings/dashboard/useDashboardDate";
+import { zoneClock } from "./zoneClock";
 import { readPartySizeRules } from "./partySizeRules";
 import { buildCreateWaitListRequest } from "../bindings/register/useWaitListRegisterForm";
 
@@ -72,8 +73,8 @@ describe("the dashboard draws one of its states from any answers", () => {
   test("the waitlist's date is today in a zone the calendar knows, and the next midnight is within a day", () => {
     property(venuesAnswer, (answer) => {
       const timeZone = venueTimeZone(readFirstVenue(answer));
-      expect(dateInZone(timeZone)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      const untilMidnight = msUntilNextMidnight(timeZone);
+      expect(zoneClock.dateInZone(timeZone)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      const untilMidnight = zoneClock.msUntilNextMidnight(timeZone);
       expect(untilMidnight).toBeGreaterThan(0);
       // A day that a clock change lengthens is 25 hours at most.
       expect(untilMidnight).toBeLessThanOrEqual(DAY_MS + 60 * 60 * 1000);
