@@ -4,6 +4,8 @@ import type { Venue } from "@/api/records";
 import { log } from "@/log";
 import { zoneClock } from "@/logic/zoneClock";
 
+import { useRememberedTimeZone } from "./useRememberedTimeZone";
+
 export const DEFAULT_TIME_ZONE = "Australia/Sydney";
 
 /** The venue's zone; Sydney when there is none, and (logged) when it names no known zone. */
@@ -19,9 +21,11 @@ export function venueTimeZone(venue: Venue | undefined): string {
 const PAST_MIDNIGHT_MS = 1000;
 
 /**
- * The date of the waitlist query: empty until the venues have loaded, then today in the first
- * venue's zone. It is worked out again when the venues bring another zone, and at each local
- * midnight, so that a dashboard left open overnight moves on to the new day by itself.
+ * The date of the waitlist query: today in the first venue's zone once the venues have loaded, and
+ * until then today in the zone this device last read (empty when it has none), so that the
+ * waitlist read starts beside the venues read. When the venue's zone gives another day, the query
+ * moves to that day; the same day keeps the read already made. The date is worked out again at each
+ * local midnight, so that a dashboard left open overnight moves on to the new day by itself.
  */
 export function useDashboardDate({
   isVenueListLoaded,
@@ -30,10 +34,15 @@ export function useDashboardDate({
   isVenueListLoaded: boolean;
   venue: Venue | undefined;
 }): { dateString: string } {
-  const timeZone = useMemo(
+  const { rememberedTimeZone, rememberTimeZone } = useRememberedTimeZone();
+  const venueZone = useMemo(
     () => (isVenueListLoaded ? venueTimeZone(venue) : undefined),
     [isVenueListLoaded, venue],
   );
+  const timeZone = venueZone ?? rememberedTimeZone;
+  useEffect(() => {
+    if (venueZone !== undefined && venueZone !== rememberedTimeZone) rememberTimeZone(venueZone);
+  }, [venueZone, rememberedTimeZone, rememberTimeZone]);
   const [midnights, setMidnights] = useState(0);
   // Worked out while drawing, so that the waitlist query starts in the same draw as the venues arrive.
   const dateString = useMemo(
