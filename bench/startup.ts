@@ -26,34 +26,26 @@
  * builds exported ahead, each for its own port:
  *   KIOSK_BUILDS="loader=/tmp/a@18511;one-bundle=/tmp/b@18512" npx tsx bench/startup.ts
  */
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
-import { exportApp, RELEASE_SETTINGS, runTool } from "../native/expoProject";
+import { exportApp, RELEASE_SETTINGS } from "../native/expoProject";
 import { buildWeb } from "../scripts/buildWeb";
 import { launchChromium } from "../scripts/chromium";
 import { freeLoopbackPort } from "../scripts/testService";
 import { allWebJsBytes, recordWhenShown, type ShownContent, shownAt } from "../scripts/webBytes";
 import { type RunningService, startService } from "../service/src/server";
 
+import { BLANK_TEXT, writeBlankApp, writeBlankConfig } from "./blankApp";
+
 const ROOT = path.join(__dirname, "..");
 const LOADS = Number(process.env.STARTUP_LOADS) || 10;
 // STARTUP_CPU_RATES="4" measures at one rate only, for a quicker comparison of builds.
 const CPU_RATES = (process.env.STARTUP_CPU_RATES ?? "1,4").split(",").map(Number);
 const WITH_ANDROID = process.env.STARTUP_ANDROID !== "skip";
-const BLANK_TEXT = "Blank app";
 const JOIN_SITE_DOMAIN = "join.example.test";
 
 type KioskBuild = { name: string; webRoot: string; port: number };
@@ -72,66 +64,6 @@ const median = (values: number[]) => {
     ? (sorted[middle] ?? NaN)
     : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 };
-
-/** The kiosk's public config as Expo resolves it, for the settings the blank app must share. */
-function kioskExpoConfig(): { web?: unknown; experiments?: unknown } {
-  const shown = runTool("expo", ["config", "--json", "--type", "public"], { settings: RELEASE_SETTINGS });
-  if (shown.status !== 0) throw new Error(`expo config failed:\n${shown.output}`);
-  const json = shown.output.slice(shown.output.indexOf("{"), shown.output.lastIndexOf("}") + 1);
-  return JSON.parse(json) as { web?: unknown; experiments?: unknown };
-}
-
-/** The blank app's config: the kiosk's web and experiment settings, and one bundle or the router's defaults. */
-function writeBlankConfig(dir: string, routesInFirstBundle: boolean): void {
-  const { web, experiments } = kioskExpoConfig();
-  const router = routesInFirstBundle ? ["expo-router", { asyncRoutes: { web: false } }] : "expo-router";
-  writeFileSync(
-    path.join(dir, "app.json"),
-    JSON.stringify({ expo: { name: "Blank", slug: "blank", web, experiments, plugins: [router] } }),
-  );
-}
-
-function writeBlankApp(dir: string): void {
-  const project = JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8")) as {
-    dependencies: Record<string, string>;
-  };
-  const dependencies = Object.fromEntries(
-    [
-      "expo",
-      "expo-router",
-      "react",
-      "react-dom",
-      "react-native",
-      "react-native-web",
-      "@expo/metro-runtime",
-    ].map((name) => [name, project.dependencies[name] ?? "*"]),
-  );
-  writeFileSync(
-    path.join(dir, "package.json"),
-    JSON.stringify({
-      name: "blank-router-app",
-      version: "1.0.0",
-      private: true,
-      main: "expo-router/entry",
-      dependencies,
-    }),
-  );
-  writeFileSync(path.join(dir, "tsconfig.json"), JSON.stringify({ extends: "expo/tsconfig.base" }));
-  // The build environment of the kiosk (such as an .env of bundler switches) applies to both.
-  for (const name of [".env", "metro.config.js", "babel.config.js"]) {
-    if (existsSync(path.join(ROOT, name)))
-      writeFileSync(path.join(dir, name), readFileSync(path.join(ROOT, name)));
-  }
-  mkdirSync(path.join(dir, "app"));
-  writeFileSync(
-    path.join(dir, "app", "_layout.tsx"),
-    'import { Stack } from "expo-router";\n\nexport default function Layout() {\n  return <Stack />;\n}\n',
-  );
-  writeFileSync(
-    path.join(dir, "app", "index.tsx"),
-    `import { Text } from "react-native";\n\nexport default function Index() {\n  return <Text>${BLANK_TEXT}</Text>;\n}\n`,
-  );
-}
 
 function hermesBytes(outputDir: string): number {
   const dir = path.join(outputDir, "_expo", "static", "js", "android");

@@ -6,6 +6,7 @@ import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotific
 import { useDashboardContent } from "@/bindings/dashboard/useDashboardContent";
 import { useDashboardReads } from "@/bindings/dashboard/useDashboardReads";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
+import { useReportContentDrawn } from "@/bindings/startup/firstContent";
 import { type LiveState, useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
 import { CurrentWaitingList } from "@/components/dashboard/CurrentWaitingList";
@@ -37,6 +38,7 @@ export default function DashboardPage() {
   useKioskScreen("dashboard");
   useReloadWithoutLiveUpdates({ liveState, reload: reads.refetchStoreCurrentWaitList });
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent(reads);
+  useReportContentDrawn(!reads.isLoading);
 
   if (reads.isLoading) return <LoadingScreen />;
   if (reads.isError) return <MessageScreen message={commonTexts.genericError} />;

@@ -4,6 +4,7 @@ import type { ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { useReportContentDrawn } from "@/bindings/startup/firstContent";
 import { WideButton, type WideButtonVariant } from "@/components/ui/WideButton";
 import { palette } from "@/constants/palette";
 import { homeTexts } from "@/constants/texts/home";
@@ -28,6 +29,7 @@ const modes: readonly ModeButton[] = [
 /** The mode chooser; the choice is not remembered, so every start comes back here. */
 export default function HomePage() {
   const router = useRouter();
+  useReportContentDrawn();
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.buttons}>
