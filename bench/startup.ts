@@ -40,6 +40,7 @@ import { allWebJsBytes, recordWhenShown, type ShownContent, shownAt } from "../s
 import { type RunningService, startService } from "../service/src/server";
 
 import { BLANK_TEXT, writeBlankApp, writeBlankConfig } from "./blankApp";
+import { median, shuffled } from "./stats";
 
 const ROOT = path.join(__dirname, "..");
 const LOADS = Number(process.env.STARTUP_LOADS) || 10;
@@ -56,14 +57,6 @@ type ByteKind = "js" | "font" | "wasm" | "other";
 type Load = { time: number; bytes: Record<ByteKind, number>; cachedAnswers: string[] };
 
 const BYTE_KINDS: ByteKind[] = ["js", "font", "wasm", "other"];
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-};
 
 function hermesBytes(outputDir: string): number {
   const dir = path.join(outputDir, "_expo", "static", "js", "android");
@@ -370,16 +363,6 @@ async function openTargets(
   }
   const [cold, warm, defaultBlank] = targets.map((target) => target.name);
   return { targets, floors: { cold: cold ?? "", warm: warm ?? "", defaultBlank: defaultBlank ?? "" } };
-}
-
-/** Fisher-Yates: a new order for every round, so that no build always follows the same other one. */
-function shuffled<T>(items: readonly T[]): T[] {
-  const order = [...items];
-  for (let i = order.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [order[i], order[j]] = [order[j] as T, order[i] as T];
-  }
-  return order;
 }
 
 /** Every target loaded LOADS times at each CPU rate, in rounds of a shuffled order; keyed by "rate:target". */

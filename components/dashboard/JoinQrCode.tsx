@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
 import { palette } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 import { typeface } from "@/constants/typography";
+import type { QrSymbol } from "@/logic/qrSymbol";
 
 import { FLOAT_ABOVE_INSET } from "./JoinWaitlistButton";
 import { QrCode } from "./QrCode";
@@ -19,7 +19,7 @@ const QUIET_ZONE = 8;
 const ARROW_HEIGHT = 10;
 
 /** The floating QR block at the lower left: a speech bubble pointing down at the join address's code. */
-export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
+export function JoinQrCode({ joinAddress, symbol }: { joinAddress: string; symbol: QrSymbol | undefined }) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.block, { bottom: bottom + FLOAT_ABOVE_INSET }]} pointerEvents="none">
@@ -36,7 +36,7 @@ export function JoinQrCode({ joinAddress }: { joinAddress: string }) {
         accessibilityLabel={dashboardTexts.qrCodeLabel}
         accessibilityHint={joinAddress}
       >
-        <QrCode value={joinAddress} size={JOIN_QR_SIZE} ecl={JOIN_QR_ERROR_CORRECTION} />
+        <QrCode symbol={symbol} size={JOIN_QR_SIZE} />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
 import { useDashboardContent } from "@/bindings/dashboard/useDashboardContent";
 import { useDashboardReads } from "@/bindings/dashboard/useDashboardReads";
+import { useJoinQrSymbol } from "@/bindings/dashboard/useJoinQrSymbol";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
 import { useReportContentDrawn } from "@/bindings/startup/firstContent";
 import { type LiveState, useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
@@ -39,6 +40,7 @@ export default function DashboardPage() {
   useReloadWithoutLiveUpdates({ liveState, reload: reads.refetchStoreCurrentWaitList });
   const { bannerAddress, waitingEntries, joinAddress } = useDashboardContent(reads);
   useReportContentDrawn(!reads.isLoading);
+  const joinQrSymbol = useJoinQrSymbol(joinAddress);
 
   if (reads.isLoading) return <LoadingScreen />;
   if (reads.isError) return <MessageScreen message={commonTexts.genericError} />;
@@ -48,6 +50,7 @@ export default function DashboardPage() {
       bannerAddress={bannerAddress}
       waitingEntries={waitingEntries}
       joinAddress={joinAddress}
+      joinQrSymbol={joinQrSymbol}
       liveState={liveState}
     />
   );
@@ -56,11 +59,18 @@ export default function DashboardPage() {
 /** The dashboard's content once the store has a join address, and the state of its live updates. */
 type DashboardLayoutProps = ReturnType<typeof useDashboardContent> & {
   joinAddress: string;
+  joinQrSymbol: ReturnType<typeof useJoinQrSymbol>;
   liveState: LiveState;
 };
 
 /** The dashboard once its reads are in: the column of banner, count, list and button beside the QR block. */
-function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState }: DashboardLayoutProps) {
+function DashboardLayout({
+  bannerAddress,
+  waitingEntries,
+  joinAddress,
+  joinQrSymbol,
+  liveState,
+}: DashboardLayoutProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   return (
@@ -84,7 +94,7 @@ function DashboardLayout({ bannerAddress, waitingEntries, joinAddress, liveState
         {/* Centred under the list, in the same space beside the QR block. */}
         <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       </View>
-      <JoinQrCode joinAddress={joinAddress} />
+      <JoinQrCode joinAddress={joinAddress} symbol={joinQrSymbol} />
       <LiveStateMark liveState={liveState} offText={liveStateTexts.off} />
     </View>
   );
