@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 
-import type { CodeOnDemand } from "@/bindings/startup/codeOnDemand";
+import type { CodeOnDemand } from "@/bindings/startup/useCodeOnDemand";
 import { useReportContentDrawn } from "@/bindings/startup/firstContent";
 import { useCodeOnDemand } from "@/bindings/startup/useCodeOnDemand";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";

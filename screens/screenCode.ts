@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 
-import { codeInBundle } from "@/bindings/startup/codeOnDemand";
+import { codeInBundle } from "@/bindings/startup/useCodeOnDemand";
 
 // The device's app carries every screen in its bundle: each is evaluated when first opened.
 export const screenCode = {

@@ -1,4 +1,4 @@
-import { codeOnDemand } from "@/bindings/startup/codeOnDemand";
+import { codeOnDemand } from "@/bindings/startup/useCodeOnDemand";
 
 // In a browser the screens off the dashboard's path and the toast host are one chunk of their own,
 // fetched once the first screen has drawn its content (or when one of them is opened first).

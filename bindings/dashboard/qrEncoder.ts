@@ -1,4 +1,4 @@
-import { codeInBundle } from "@/bindings/startup/codeOnDemand";
+import { codeInBundle } from "@/logic/codeOnDemand";
 import type * as QrSymbolModule from "@/logic/qrSymbol";
 
 // The device's app carries the encoder in its bundle: it is evaluated when first wanted.

@@ -7,6 +7,7 @@ import type { PhoneCountry } from "@/components/register/phoneInput/countries";
 import { mobilePhoneOf } from "@/components/register/phoneInput/mobilePhone";
 import { registerTexts } from "@/constants/texts/register";
 
+import { afterNextPaint } from "../../logic/afterNextPaint";
 import { readPartySizeRules } from "../../logic/partySizeRules";
 import { useCreateWaitList } from "../queries/useCreateWaitList";
 import { useIdleFormReset } from "./useIdleFormReset";
@@ -199,7 +200,10 @@ function useRegistration(venue: Venue | undefined, fields: RegisterFields) {
     try {
       const { ticketNumber } = await createWaitListAsync(request);
       showJoined(ticketNumber);
-      if (isShown.current) router.back();
+      // The panel is painted first and alone: going back draws the dashboard, which would hold it.
+      afterNextPaint(() => {
+        if (isShown.current) router.back();
+      });
     } catch (error) {
       showToast("error", registerTexts.errorTitle, messageOf(error) || registerTexts.fallbackError);
     } finally {

@@ -1,8 +1,10 @@
 import { useEffect, useState } from "react";
 
 import { log } from "@/log";
+import type { CodeOnDemand } from "@/logic/codeOnDemand";
 
-import type { CodeOnDemand } from "./codeOnDemand";
+// Screens name their code on demand through the binding that draws it.
+export { codeInBundle, codeOnDemand, type CodeOnDemand } from "@/logic/codeOnDemand";
 
 /** How long a failed load of code waits before it is tried again. */
 export const CODE_RETRY_MS = 5000;
