@@ -2,10 +2,17 @@
  * The blank app that the browser benchmarks hold the kiosk against: the framework alone, exported
  * with the kiosk's web and experiment settings and its build environment.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 
+import type { Browser } from "playwright-core";
+
 import { RELEASE_SETTINGS, runTool } from "../native/expoProject";
+import { buildWeb } from "../scripts/buildWeb";
+import { launchChromium } from "../scripts/chromium";
+import { freeLoopbackPort } from "../scripts/testService";
+import { type RunningService, startService } from "../service/src/server";
 
 const ROOT = path.join(__dirname, "..");
 export const BLANK_TEXT = "Blank app";
@@ -71,4 +78,73 @@ export function writeBlankApp(dir: string, routes: Record<string, string> = { in
   );
   for (const [name, source] of Object.entries(routes))
     writeFileSync(path.join(dir, "app", `${name}.tsx`), source);
+}
+
+/** A web build of the kiosk, made for the stand-in service on `port` (the origin is baked into it). */
+export type KioskBuild = { name: string; webRoot: string; port: number };
+
+/** KIOSK_BUILDS ("name=dir@port;…"), else the kiosk's sources exported for a free port. */
+export async function kioskBuilds(): Promise<KioskBuild[]> {
+  const listed = process.env.KIOSK_BUILDS;
+  if (listed) {
+    return listed.split(";").map((each) => {
+      const match = /^([^=]+)=(.+)@(\d+)$/.exec(each.trim());
+      if (!match?.[1] || !match[2] || !existsSync(match[2]))
+        throw new Error(`KIOSK_BUILDS: "${each}" is not name=existing-dir@port`);
+      return { name: match[1], webRoot: match[2], port: Number(match[3]) };
+    });
+  }
+  const port = await freeLoopbackPort();
+  const webRoot = path.join(ROOT, ".e2e-build", `web-${port}`);
+  buildWeb(webRoot, { serviceBaseUrl: `http://127.0.0.1:${port}`, joinSiteDomain: "join.example.test" });
+  return [{ name: "kiosk", webRoot, port }];
+}
+
+/** Starts the stand-in service (with its test API) that serves the build, kept in `services` for the stop. */
+export async function serveKioskBuild(build: KioskBuild, services: RunningService[]): Promise<string> {
+  const service = await startService({
+    host: "127.0.0.1",
+    port: build.port,
+    testApi: true,
+    webRoot: build.webRoot,
+  });
+  services.push(service);
+  return service.url;
+}
+
+/** What a run against the blank app holds: its folders, its services and its browser, all ended by the run. */
+export type BlankRun = {
+  work: string;
+  /** Where the blank app is written: inside the project, so that it resolves the same node_modules. */
+  blankDir: string;
+  services: RunningService[];
+  launch(): Promise<Browser>;
+};
+
+/**
+ * Runs a benchmark that holds the kiosk against the blank app, and ends what it started: the
+ * browser, the services, the blank app's folder and the temporary one. A failure exits non-zero.
+ */
+export function runAgainstBlank(measure: (run: BlankRun) => Promise<void>): void {
+  const main = async () => {
+    const work = mkdtempSync(path.join(tmpdir(), "kiosk-blank-bench-"));
+    // Metro finds no routes in a folder outside the project that links them.
+    const blankDir = path.join(ROOT, ".bench-blank");
+    rmSync(blankDir, { recursive: true, force: true });
+    mkdirSync(blankDir);
+    const services: RunningService[] = [];
+    let browser: Browser | undefined;
+    try {
+      await measure({ work, blankDir, services, launch: async () => (browser = await launchChromium()) });
+    } finally {
+      await browser?.close();
+      for (const service of services) await service.close();
+      rmSync(work, { recursive: true, force: true });
+      rmSync(blankDir, { recursive: true, force: true });
+    }
+  };
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

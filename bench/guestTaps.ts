@@ -15,23 +15,25 @@
  * builds exported ahead, each for its own port:
  *   KIOSK_BUILDS="before=/tmp/a@18511;after=/tmp/b@18512" npx tsx bench/guestTaps.ts
  */
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { exportApp } from "../native/expoProject";
-import { buildWeb } from "../scripts/buildWeb";
-import { launchChromium } from "../scripts/chromium";
-import { freeLoopbackPort } from "../scripts/testService";
-import { type RunningService, startService } from "../service/src/server";
+import { startService } from "../service/src/server";
 
-import { writeBlankApp, writeBlankConfig } from "./blankApp";
+import {
+  type KioskBuild,
+  kioskBuilds,
+  runAgainstBlank,
+  serveKioskBuild,
+  writeBlankApp,
+  writeBlankConfig,
+} from "./blankApp";
 import { median, shuffled } from "./stats";
 
-const ROOT = path.join(__dirname, "..");
 const LOADS = Number(process.env.TAPS_LOADS) || 10;
 const CPU_RATE = 4;
 const CREATE_ANSWER_MS = 20;
@@ -41,9 +43,6 @@ const FRAME_MS = 1000 / 60;
 const GOALS = { formTimesFloor: 1.5, panelFramesAfterAnswer: 2 };
 const NAME_FIELD = 'input[placeholder="Your name"]';
 const CREATE_PATH = "/api/v1/Booking/createWaitlist";
-const JOIN_SITE_DOMAIN = "join.example.test";
-
-type Build = { name: string; webRoot: string; port: number };
 
 // The blank app: a button that pushes a second screen holding the same field as the kiosk's form.
 const BLANK_ROUTES = {
@@ -203,21 +202,6 @@ async function signedInContext(browser: Browser, serviceUrl: string): Promise<Br
   return context;
 }
 
-async function kioskBuilds(): Promise<Build[]> {
-  const listed = process.env.KIOSK_BUILDS;
-  if (listed) {
-    return listed.split(";").map((each) => {
-      const [name = "", rest = ""] = each.split("=");
-      const at = rest.lastIndexOf("@");
-      return { name, webRoot: rest.slice(0, at), port: Number(rest.slice(at + 1)) };
-    });
-  }
-  const port = await freeLoopbackPort();
-  const webRoot = path.join(ROOT, ".e2e-build", `web-${port}`);
-  buildWeb(webRoot, { serviceBaseUrl: `http://127.0.0.1:${port}`, joinSiteDomain: JOIN_SITE_DOMAIN });
-  return [{ name: "kiosk", webRoot, port }];
-}
-
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 const verdict = (value: number, most: number, unit: (excess: number) => string) =>
   value <= most ? "met" : `missed by ${unit(value - most)}`;
@@ -248,66 +232,42 @@ function printResults(floor: number[], results: Map<string, KioskTaps[]>): void 
   }
 }
 
-async function main() {
-  const work = mkdtempSync(path.join(tmpdir(), "guest-taps-bench-"));
-  const blankDir = path.join(ROOT, ".bench-blank");
-  rmSync(blankDir, { recursive: true, force: true });
-  mkdirSync(blankDir);
-  const services: RunningService[] = [];
-  let browser: Browser | undefined;
-  try {
-    const builds = await kioskBuilds();
-    console.log("Exporting the blank app with a second screen...");
-    writeBlankApp(blankDir, BLANK_ROUTES);
-    writeBlankConfig(blankDir, true);
-    const blankWeb = path.join(work, "blank-web");
-    const blankCache = path.join(work, "metro-tmp");
-    mkdirSync(blankCache);
-    exportApp(blankDir, "web", blankWeb, { TMPDIR: blankCache });
-    const blankService = await startService({ host: "127.0.0.1", port: 0, webRoot: blankWeb });
-    services.push(blankService);
+runAgainstBlank(async ({ work, blankDir, services, launch }) => {
+  const builds = await kioskBuilds();
+  console.log("Exporting the blank app with a second screen...");
+  writeBlankApp(blankDir, BLANK_ROUTES);
+  writeBlankConfig(blankDir, true);
+  const blankWeb = path.join(work, "blank-web");
+  const blankCache = path.join(work, "metro-tmp");
+  mkdirSync(blankCache);
+  exportApp(blankDir, "web", blankWeb, { TMPDIR: blankCache });
+  const blankService = await startService({ host: "127.0.0.1", port: 0, webRoot: blankWeb });
+  services.push(blankService);
 
-    browser = await launchChromium();
-    const blankContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await blankContext.addInitScript(RECORD_TAPS, {
-      field: NAME_FIELD,
-      createPath: CREATE_PATH,
-      answerMs: CREATE_ANSWER_MS,
-    });
-    const kiosks: { build: Build; url: string; context: BrowserContext }[] = [];
-    for (const build of builds) {
-      const service = await startService({
-        host: "127.0.0.1",
-        port: build.port,
-        testApi: true,
-        webRoot: build.webRoot,
-      });
-      services.push(service);
-      kiosks.push({ build, url: service.url, context: await signedInContext(browser, service.url) });
-    }
-
-    const floor: number[] = [];
-    const results = new Map<string, KioskTaps[]>(kiosks.map(({ build }) => [build.name, []]));
-    let guest = 0;
-    for (let round = 0; round < LOADS; round += 1) {
-      // The blank and the builds take turns in a new order each round.
-      const turns = shuffled([undefined, ...kiosks]);
-      for (const kiosk of turns) {
-        guest += 1;
-        if (!kiosk) floor.push(await blankPush(blankContext, `${blankService.url}/`));
-        else results.get(kiosk.build.name)?.push(await kioskTaps(kiosk.context, kiosk.url, guest));
-      }
-    }
-    printResults(floor, results);
-  } finally {
-    await browser?.close();
-    for (const service of services) await service.close();
-    rmSync(work, { recursive: true, force: true });
-    rmSync(blankDir, { recursive: true, force: true });
+  const browser = await launch();
+  const blankContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await blankContext.addInitScript(RECORD_TAPS, {
+    field: NAME_FIELD,
+    createPath: CREATE_PATH,
+    answerMs: CREATE_ANSWER_MS,
+  });
+  const kiosks: { build: KioskBuild; url: string; context: BrowserContext }[] = [];
+  for (const build of builds) {
+    const url = await serveKioskBuild(build, services);
+    kiosks.push({ build, url, context: await signedInContext(browser, url) });
   }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const floor: number[] = [];
+  const results = new Map<string, KioskTaps[]>(kiosks.map(({ build }) => [build.name, []]));
+  let guest = 0;
+  for (let round = 0; round < LOADS; round += 1) {
+    // The blank and the builds take turns in a new order each round.
+    const turns = shuffled([undefined, ...kiosks]);
+    for (const kiosk of turns) {
+      guest += 1;
+      if (!kiosk) floor.push(await blankPush(blankContext, `${blankService.url}/`));
+      else results.get(kiosk.build.name)?.push(await kioskTaps(kiosk.context, kiosk.url, guest));
+    }
+  }
+  printResults(floor, results);
 });

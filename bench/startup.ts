@@ -26,20 +26,24 @@
  * builds exported ahead, each for its own port:
  *   KIOSK_BUILDS="loader=/tmp/a@18511;one-bundle=/tmp/b@18512" npx tsx bench/startup.ts
  */
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
 import { exportApp, RELEASE_SETTINGS } from "../native/expoProject";
-import { buildWeb } from "../scripts/buildWeb";
-import { launchChromium } from "../scripts/chromium";
-import { freeLoopbackPort } from "../scripts/testService";
 import { allWebJsBytes, recordWhenShown, type ShownContent, shownAt } from "../scripts/webBytes";
 import { type RunningService, startService } from "../service/src/server";
 
-import { BLANK_TEXT, writeBlankApp, writeBlankConfig } from "./blankApp";
+import {
+  BLANK_TEXT,
+  type KioskBuild,
+  kioskBuilds,
+  runAgainstBlank,
+  serveKioskBuild,
+  writeBlankApp,
+  writeBlankConfig,
+} from "./blankApp";
 import { median, shuffled } from "./stats";
 
 const ROOT = path.join(__dirname, "..");
@@ -47,9 +51,7 @@ const LOADS = Number(process.env.STARTUP_LOADS) || 10;
 // STARTUP_CPU_RATES="4" measures at one rate only, for a quicker comparison of builds.
 const CPU_RATES = (process.env.STARTUP_CPU_RATES ?? "1,4").split(",").map(Number);
 const WITH_ANDROID = process.env.STARTUP_ANDROID !== "skip";
-const JOIN_SITE_DOMAIN = "join.example.test";
 
-type KioskBuild = { name: string; webRoot: string; port: number };
 /** `worker`: the app keeps its build in a service worker (the blank app has none: its warm start is the HTTP cache's). */
 type TargetSpec = { name: string; url: string; cold: boolean; worker: boolean };
 type Target = TargetSpec & { context: BrowserContext };
@@ -63,23 +65,6 @@ function hermesBytes(outputDir: string): number {
   const bundle = readdirSync(dir).find((name) => name.endsWith(".hbc"));
   if (!bundle) throw new Error(`no Hermes bundle in ${dir}`);
   return statSync(path.join(dir, bundle)).size;
-}
-
-/** KIOSK_BUILDS ("name=dir@port;…"), else the kiosk's sources exported for a free port. */
-async function kioskBuilds(): Promise<KioskBuild[]> {
-  const listed = process.env.KIOSK_BUILDS;
-  if (listed) {
-    return listed.split(";").map((each) => {
-      const match = /^([^=]+)=(.+)@(\d+)$/.exec(each.trim());
-      if (!match?.[1] || !match[2] || !existsSync(match[2]))
-        throw new Error(`KIOSK_BUILDS: "${each}" is not name=existing-dir@port`);
-      return { name: match[1], webRoot: match[2], port: Number(match[3]) };
-    });
-  }
-  const port = await freeLoopbackPort();
-  const webRoot = path.join(ROOT, ".e2e-build", `web-${port}`);
-  buildWeb(webRoot, { serviceBaseUrl: `http://127.0.0.1:${port}`, joinSiteDomain: JOIN_SITE_DOMAIN });
-  return [{ name: "kiosk", webRoot, port }];
 }
 
 /**
@@ -352,14 +337,8 @@ async function openTargets(
     await blankTarget('blank app, default, "/" cold', `${blankService.url}/`, true),
   ];
   for (const build of builds) {
-    const service = await startService({
-      host: "127.0.0.1",
-      port: build.port,
-      testApi: true,
-      webRoot: build.webRoot,
-    });
-    services.push(service);
-    targets.push(...(await kioskTargets(browser, build, service.url)));
+    const url = await serveKioskBuild(build, services);
+    targets.push(...(await kioskTargets(browser, build, url)));
   }
   const [cold, warm, defaultBlank] = targets.map((target) => target.name);
   return { targets, floors: { cold: cold ?? "", warm: warm ?? "", defaultBlank: defaultBlank ?? "" } };
@@ -397,33 +376,13 @@ function printBundleSizes(exported: Exported, builds: KioskBuild[]) {
   );
 }
 
-async function main() {
-  const work = mkdtempSync(path.join(tmpdir(), "kiosk-startup-bench-"));
-  // Inside the project, so that it resolves the project's node_modules as the kiosk does (Metro
-  // finds no routes in a folder outside the project that links them).
-  const blankDir = path.join(ROOT, ".bench-blank");
-  rmSync(blankDir, { recursive: true, force: true });
-  mkdirSync(blankDir);
-  const services: RunningService[] = [];
-  let browser: Browser | undefined;
-  try {
-    const builds = await kioskBuilds();
-    const exported = exportApps(work, blankDir);
-    browser = await launchChromium();
-    const { targets, floors } = await openTargets(browser, exported, builds, services);
-    const loads = await loadAll(targets);
-    printTimes(targets, loads, floors);
-    printBytes(targets, loads);
-    printBundleSizes(exported, builds);
-  } finally {
-    await browser?.close();
-    for (const service of services) await service.close();
-    rmSync(work, { recursive: true, force: true });
-    rmSync(blankDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+runAgainstBlank(async ({ work, blankDir, services, launch }) => {
+  const builds = await kioskBuilds();
+  const exported = exportApps(work, blankDir);
+  const browser = await launch();
+  const { targets, floors } = await openTargets(browser, exported, builds, services);
+  const loads = await loadAll(targets);
+  printTimes(targets, loads, floors);
+  printBytes(targets, loads);
+  printBundleSizes(exported, builds);
 });
