@@ -82,8 +82,11 @@ async function requireKey(): Promise<CryptoKey> {
 }
 
 async function decryptStoredItems(): Promise<void> {
+  const names = storedItemNames();
+  // A device that keeps nothing yet needs no key until its first write, which makes one then.
+  if (!names.length) return;
   const key = await requireKey();
-  for (const name of storedItemNames()) {
+  for (const name of names) {
     try {
       clearValues.set(name.slice(ITEM_PREFIX.length), await decrypt(key, localStorage.getItem(name) ?? ""));
     } catch (error) {
