@@ -1,18 +1,24 @@
 import { useEffect } from "react";
 
+import { afterNextPaint } from "@/logic/afterNextPaint";
+
 let isFirstContentDrawn = false;
 const waiting = new Set<() => void>();
 
 /**
  * Called by a screen once what a person came for is on screen (the dashboard: its rows). Code that
- * can wait is loaded only after that, so that it never competes with the first screen.
+ * can wait is loaded only once that has been painted, so that it never competes with the first screen.
  */
 export function useReportContentDrawn(isDrawn = true): void {
   useEffect(() => {
     if (!isDrawn || isFirstContentDrawn) return;
-    isFirstContentDrawn = true;
-    for (const run of waiting) run();
-    waiting.clear();
+    // After the frame that paints the content: a chunk evaluated before it would hold that frame.
+    afterNextPaint(() => {
+      if (isFirstContentDrawn) return;
+      isFirstContentDrawn = true;
+      for (const run of waiting) run();
+      waiting.clear();
+    });
   }, [isDrawn]);
 }
 
