@@ -248,11 +248,13 @@ const GOAL_RATE = 4;
 const fixed = (value: number) => value.toFixed(0).padStart(5);
 const times = (value: number) => `x${value.toFixed(2)}`;
 
-function goalVerdict(name: string, medianRatio: number, rate: number): string {
+/** The verdict on a target's goal, if it has one at this rate; the miss also in ms of the floor's median. */
+function goalVerdict(name: string, medianRatio: number, rate: number, floorMedian: number): string {
   const goal =
     rate === GOAL_RATE && !name.startsWith("blank") ? GOALS.find((g) => g.target.test(name)) : undefined;
   if (!goal) return "";
-  const verdict = medianRatio <= goal.most ? "met" : `missed by ${times(medianRatio - goal.most)}`;
+  const over = medianRatio - goal.most;
+  const verdict = over <= 0 ? "met" : `missed by x${over.toFixed(3)} (${(over * floorMedian).toFixed(0)} ms)`;
   return `  goal <= ${times(goal.most)} (median): ${verdict}`;
 }
 
@@ -272,7 +274,7 @@ function printTimes(targets: Target[], loads: Map<string, Load[]>, floors: Floor
         `    ${target.name.padEnd(34)} median ${fixed(median(runs(target.name)))} ms, min ${fixed(min(target.name))} ms;` +
           `  median ${times(medianRatio)}, min ${times(min(target.name) / min(floor))} the floor` +
           `  (median ${times(median(runs(target.name)) / median(runs(floors.defaultBlank)))} the default blank)` +
-          goalVerdict(target.name, medianRatio, rate),
+          goalVerdict(target.name, medianRatio, rate, median(runs(floor))),
       );
     }
   }
