@@ -15,7 +15,9 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { runWithSignedInKiosk } from "./signedInKiosk";
 
 const BURST_SIZES = [1, 5, 20];
-const BURSTS = 10;
+const BURSTS = Number(process.env.CALL_BURSTS) || 20;
+/** The goal: a single call painted, at p95, within one frame of its floor's p95. */
+const GOAL_OVER_FLOOR_MS = 16;
 
 type PageTimes = {
   delivered: Record<string, number>;
@@ -56,6 +58,29 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
 }
 
+type BurstTimes = { relay: number[]; floor: number[]; painted: number[]; paintedNumbers: number };
+
+function burstRow(size: number, { relay, floor, painted, paintedNumbers }: BurstTimes): string {
+  const p = (values: number[], share: number) => percentile(values, share).toFixed(0).padStart(4);
+  const distance = painted.map((each, index) => each - (floor[index] ?? NaN));
+  return (
+    `  burst of ${String(size).padStart(2)}: relay delivery p50 ${p(relay, 0.5)} ms, p95 ${p(relay, 0.95)} ms; ` +
+    `floor (delivery + one frame) p50 ${p(floor, 0.5)} ms, p95 ${p(floor, 0.95)} ms; ` +
+    `painted p50 ${p(painted, 0.5)} ms, p95 ${p(painted, 0.95)} ms; ` +
+    `over the floor p50 ${p(distance, 0.5)} ms, p95 ${p(distance, 0.95)} ms, painted / floor p50 ` +
+    `x${(percentile(painted, 0.5) / Math.max(1, percentile(floor, 0.5))).toFixed(2)}; ` +
+    `numbers painted ${paintedNumbers}/${size * BURSTS}`
+  );
+}
+
+function singleCallGoal(painted: number[], floor: number[]): string {
+  const [ours, most] = [percentile(painted, 0.95), percentile(floor, 0.95) + GOAL_OVER_FLOOR_MS];
+  return (
+    `Goal: a single call painted p95 ${ours.toFixed(0)} ms <= its floor's p95 + ${GOAL_OVER_FLOOR_MS} ms ` +
+    `(${most.toFixed(0)} ms): ${ours <= most ? "met" : `missed by ${(ours - most).toFixed(0)} ms`}`
+  );
+}
+
 runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
   const topic = `${demo.storeId}-waitlist`;
   await kiosk.context.addInitScript(RECORD_TIMES);
@@ -67,6 +92,7 @@ runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
 
   let ticket = 0;
   const rows: string[] = [];
+  let goal = "";
   for (const size of BURST_SIZES) {
     const relay: number[] = [];
     const floor: number[] = [];
@@ -98,19 +124,12 @@ runWithSignedInKiosk(async ({ kiosk, demo, harness }) => {
       // The caller settles before the next burst.
       await sleep(300);
     }
-    const p = (values: number[], share: number) => percentile(values, share).toFixed(0).padStart(4);
-    const distance = painted.map((each, index) => each - (floor[index] ?? NaN));
-    rows.push(
-      `  burst of ${String(size).padStart(2)}: relay delivery p50 ${p(relay, 0.5)} ms, p95 ${p(relay, 0.95)} ms; ` +
-        `floor (delivery + one frame) p50 ${p(floor, 0.5)} ms, p95 ${p(floor, 0.95)} ms; ` +
-        `painted p50 ${p(painted, 0.5)} ms, p95 ${p(painted, 0.95)} ms; ` +
-        `over the floor p50 ${p(distance, 0.5)} ms, p95 ${p(distance, 0.95)} ms, painted / floor p50 ` +
-        `x${(percentile(painted, 0.5) / Math.max(1, percentile(floor, 0.5))).toFixed(2)}; ` +
-        `numbers painted ${paintedNumbers}/${size * BURSTS}`,
-    );
+    rows.push(burstRow(size, { relay, floor, painted, paintedNumbers }));
+    if (size === 1) goal = singleCallGoal(painted, floor);
   }
   const spoken = (await kiosk.utterances()).length;
   console.log(`Call latency, ${BURSTS} bursts each, service send of a burst's last call to ...`);
   console.log(rows.join("\n"));
   console.log(`announcements made: ${spoken}/${ticket}`);
+  console.log(goal);
 });

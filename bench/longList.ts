@@ -5,7 +5,8 @@
  * the strongest rival a first version would pick, and in a naive build whose list is a `ScrollView`
  * holding a row for every entry. The rivals are copies of the project with that one component
  * rewritten, exported for the same service. All are served from their export folders by the
- * browser's own route, so they load alike. For each, the median of several fresh loads of:
+ * browser's own route, so they load alike. Every load opens a page of its own (the previous one
+ * closed), and the builds take turns in an order shuffled each round. For each, the median of:
  * - first draw: navigation start until the count and the first row are on screen;
  * - one push reload: a push message reaching the page until the frame that paints the new count
  *   (the reload's answer holds one entry more).
@@ -33,10 +34,13 @@ import type { DemoStore, Kiosk } from "../e2e/harness";
 import { exportApp } from "../native/expoProject";
 
 import { runWithSignedInKiosk } from "./signedInKiosk";
+import { median, shuffled } from "./stats";
 
 const ROOT = path.join(__dirname, "..");
 const SIZES = [50, 5000] as const;
-const LOADS = 5;
+const LOADS = Number(process.env.LONG_LIST_LOADS) || 7;
+/** The goal: at this size the kiosk's first draw is no slower than the untuned FlatList's. */
+const GOAL_SIZE = 5000;
 const NAIVE_COPY = path.join(ROOT, ".bench-naive");
 const LIST_FILE = path.join("components", "dashboard", "CurrentWaitingList.tsx");
 const NOT_COPIED = new Set([
@@ -202,7 +206,6 @@ const waitlistOf = (size: number) =>
     },
   ]);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const readRecord = (page: Page) =>
   page.evaluate(() => (window as unknown as { __record: PageRecord }).__record);
 
@@ -222,8 +225,9 @@ function buildsToCompare(serviceUrl: string, work: string): Record<string, strin
 }
 
 /**
- * One fresh load of the build's dashboard with `size` entries: its first draw, then one push reload
- * that brings one entry more. `pages` counts the pages subscribed so far, this one included.
+ * One load of the build's dashboard with `size` entries, in a page of its own (a renderer of its
+ * own, closed before the next load starts): its first draw, then one push reload that brings one
+ * entry more. `pages` counts the pages subscribed so far, this one included.
  */
 async function measureLoad(
   { kiosk, demo, harness }: Session,
@@ -231,32 +235,37 @@ async function measureLoad(
   size: number,
   pages: number,
 ): Promise<Measured> {
-  let body = waitlistOf(size);
-  await serveBuild(kiosk.page, webRoot, () => body);
-  await kiosk.open("/dashboard");
-  await kiosk.page.getByLabel(`${size} waiting`).waitFor();
-  await kiosk.page.waitForFunction(
-    () => (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
-  );
-  // Every load is a page with a token of its own, and the service keeps the earlier ones.
-  await harness.waitForSubscription(demo, pages);
-  await kiosk.page.waitForFunction(
-    () => (window as unknown as { __record: { streamOpen: boolean } }).__record.streamOpen,
-  );
-  const firstDrawMs = (await readRecord(kiosk.page)).firstDraw;
-  // The reload that a push message asks for brings one entry more.
-  body = waitlistOf(size + 1);
-  await harness.testApi("POST", "push", {
-    topic: `${demo.storeId}-waitlist`,
-    data: { message: JSON.stringify({ event: "created", entryId: size + 1 }) },
-  });
-  const label = `${size + 1} waiting`;
-  await kiosk.page.waitForFunction(
-    (wanted) => ((window as unknown as { __record: PageRecord }).__record.countPainted[wanted] ?? 0) > 0,
-    label,
-  );
-  const record = await readRecord(kiosk.page);
-  return { firstDrawMs, reloadMs: (record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN) };
+  const page = await kiosk.context.newPage();
+  try {
+    let body = waitlistOf(size);
+    await serveBuild(page, webRoot, () => body);
+    await page.goto(`${harness.serviceUrl}/dashboard`);
+    await page.getByLabel(`${size} waiting`).waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as { __record: { firstDraw?: number } }).__record.firstDraw !== undefined,
+    );
+    // Every load is a page with a token of its own, and the service keeps the earlier ones.
+    await harness.waitForSubscription(demo, pages);
+    await page.waitForFunction(
+      () => (window as unknown as { __record: { streamOpen: boolean } }).__record.streamOpen,
+    );
+    const firstDrawMs = (await readRecord(page)).firstDraw;
+    // The reload that a push message asks for brings one entry more.
+    body = waitlistOf(size + 1);
+    await harness.testApi("POST", "push", {
+      topic: `${demo.storeId}-waitlist`,
+      data: { message: JSON.stringify({ event: "created", entryId: size + 1 }) },
+    });
+    const label = `${size + 1} waiting`;
+    await page.waitForFunction(
+      (wanted) => ((window as unknown as { __record: PageRecord }).__record.countPainted[wanted] ?? 0) > 0,
+      label,
+    );
+    const record = await readRecord(page);
+    return { firstDrawMs, reloadMs: (record.countPainted[label] ?? NaN) - (record.pushAt[0] ?? NaN) };
+  } finally {
+    await page.close();
+  }
 }
 
 /** Every build's medians at every size, each from LOADS fresh loads. */
@@ -266,10 +275,10 @@ async function measureBuilds(session: Session, builds: Record<string, string>): 
   for (const size of SIZES) {
     const draws = new Map<string, number[]>();
     const reloads = new Map<string, number[]>();
-    // The builds take turns, load after load: the browser's first-use costs (its calendar data,
-    // say) and the machine's moods then fall on every build alike.
+    // The builds take turns in a new order each round, each load in a fresh page: no build always
+    // follows the same other one, and the machine's moods fall on every build alike.
     for (let load = 0; load < LOADS; load += 1) {
-      for (const [build, webRoot] of Object.entries(builds)) {
+      for (const [build, webRoot] of shuffled(Object.entries(builds))) {
         pages += 1;
         const { firstDrawMs, reloadMs } = await measureLoad(session, webRoot, size, pages);
         draws.set(build, [...(draws.get(build) ?? []), firstDrawMs]);
@@ -289,7 +298,9 @@ async function measureBuilds(session: Session, builds: Record<string, string>): 
 }
 
 function printResults(results: Result[]): void {
-  console.log(`\nLong list on the dashboard, median of ${LOADS} fresh loads each:`);
+  console.log(
+    `\nLong list on the dashboard, median of ${LOADS} loads each in a page of its own, in a shuffled order:`,
+  );
   for (const size of SIZES) {
     const [virtualised, ...rivals] = results.filter((result) => result.size === size);
     if (!virtualised) continue;
@@ -306,6 +317,14 @@ function printResults(results: Result[]): void {
       );
     }
   }
+  const kiosk = results.find((result) => result.size === GOAL_SIZE && result.build === "virtualised");
+  const untuned = results.find((result) => result.size === GOAL_SIZE && result.build === "untuned FlatList");
+  if (!kiosk || !untuned) return;
+  const over = kiosk.firstDrawMs - untuned.firstDrawMs;
+  console.log(
+    `Goal: at ${GOAL_SIZE} entries the kiosk's first draw (${kiosk.firstDrawMs.toFixed(0)} ms) <= the untuned ` +
+      `FlatList's (${untuned.firstDrawMs.toFixed(0)} ms): ${over <= 0 ? "met" : `missed by ${over.toFixed(0)} ms`}`,
+  );
 }
 
 runWithSignedInKiosk(
@@ -314,6 +333,8 @@ runWithSignedInKiosk(
     try {
       const builds = buildsToCompare(session.harness.serviceUrl, work);
       await session.kiosk.context.addInitScript(RECORD_TIMES);
+      // Signed in; every load opens a page of its own from here on.
+      await session.kiosk.page.close();
       printResults(await measureBuilds(session, builds));
     } finally {
       rmSync(work, { recursive: true, force: true });

@@ -20,7 +20,8 @@ import type * as ClientModule from "../api/client";
 import type { WaitListDay } from "../api/records";
 import type * as MergedReloadModule from "../logic/mergedReload";
 import type * as QueryClientModule from "../logic/queryClient";
-import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/dashboard/useDashboardDate";
+import { DEFAULT_TIME_ZONE } from "../bindings/dashboard/useDashboardDate";
+import { zoneClock } from "../logic/zoneClock";
 import type * as HarnessModule from "../e2e/harness";
 import { startService } from "../service/src/server";
 
@@ -113,7 +114,7 @@ function readWaitList(client: typeof ClientModule, apiKey: string, date: string,
 
 /** Today's waitlist in a fresh query client, observed as the dashboard observes it. */
 function observeWaitList(modules: Modules, apiKey: string) {
-  const today = dateInZone(DEFAULT_TIME_ZONE);
+  const today = zoneClock.dateInZone(DEFAULT_TIME_ZONE);
   const queryClient = modules.queryClient.createQueryClient();
   const queryKey = ["store_current_waitlist", apiKey, today];
   const observer = new QueryObserver(queryClient, {

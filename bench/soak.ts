@@ -23,7 +23,8 @@ import { setTimeout as sleep } from "node:timers/promises";
 
 import type { Browser, Page, Route } from "playwright-core";
 
-import { DEFAULT_TIME_ZONE, dateInZone } from "../bindings/dashboard/useDashboardDate";
+import { DEFAULT_TIME_ZONE } from "../bindings/dashboard/useDashboardDate";
+import { zoneClock } from "../logic/zoneClock";
 import type * as HarnessModule from "../e2e/harness";
 import type { ConsoleEntry as Entry, DemoStore, Kiosk } from "../e2e/harness";
 import { launchChromium } from "../scripts/chromium";
@@ -362,7 +363,7 @@ async function openViews(harness: Harness, browsers: Browser[]): Promise<Views> 
 
   const othersBrowser = await launchChromium();
   browsers.push(othersBrowser);
-  const date = dateInZone(DEFAULT_TIME_ZONE);
+  const date = zoneClock.dateInZone(DEFAULT_TIME_ZONE);
   const way = { serviceUrl: SERVICE_URL, apiKey: demo.apiKey, topic, date };
   const naive = await openOtherWay(othersBrowser, { mode: "naive", ...way });
   const poller = await openOtherWay(othersBrowser, { mode: "poll", ...way });

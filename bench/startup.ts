@@ -8,122 +8,57 @@
  *
  * Each kiosk build is served by a stand-in service of its own (the service origin is baked into a
  * build) and measured on "/" (its landing content) and on the signed-in dashboard (its count and
- * first rows):
+ * first rows), as a kiosk meets them after a reboot: every load opens a new page, which starts in a
+ * renderer process of its own (no compilation cache, no date and time zone data set up yet), and
+ * the previous load's page is closed before the clock starts.
  * - cold: the browser cache off for real (CDP's `Network.enable` first, without which
  *   `setCacheDisabled` does nothing) and service workers blocked; the run stops with an error if
  *   any answer came from a cache or a worker, or arrived empty;
- * - warm: a second start with the service worker and its kept build, as a kiosk restarts all day.
- * Every target is loaded LOADS times, in turn, at 1x and 4x CPU throttling. Printed: the medians
- * from navigation start until the content, as ratios to the one-bundle blank app's "/"; the bytes
- * transferred until then by kind (JS, fonts, wasm, the rest); all web JS gzipped per build; and
- * the Android Hermes bundles of the blank app and of the kiosk.
+ * - warm: the service worker and the HTTP cache kept from an earlier visit, as a kiosk restarts all
+ *   day; held against the blank app's warm start (its HTTP cache), not its cold one.
+ * Every target is loaded LOADS times at 1x and 4x CPU throttling, in rounds whose order is shuffled
+ * anew. Printed: the median and the min from navigation start until the content, each as a ratio to
+ * the floor's; the goals at 4x beside them ("met" / "missed by"); the bytes transferred until then
+ * by kind (JS, fonts, wasm, the rest); all web JS gzipped per build; and the Android Hermes bundles
+ * of the blank app and of the kiosk (STARTUP_ANDROID=skip leaves those out).
  *
  * Run: npx tsx bench/startup.ts (exports the kiosk's sources for a free loopback port), or compare
  * builds exported ahead, each for its own port:
  *   KIOSK_BUILDS="loader=/tmp/a@18511;one-bundle=/tmp/b@18512" npx tsx bench/startup.ts
  */
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
-import { exportApp, RELEASE_SETTINGS, runTool } from "../native/expoProject";
-import { buildWeb } from "../scripts/buildWeb";
-import { launchChromium } from "../scripts/chromium";
-import { freeLoopbackPort } from "../scripts/testService";
+import { exportApp, RELEASE_SETTINGS } from "../native/expoProject";
 import { allWebJsBytes, recordWhenShown, type ShownContent, shownAt } from "../scripts/webBytes";
 import { type RunningService, startService } from "../service/src/server";
 
+import {
+  BLANK_TEXT,
+  type KioskBuild,
+  kioskBuilds,
+  runAgainstBlank,
+  serveKioskBuild,
+  writeBlankApp,
+  writeBlankConfig,
+} from "./blankApp";
+import { median, shuffled } from "./stats";
+
 const ROOT = path.join(__dirname, "..");
 const LOADS = Number(process.env.STARTUP_LOADS) || 10;
-const CPU_RATES = [1, 4];
-const BLANK_TEXT = "Blank app";
-const JOIN_SITE_DOMAIN = "join.example.test";
+// STARTUP_CPU_RATES="4" measures at one rate only, for a quicker comparison of builds.
+const CPU_RATES = (process.env.STARTUP_CPU_RATES ?? "1,4").split(",").map(Number);
+const WITH_ANDROID = process.env.STARTUP_ANDROID !== "skip";
 
-type KioskBuild = { name: string; webRoot: string; port: number };
-type Target = { name: string; url: string; cold: boolean; context: BrowserContext; page: Page };
+/** `worker`: the app keeps its build in a service worker (the blank app has none: its warm start is the HTTP cache's). */
+type TargetSpec = { name: string; url: string; cold: boolean; worker: boolean };
+type Target = TargetSpec & { context: BrowserContext };
 type ByteKind = "js" | "font" | "wasm" | "other";
 type Load = { time: number; bytes: Record<ByteKind, number>; cachedAnswers: string[] };
 
 const BYTE_KINDS: ByteKind[] = ["js", "font", "wasm", "other"];
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-};
-
-/** The kiosk's public config as Expo resolves it, for the settings the blank app must share. */
-function kioskExpoConfig(): { web?: unknown; experiments?: unknown } {
-  const shown = runTool("expo", ["config", "--json", "--type", "public"], { settings: RELEASE_SETTINGS });
-  if (shown.status !== 0) throw new Error(`expo config failed:\n${shown.output}`);
-  const json = shown.output.slice(shown.output.indexOf("{"), shown.output.lastIndexOf("}") + 1);
-  return JSON.parse(json) as { web?: unknown; experiments?: unknown };
-}
-
-/** The blank app's config: the kiosk's web and experiment settings, and one bundle or the router's defaults. */
-function writeBlankConfig(dir: string, routesInFirstBundle: boolean): void {
-  const { web, experiments } = kioskExpoConfig();
-  const router = routesInFirstBundle ? ["expo-router", { asyncRoutes: { web: false } }] : "expo-router";
-  writeFileSync(
-    path.join(dir, "app.json"),
-    JSON.stringify({ expo: { name: "Blank", slug: "blank", web, experiments, plugins: [router] } }),
-  );
-}
-
-function writeBlankApp(dir: string): void {
-  const project = JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8")) as {
-    dependencies: Record<string, string>;
-  };
-  const dependencies = Object.fromEntries(
-    [
-      "expo",
-      "expo-router",
-      "react",
-      "react-dom",
-      "react-native",
-      "react-native-web",
-      "@expo/metro-runtime",
-    ].map((name) => [name, project.dependencies[name] ?? "*"]),
-  );
-  writeFileSync(
-    path.join(dir, "package.json"),
-    JSON.stringify({
-      name: "blank-router-app",
-      version: "1.0.0",
-      private: true,
-      main: "expo-router/entry",
-      dependencies,
-    }),
-  );
-  writeFileSync(path.join(dir, "tsconfig.json"), JSON.stringify({ extends: "expo/tsconfig.base" }));
-  // The build environment of the kiosk (such as an .env of bundler switches) applies to both.
-  for (const name of [".env", "metro.config.js", "babel.config.js"]) {
-    if (existsSync(path.join(ROOT, name)))
-      writeFileSync(path.join(dir, name), readFileSync(path.join(ROOT, name)));
-  }
-  mkdirSync(path.join(dir, "app"));
-  writeFileSync(
-    path.join(dir, "app", "_layout.tsx"),
-    'import { Stack } from "expo-router";\n\nexport default function Layout() {\n  return <Stack />;\n}\n',
-  );
-  writeFileSync(
-    path.join(dir, "app", "index.tsx"),
-    `import { Text } from "react-native";\n\nexport default function Index() {\n  return <Text>${BLANK_TEXT}</Text>;\n}\n`,
-  );
-}
 
 function hermesBytes(outputDir: string): number {
   const dir = path.join(outputDir, "_expo", "static", "js", "android");
@@ -132,29 +67,18 @@ function hermesBytes(outputDir: string): number {
   return statSync(path.join(dir, bundle)).size;
 }
 
-/** KIOSK_BUILDS ("name=dir@port;…"), else the kiosk's sources exported for a free port. */
-async function kioskBuilds(): Promise<KioskBuild[]> {
-  const listed = process.env.KIOSK_BUILDS;
-  if (listed) {
-    return listed.split(";").map((each) => {
-      const match = /^([^=]+)=(.+)@(\d+)$/.exec(each.trim());
-      if (!match?.[1] || !match[2] || !existsSync(match[2]))
-        throw new Error(`KIOSK_BUILDS: "${each}" is not name=existing-dir@port`);
-      return { name: match[1], webRoot: match[2], port: Number(match[3]) };
-    });
-  }
-  const port = await freeLoopbackPort();
-  const webRoot = path.join(ROOT, ".e2e-build", `web-${port}`);
-  buildWeb(webRoot, { serviceBaseUrl: `http://127.0.0.1:${port}`, joinSiteDomain: JOIN_SITE_DOMAIN });
-  return [{ name: "kiosk", webRoot, port }];
-}
-
+/**
+ * A target keeps one browser context (its sign-in, its service worker and HTTP cache) but every load
+ * opens a page of its own: a new page starts in a renderer process of its own, with no compilation
+ * cache and no date and time zone data set up, as a kiosk after a reboot does.
+ */
 async function openTarget(
   browser: Browser,
-  { name, url, cold }: { name: string; url: string; cold: boolean },
+  spec: TargetSpec,
   wanted: ShownContent,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Target> {
+  const { url, cold, worker } = spec;
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     serviceWorkers: cold ? "block" : "allow",
@@ -162,14 +86,23 @@ async function openTarget(
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   await prepare?.(page);
+  // A warm start finds the build kept: by the service worker where the app has one, else by the
+  // HTTP cache that this first visit filled.
+  if (!cold) await keepBuild(page, url, worker);
+  await page.close();
   await recordWhenShown(context, wanted);
-  if (!cold) await keepBuild(page, url);
-  return { name, url, cold, context, page };
+  return { ...spec, context };
 }
 
-/** Opens the address once and waits until the service worker holds the whole build (its HTML goes in last). */
-async function keepBuild(page: Page, url: string): Promise<void> {
-  await page.goto(url);
+/**
+ * Opens the address twice, as a kiosk that has started before, and for an app with a service worker
+ * waits until it holds the whole build. The second visit is the one after which the browser keeps
+ * the scripts' compiled code beside its cached copy.
+ */
+async function keepBuild(page: Page, url: string, worker: boolean): Promise<void> {
+  await page.goto(url, { waitUntil: "load" });
+  await page.goto(url, { waitUntil: "load" });
+  if (!worker) return;
   await page.waitForFunction(async () => {
     for (const name of await caches.keys()) {
       if (name.startsWith("kiosk-build-") && (await (await caches.open(name)).match("/"))) return true;
@@ -217,27 +150,37 @@ function followAnswers(cdp: CDPSession): Map<string, Answer> {
   return answers;
 }
 
+/**
+ * One load in a page of its own, closed before the next load's clock starts: its teardown then
+ * never falls in another load's window.
+ */
 async function loadOnce(target: Target, cpuRate: number): Promise<Load> {
-  const cdp = await target.context.newCDPSession(target.page);
-  // Without Network.enable the cache switch below is silently ignored.
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: target.cold });
-  const answers = followAnswers(cdp);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-  await target.page.goto(target.url, { waitUntil: "commit" });
-  const time = await shownAt(target.page, target.name);
-  const shownWallTime = (await target.page.evaluate(() => performance.timeOrigin)) + time;
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await cdp.detach();
+  const page = await target.context.newPage();
+  page.setDefaultTimeout(30_000);
+  try {
+    const cdp = await target.context.newCDPSession(page);
+    // Without Network.enable the cache switch below is silently ignored.
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: target.cold });
+    const answers = followAnswers(cdp);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await page.goto(target.url, { waitUntil: "commit" });
+    const time = await shownAt(page, target.name);
+    const shownWallTime = (await page.evaluate(() => performance.timeOrigin)) + time;
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await cdp.detach();
 
-  const bytes: Record<ByteKind, number> = { js: 0, font: 0, wasm: 0, other: 0 };
-  const cachedAnswers: string[] = [];
-  for (const answer of answers.values()) {
-    if (answer.sentAt > shownWallTime || answer.bytes === undefined) continue;
-    bytes[byteKind(answer.url, answer.mimeType ?? "")] += answer.bytes;
-    if (target.cold && (answer.fromCache || answer.bytes === 0)) cachedAnswers.push(answer.url);
+    const bytes: Record<ByteKind, number> = { js: 0, font: 0, wasm: 0, other: 0 };
+    const cachedAnswers: string[] = [];
+    for (const answer of answers.values()) {
+      if (answer.sentAt > shownWallTime || answer.bytes === undefined) continue;
+      bytes[byteKind(answer.url, answer.mimeType ?? "")] += answer.bytes;
+      if (target.cold && (answer.fromCache || answer.bytes === 0)) cachedAnswers.push(answer.url);
+    }
+    return { time, bytes, cachedAnswers };
+  } finally {
+    await page.close();
   }
-  return { time, bytes, cachedAnswers };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
@@ -273,36 +216,65 @@ async function kioskTargets(browser: Browser, build: KioskBuild, serviceUrl: str
     targets.push(
       await openTarget(
         browser,
-        { name: `${build.name} "/" ${when}`, url: `${serviceUrl}/`, cold },
+        { name: `${build.name} "/" ${when}`, url: `${serviceUrl}/`, cold, worker: true },
         { text: ["Get started"] },
       ),
       await openTarget(
         browser,
-        { name: `${build.name} dashboard ${when}`, url: `${serviceUrl}/dashboard`, cold },
+        { name: `${build.name} dashboard ${when}`, url: `${serviceUrl}/dashboard`, cold, worker: true },
         rows,
-        (page) => signIn(page, serviceUrl, apiKey),
+        // Signed in, and the dashboard shown once: a kiosk that restarts has run its dashboard before.
+        async (page) => {
+          await signIn(page, serviceUrl, apiKey);
+          await page.goto(`${serviceUrl}/dashboard`);
+          await page.getByLabel(/ waiting$/).waitFor();
+        },
       ),
     );
   }
   return targets;
 }
 
-function printTimes(
-  targets: Target[],
-  loads: Map<string, Load[]>,
-  floors: { oneBundle: string; blank: string },
-) {
-  console.log(`\nStart-up, median of ${LOADS} loads each, navigation start until the content:`);
+/** What a start is held against: the one-bundle blank app's "/" started the same way. */
+type Floors = { cold: string; warm: string; defaultBlank: string };
+/** The goals, as the most a target may take in times its floor (at 4x CPU, where a tablet is). */
+const GOALS: { target: RegExp; most: number }[] = [
+  { target: /dashboard cold$/, most: 1.4 },
+  { target: /"\/" cold$/, most: 1.1 },
+  { target: /dashboard warm$/, most: 1.2 },
+];
+const GOAL_RATE = 4;
+
+const fixed = (value: number) => value.toFixed(0).padStart(5);
+const times = (value: number) => `x${value.toFixed(2)}`;
+
+/** The verdict on a target's goal, if it has one at this rate; the miss also in ms of the floor's median. */
+function goalVerdict(name: string, medianRatio: number, rate: number, floorMedian: number): string {
+  const goal =
+    rate === GOAL_RATE && !name.startsWith("blank") ? GOALS.find((g) => g.target.test(name)) : undefined;
+  if (!goal) return "";
+  const over = medianRatio - goal.most;
+  const verdict = over <= 0 ? "met" : `missed by x${over.toFixed(3)} (${(over * floorMedian).toFixed(0)} ms)`;
+  return `  goal <= ${times(goal.most)} (median): ${verdict}`;
+}
+
+function printTimes(targets: Target[], loads: Map<string, Load[]>, floors: Floors) {
+  console.log(
+    `\nStart-up, ${LOADS} loads each in a fresh page, navigation start until the content; ` +
+      'cold against the one-bundle blank\'s cold "/", warm against its warm:',
+  );
   for (const rate of CPU_RATES) {
-    const at = (name: string) => median((loads.get(`${rate}:${name}`) ?? []).map((load) => load.time));
-    const oneBundle = at(floors.oneBundle);
-    const blank = at(floors.blank);
+    const runs = (name: string) => (loads.get(`${rate}:${name}`) ?? []).map((load) => load.time);
+    const min = (name: string) => Math.min(...runs(name));
     console.log(`  CPU x${rate}:`);
     for (const target of targets) {
-      const value = at(target.name);
+      const floor = target.cold ? floors.cold : floors.warm;
+      const medianRatio = median(runs(target.name)) / median(runs(floor));
       console.log(
-        `    ${target.name.padEnd(34)} ${value.toFixed(0).padStart(5)} ms  ${ratio(value, oneBundle)} the one-bundle blank "/"` +
-          `  (${ratio(value, blank)} the default blank)`,
+        `    ${target.name.padEnd(34)} median ${fixed(median(runs(target.name)))} ms, min ${fixed(min(target.name))} ms;` +
+          `  median ${times(medianRatio)}, min ${times(min(target.name) / min(floor))} the floor` +
+          `  (median ${times(median(runs(target.name)) / median(runs(floors.defaultBlank)))} the default blank)` +
+          goalVerdict(target.name, medianRatio, rate, median(runs(floor))),
       );
     }
   }
@@ -321,12 +293,14 @@ function printBytes(targets: Target[], loads: Map<string, Load[]>) {
   }
 }
 
-type Exported = { blankWeb: string; oneBundleWeb: string; blankAndroid: string; kioskAndroid: string };
+type Exported = { blankWeb: string; oneBundleWeb: string; blankAndroid?: string; kioskAndroid?: string };
 
 /** The blank app for web (the router's defaults, and one bundle) and Android, and the kiosk for Android. */
 function exportApps(work: string, blankDir: string): Exported {
   writeBlankApp(blankDir);
-  console.log("Exporting the blank app for web and Android, and the kiosk for Android...");
+  console.log(
+    `Exporting the blank app for web${WITH_ANDROID ? " and Android, and the kiosk for Android" : ""}...`,
+  );
   // A cache of its own: Metro's shared one may hold the router's path to another app folder.
   const blankCache = { TMPDIR: path.join(work, "metro-tmp") };
   mkdirSync(blankCache.TMPDIR);
@@ -336,6 +310,7 @@ function exportApps(work: string, blankDir: string): Exported {
   writeBlankConfig(blankDir, true);
   const oneBundleWeb = path.join(work, "blank-one-bundle-web");
   exportApp(blankDir, "web", oneBundleWeb, blankCache);
+  if (!WITH_ANDROID) return { blankWeb, oneBundleWeb };
   const blankAndroid = path.join(work, "blank-android");
   exportApp(blankDir, "android", blankAndroid, blankCache);
   const kioskAndroid = path.join(work, "kiosk-android");
@@ -344,48 +319,39 @@ function exportApps(work: string, blankDir: string): Exported {
 }
 
 /**
- * Every target, each build behind a service of its own (kept in `services` for the stop): the two
- * blank apps' "/" first, the floors, then the kiosk builds'.
+ * Every target, each build behind a service of its own (kept in `services` for the stop): the blank
+ * apps' "/" first, the floors, then the kiosk builds'.
  */
 async function openTargets(
   browser: Browser,
   exported: Exported,
   builds: KioskBuild[],
   services: RunningService[],
-): Promise<{ targets: Target[]; floors: { oneBundle: string; blank: string } }> {
+): Promise<{ targets: Target[]; floors: Floors }> {
   const oneBundleService = await startService({ host: "127.0.0.1", port: 0, webRoot: exported.oneBundleWeb });
   const blankService = await startService({ host: "127.0.0.1", port: 0, webRoot: exported.blankWeb });
   services.push(oneBundleService, blankService);
-  const oneBundle = await openTarget(
-    browser,
-    { name: 'blank app, one bundle, "/"', url: `${oneBundleService.url}/`, cold: true },
-    { text: [BLANK_TEXT] },
-  );
-  const blank = await openTarget(
-    browser,
-    { name: 'blank app, default, "/"', url: `${blankService.url}/`, cold: true },
-    { text: [BLANK_TEXT] },
-  );
-  const targets = [oneBundle, blank];
+  const blankTarget = (name: string, url: string, cold: boolean) =>
+    openTarget(browser, { name, url, cold, worker: false }, { text: [BLANK_TEXT] });
+  const targets = [
+    await blankTarget('blank app, one bundle, "/" cold', `${oneBundleService.url}/`, true),
+    await blankTarget('blank app, one bundle, "/" warm', `${oneBundleService.url}/`, false),
+    await blankTarget('blank app, default, "/" cold', `${blankService.url}/`, true),
+  ];
   for (const build of builds) {
-    const service = await startService({
-      host: "127.0.0.1",
-      port: build.port,
-      testApi: true,
-      webRoot: build.webRoot,
-    });
-    services.push(service);
-    targets.push(...(await kioskTargets(browser, build, service.url)));
+    const url = await serveKioskBuild(build, services);
+    targets.push(...(await kioskTargets(browser, build, url)));
   }
-  return { targets, floors: { oneBundle: oneBundle.name, blank: blank.name } };
+  const [cold, warm, defaultBlank] = targets.map((target) => target.name);
+  return { targets, floors: { cold: cold ?? "", warm: warm ?? "", defaultBlank: defaultBlank ?? "" } };
 }
 
-/** Every target loaded LOADS times at each CPU rate, in turn; keyed by "rate:target". */
+/** Every target loaded LOADS times at each CPU rate, in rounds of a shuffled order; keyed by "rate:target". */
 async function loadAll(targets: Target[]): Promise<Map<string, Load[]>> {
   const loads = new Map<string, Load[]>();
   for (const rate of CPU_RATES) {
-    for (let load = 0; load < LOADS; load += 1) {
-      for (const target of targets) {
+    for (let round = 0; round < LOADS; round += 1) {
+      for (const target of shuffled(targets)) {
         const key = `${rate}:${target.name}`;
         loads.set(key, [...(loads.get(key) ?? []), await loadOnce(target, rate)]);
       }
@@ -404,6 +370,7 @@ function printBundleSizes(exported: Exported, builds: KioskBuild[]) {
   );
   for (const build of builds)
     console.log(`    ${build.name.padEnd(34)} ${kb(allWebJsBytes(build.webRoot)).padStart(10)}`);
+  if (!exported.blankAndroid || !exported.kioskAndroid) return;
   const blankHermes = hermesBytes(exported.blankAndroid);
   const kioskHermes = hermesBytes(exported.kioskAndroid);
   console.log(
@@ -411,33 +378,13 @@ function printBundleSizes(exported: Exported, builds: KioskBuild[]) {
   );
 }
 
-async function main() {
-  const work = mkdtempSync(path.join(tmpdir(), "kiosk-startup-bench-"));
-  // Inside the project, so that it resolves the project's node_modules as the kiosk does (Metro
-  // finds no routes in a folder outside the project that links them).
-  const blankDir = path.join(ROOT, ".bench-blank");
-  rmSync(blankDir, { recursive: true, force: true });
-  mkdirSync(blankDir);
-  const services: RunningService[] = [];
-  let browser: Browser | undefined;
-  try {
-    const builds = await kioskBuilds();
-    const exported = exportApps(work, blankDir);
-    browser = await launchChromium();
-    const { targets, floors } = await openTargets(browser, exported, builds, services);
-    const loads = await loadAll(targets);
-    printTimes(targets, loads, floors);
-    printBytes(targets, loads);
-    printBundleSizes(exported, builds);
-  } finally {
-    await browser?.close();
-    for (const service of services) await service.close();
-    rmSync(work, { recursive: true, force: true });
-    rmSync(blankDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+runAgainstBlank(async ({ work, blankDir, services, launch }) => {
+  const builds = await kioskBuilds();
+  const exported = exportApps(work, blankDir);
+  const browser = await launch();
+  const { targets, floors } = await openTargets(browser, exported, builds, services);
+  const loads = await loadAll(targets);
+  printTimes(targets, loads, floors);
+  printBytes(targets, loads);
+  printBundleSizes(exported, builds);
 });

@@ -6,3 +6,5 @@ export const STORE_API_KEY = "storeApiKey";
 export const LAST_KIOSK_MODE = "lastKioskMode";
 /** Plain-store item that holds what the dashboard saw of today's waitlist, for its wait estimate. */
 export const WAIT_RECORD = "waitRecord";
+/** Plain-store item that holds the venue's time zone as the dashboard last read it. */
+export const LAST_VENUE_TIME_ZONE = "lastVenueTimeZone";

@@ -22,8 +22,8 @@ test("a store code too long for a QR code gives the missing-data text, not a bla
   assert.equal(await opened.page.getByText("+ JOIN WAITLIST").count(), 0);
 });
 
-// Runs in the page: a browser without time zone data (a small-ICU build), as long as
-// `__timeZonesMissing` holds. The dashboard's date then cannot be worked out and its drawing throws.
+// Runs in the page: a browser without time zone data (a small-ICU build), for `Intl` and for
+// `Temporal` alike, as long as `__timeZonesMissing` holds. The dashboard's date then cannot be worked out and its drawing throws.
 // Plain text, because the test runner's compiler adds naming helpers to functions that the page lacks.
 const WITHOUT_TIME_ZONES = `
   window.__timeZonesMissing = true;
@@ -37,6 +37,13 @@ const WITHOUT_TIME_ZONES = `
     construct: (target, args) => (refuseZones(args[1]), new target(...args)),
     apply: (target, self, args) => (refuseZones(args[1]), target(...args)),
   });
+  if (window.Temporal) {
+    const inZone = Temporal.Instant.prototype.toZonedDateTimeISO;
+    Temporal.Instant.prototype.toZonedDateTimeISO = function (timeZone) {
+      refuseZones({ timeZone });
+      return inZone.call(this, timeZone);
+    };
+  }
 `;
 
 test("a screen that throws while drawing shows our message, logged, and Try again starts the app anew", async () => {

@@ -131,6 +131,28 @@ test("a number typed with its national 0 is sent in international form; the fiel
   assert.equal(joined?.mobilePhone, "+61412999004");
 });
 
+test("on a slow network a guest who taps at once after the rows still gets the form and joins", async () => {
+  ({ kiosk } = await openSignedInKiosk({ permissions: ["notifications"] }));
+  const { page } = kiosk;
+  // Every answer takes 400 ms and arrives at 1 Mbit/s: the code loaded after the rows is still on
+  // its way when the guest taps.
+  const cdp = await kiosk.context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 125_000,
+    uploadThroughput: 125_000,
+  });
+  await kiosk.open("/dashboard");
+  await page.getByText(texts.join).click();
+  await page.getByText(texts.title, { exact: true }).waitFor({ timeout: 30_000 });
+  await fillForm(page, { name: "Slow Line", phoneDigits: "412999005", note: "" });
+  await joinButton(page).click();
+  await page.getByTestId("ticket-panel").getByText(texts.success).waitFor({ timeout: 30_000 });
+  await page.getByText("Slow Line", { exact: true }).waitFor({ timeout: 30_000 });
+});
+
 test("a refused registration shows its message and keeps every field", async () => {
   const { page, kiosk } = await openDashboard();
   await openForm(page);

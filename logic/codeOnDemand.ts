@@ -30,3 +30,10 @@ export function codeOnDemand<T>(importCode: () => Promise<T>): CodeOnDemand<T> {
     },
   };
 }
+
+/** Code that is in the bundle already: evaluated when first wanted, never waited for. */
+export function codeInBundle<T>(requireCode: () => T): CodeOnDemand<T> {
+  let code: T | undefined;
+  const loaded = () => (code ??= requireCode());
+  return { loaded, load: async () => loaded() };
+}

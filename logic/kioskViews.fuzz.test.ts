@@ -19,9 +19,10 @@ import {
   waitListAnswer,
 } from "@/testing/oddAnswers";
 
-import { dateInZone, msUntilNextMidnight, venueTimeZone } from "../bindings/dashboard/useDashboardDate";
+import { venueTimeZone } from "../bindings/dashboard/useDashboardDate";
 import { buildCreateWaitListRequest } from "./createWaitListRequest";
 import { buildJoinAddress } from "./joinAddress";
+import { zoneClock } from "./zoneClock";
 import { readPartySizeRules } from "./partySizeRules";
 import { selectWaitingEntries } from "./waitingEntries";
 
@@ -73,8 +74,8 @@ describe("the dashboard draws one of its states from any answers", () => {
   test("the waitlist's date is today in a zone the calendar knows, and the next midnight is within a day", () => {
     property(venuesAnswer, (answer) => {
       const timeZone = venueTimeZone(readFirstVenue(answer));
-      expect(dateInZone(timeZone)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      const untilMidnight = msUntilNextMidnight(timeZone);
+      expect(zoneClock.dateInZone(timeZone)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      const untilMidnight = zoneClock.msUntilNextMidnight(timeZone);
       expect(untilMidnight).toBeGreaterThan(0);
       // A day that a clock change lengthens is 25 hours at most.
       expect(untilMidnight).toBeLessThanOrEqual(DAY_MS + 60 * 60 * 1000);

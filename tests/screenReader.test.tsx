@@ -123,7 +123,11 @@ describe("the dashboard's pieces", () => {
 
   test("the QR code is an image named for what it is for, with its address as the hint", async () => {
     await renderWithProviders(
-      <JoinQrCode joinAddress="https://acme.join.example.test/waitlist?storeCode=S1" placement="lowerLeft" />,
+      <JoinQrCode
+        joinAddress="https://acme.join.example.test/waitlist?storeCode=S1"
+        placement="lowerLeft"
+        symbol={undefined}
+      />,
     );
     const code = screen.getByRole("image", { name: "QR code: scan to join the waitlist" });
     expect(code.props.accessibilityHint).toBe("https://acme.join.example.test/waitlist?storeCode=S1");

@@ -1,51 +1,31 @@
-import { TZDate } from "@date-fns/tz";
-// One function a file: the package's index would bring the whole library along.
-import { addDays } from "date-fns/addDays";
-import { formatISO } from "date-fns/formatISO";
-import { startOfDay } from "date-fns/startOfDay";
 import { useEffect, useMemo, useState } from "react";
 
 import type { Venue } from "@/api/records";
 import { log } from "@/log";
+import { zoneClock } from "@/logic/zoneClock";
+
+import { useRememberedTimeZone } from "./useRememberedTimeZone";
 
 export const DEFAULT_TIME_ZONE = "Australia/Sydney";
-
-/** A name the calendar library can work with; anything else is no zone at all. */
-function isKnownTimeZone(timeZone: string): boolean {
-  try {
-    new Intl.DateTimeFormat("en-US", { timeZone });
-    return Number.isFinite(new TZDate(Date.now(), timeZone).getTime());
-  } catch {
-    return false;
-  }
-}
 
 /** The venue's zone; Sydney when there is none, and (logged) when it names no known zone. */
 export function venueTimeZone(venue: Venue | undefined): string {
   const timeZone = venue?.timeZone;
   if (!timeZone) return DEFAULT_TIME_ZONE;
-  if (isKnownTimeZone(timeZone)) return timeZone;
+  if (zoneClock.isKnownTimeZone(timeZone)) return timeZone;
   log(`The venue's time zone "${timeZone}" is not known; the date is taken in ${DEFAULT_TIME_ZONE}`);
   return DEFAULT_TIME_ZONE;
-}
-
-/** Today's date (YYYY-MM-DD) in the zone. */
-export function dateInZone(timeZone: string): string {
-  return formatISO(new TZDate(Date.now(), timeZone), { representation: "date" });
-}
-
-export function msUntilNextMidnight(timeZone: string): number {
-  const now = Date.now();
-  return startOfDay(addDays(new TZDate(now, timeZone), 1)).getTime() - now;
 }
 
 /** A little past midnight, so that the new day is surely there when the timer fires. */
 const PAST_MIDNIGHT_MS = 1000;
 
 /**
- * The date of the waitlist query: empty until the venues have loaded, then today in the first
- * venue's zone. It is worked out again when the venues bring another zone, and at each local
- * midnight, so that a dashboard left open overnight moves on to the new day by itself.
+ * The date of the waitlist query: today in the first venue's zone once the venues have loaded, and
+ * until then today in the zone this device last read (empty when it has none), so that the
+ * waitlist read starts beside the venues read. When the venue's zone gives another day, the query
+ * moves to that day; the same day keeps the read already made. The date is worked out again at each
+ * local midnight, so that a dashboard left open overnight moves on to the new day by itself.
  */
 export function useDashboardDate({
   isVenueListLoaded,
@@ -54,14 +34,19 @@ export function useDashboardDate({
   isVenueListLoaded: boolean;
   venue: Venue | undefined;
 }): { dateString: string } {
-  const timeZone = useMemo(
+  const { rememberedTimeZone, rememberTimeZone } = useRememberedTimeZone();
+  const venueZone = useMemo(
     () => (isVenueListLoaded ? venueTimeZone(venue) : undefined),
     [isVenueListLoaded, venue],
   );
+  const timeZone = venueZone ?? rememberedTimeZone;
+  useEffect(() => {
+    if (venueZone !== undefined && venueZone !== rememberedTimeZone) rememberTimeZone(venueZone);
+  }, [venueZone, rememberedTimeZone, rememberTimeZone]);
   const [midnights, setMidnights] = useState(0);
   // Worked out while drawing, so that the waitlist query starts in the same draw as the venues arrive.
   const dateString = useMemo(
-    () => (timeZone === undefined ? "" : dateInZone(timeZone)),
+    () => (timeZone === undefined ? "" : zoneClock.dateInZone(timeZone)),
     // `midnights` is the clock's tick: a new day gives a new date for the same zone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [timeZone, midnights],
@@ -71,7 +56,7 @@ export function useDashboardDate({
     if (timeZone === undefined) return;
     const timer = setTimeout(
       () => setMidnights((count) => count + 1),
-      msUntilNextMidnight(timeZone) + PAST_MIDNIGHT_MS,
+      zoneClock.msUntilNextMidnight(timeZone) + PAST_MIDNIGHT_MS,
     );
     return () => clearTimeout(timer);
   }, [timeZone, midnights]);

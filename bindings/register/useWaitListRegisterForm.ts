@@ -7,6 +7,7 @@ import { buildCreateWaitListRequest } from "@/logic/createWaitListRequest";
 import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { registerTexts } from "@/constants/texts/register";
 
+import { afterNextPaint } from "../../logic/afterNextPaint";
 import { readPartySizeRules } from "../../logic/partySizeRules";
 import { type JoinedWaitList, useCreateWaitList } from "../queries/useCreateWaitList";
 import { placeOfNewTicket } from "../waitEstimate/ticketPlace";
@@ -171,7 +172,10 @@ function useRegistration(venue: Venue | undefined, fields: RegisterFields) {
     });
     try {
       showJoined(await createWaitListAsync(request), { queryClient, partySize: guestCount });
-      if (isShown.current) router.back();
+      // The panel is painted first and alone: going back draws the dashboard, which would hold it.
+      afterNextPaint(() => {
+        if (isShown.current) router.back();
+      });
     } catch (error) {
       showToast("error", registerTexts.errorTitle, messageOf(error) || registerTexts.fallbackError);
     } finally {

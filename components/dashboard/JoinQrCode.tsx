@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { JOIN_QR_ERROR_CORRECTION } from "@/constants/joinQrCode";
 import { palette } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 import { typeface } from "@/constants/typography";
+import type { QrSymbol } from "@/logic/qrSymbol.types";
 
 import { FLOAT_ABOVE_INSET } from "./JoinWaitlistButton";
 import { QrCode } from "./QrCode";
@@ -25,10 +25,12 @@ type Props = {
    * "inFlow": a block of the owner's layout, placed by the owner (under the list on narrow screens).
    */
   placement: "lowerLeft" | "inFlow";
+  /** The code's modules, once its encoder has loaded; the block keeps its place until then. */
+  symbol: QrSymbol | undefined;
 };
 
 /** The QR block: a speech bubble pointing down at the join address's code. */
-export function JoinQrCode({ joinAddress, placement }: Props) {
+export function JoinQrCode({ joinAddress, placement, symbol }: Props) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View
@@ -51,7 +53,7 @@ export function JoinQrCode({ joinAddress, placement }: Props) {
         accessibilityLabel={dashboardTexts.qrCodeLabel}
         accessibilityHint={joinAddress}
       >
-        <QrCode value={joinAddress} size={JOIN_QR_SIZE} ecl={JOIN_QR_ERROR_CORRECTION} />
+        <QrCode symbol={symbol} size={JOIN_QR_SIZE} />
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import type { SecureStore } from "./types";
 /*
  * Browsers have no keystore. Values are kept encrypted at rest: AES-GCM under a non-extractable
  * WebCrypto key that lives in IndexedDB, the ciphertext in localStorage. `prepare` decrypts them
- * once before the first screen so that reads stay synchronous; the clear text lives only in memory.
+ * once, from the moment the bundle loads, so that reads stay synchronous; the clear text lives only in memory.
  */
 
 const DATABASE = "kiosk-secure-store";
@@ -82,8 +82,11 @@ async function requireKey(): Promise<CryptoKey> {
 }
 
 async function decryptStoredItems(): Promise<void> {
+  const names = storedItemNames();
+  // A device that keeps nothing yet needs no key until its first write, which makes one then.
+  if (!names.length) return;
   const key = await requireKey();
-  for (const name of storedItemNames()) {
+  for (const name of names) {
     try {
       clearValues.set(name.slice(ITEM_PREFIX.length), await decrypt(key, localStorage.getItem(name) ?? ""));
     } catch (error) {
@@ -94,7 +97,13 @@ async function decryptStoredItems(): Promise<void> {
   }
 }
 
-let preparing: Promise<void> | undefined;
+/**
+ * Started as the bundle loads, before any screen asks: the key is then decrypted while the app's
+ * first screen is still being set up, instead of after it has drawn. A failure waits for `prepare`,
+ * whose caller reports it.
+ */
+let preparing: Promise<void> | undefined = decryptStoredItems();
+preparing.catch(() => undefined);
 
 /** A write waits for a decryption under way, which would otherwise put back the value it replaced. */
 async function afterPreparing(): Promise<void> {

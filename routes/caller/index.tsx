@@ -1,1 +1,3 @@
-export { default } from "@/screens/caller";
+import { CallerOnDemand } from "@/screens/onDemand";
+
+export default CallerOnDemand;

@@ -1,1 +1,3 @@
-export { default } from "@/screens/sign-in";
+import { SignInOnDemand } from "@/screens/onDemand";
+
+export default SignInOnDemand;

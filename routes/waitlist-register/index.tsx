@@ -1,1 +1,3 @@
-export { default } from "@/screens/waitlist-register";
+import { WaitListRegisterOnDemand } from "@/screens/onDemand";
+
+export default WaitListRegisterOnDemand;

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useCheckNotificationPermission } from "@/bindings/kiosk/useCheckNotificationPermission";
 import { useDashboardContent } from "@/bindings/dashboard/useDashboardContent";
 import { useDashboardReads } from "@/bindings/dashboard/useDashboardReads";
+import { useJoinQrSymbol } from "@/bindings/dashboard/useJoinQrSymbol";
 import { useKioskScreen } from "@/bindings/device/useKioskScreen";
+import { useReportContentDrawn } from "@/bindings/startup/firstContent";
 import { useLiveState, useReloadWithoutLiveUpdates } from "@/bindings/kiosk/useLiveState";
 import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWaitListTopic";
 import { CurrentWaitingList } from "@/components/dashboard/CurrentWaitingList";
@@ -43,6 +45,8 @@ export default function DashboardPage() {
   useKioskScreen("dashboard");
   useReloadWithoutLiveUpdates({ liveState, reload: reads.refetchStoreCurrentWaitList });
   const { bannerAddress, waitingEntries, joinAddress, wait } = useDashboardContent(reads);
+  useReportContentDrawn(!reads.isLoading);
+  const joinQrSymbol = useJoinQrSymbol(joinAddress);
 
   if (reads.isLoading) return <LoadingScreen />;
   if (reads.isError) return <MessageScreen message={commonTexts.genericError} />;
@@ -52,6 +56,7 @@ export default function DashboardPage() {
       bannerAddress={bannerAddress}
       waitingEntries={waitingEntries}
       joinAddress={joinAddress}
+      joinQrSymbol={joinQrSymbol}
       liveState={liveState}
       wait={wait}
     />
@@ -61,6 +66,7 @@ export default function DashboardPage() {
 /** The dashboard's content once the store has a join address, and the state of its live updates. */
 type DashboardLayoutProps = ReturnType<typeof useDashboardContent> & {
   joinAddress: string;
+  joinQrSymbol: ReturnType<typeof useJoinQrSymbol>;
   liveState: LiveState;
 };
 
@@ -74,6 +80,7 @@ function DashboardLayout({
   bannerAddress,
   waitingEntries,
   joinAddress,
+  joinQrSymbol,
   liveState,
   wait,
 }: DashboardLayoutProps) {
@@ -110,13 +117,15 @@ function DashboardLayout({
         </View>
         {qrUnderList ? (
           <View style={qrBesideButton ? styles.qrBesideButton : styles.qrAboveButton}>
-            <JoinQrCode joinAddress={joinAddress} placement="inFlow" />
+            <JoinQrCode joinAddress={joinAddress} placement="inFlow" symbol={joinQrSymbol} />
           </View>
         ) : null}
         {/* Centred under the list, across the column's width. */}
         <JoinWaitlistButton onPress={() => router.navigate("/waitlist-register")} />
       </View>
-      {qrUnderList ? null : <JoinQrCode joinAddress={joinAddress} placement="lowerLeft" />}
+      {qrUnderList ? null : (
+        <JoinQrCode joinAddress={joinAddress} placement="lowerLeft" symbol={joinQrSymbol} />
+      )}
       <LiveStateMark liveState={liveState} offText={liveStateTexts.off} />
     </View>
   );

@@ -5,6 +5,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { useReturnToLastMode } from "@/bindings/home/useReturnToLastMode";
 import { ModeCountdownNotice } from "@/components/home/ModeCountdownNotice";
 import { Ionicons } from "@/components/ui/icons";
+import { useReportContentDrawn } from "@/bindings/startup/firstContent";
 import { WideButton, type WideButtonVariant } from "@/components/ui/WideButton";
 import type { KioskMode } from "@/constants/kioskModes";
 import { palette } from "@/constants/palette";
@@ -33,6 +34,7 @@ const modes: readonly ModeButton[] = [
  */
 export default function HomePage() {
   const { countdown, openMode, stay } = useReturnToLastMode();
+  useReportContentDrawn();
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.buttons}>

@@ -2,6 +2,7 @@ import { SimpleLineIcons } from "@/components/ui/icons";
 import { useRouter } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
+import { useReportContentDrawn } from "@/bindings/startup/firstContent";
 import { useCheckInit } from "@/bindings/startup/useCheckInit";
 import { FadeInImage } from "@/components/ui/FadeInImage";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
@@ -12,6 +13,7 @@ import { landingTexts } from "@/constants/texts/landing";
 export default function Index() {
   const { isLoading } = useCheckInit();
   const router = useRouter();
+  useReportContentDrawn(!isLoading);
 
   if (isLoading) return <LoadingScreen />;
 

@@ -3,11 +3,12 @@ import { renderRouter, type RenderRouterResult } from "expo-router/testing-libra
 
 // Loaded before the router's fake timers, so that the calendar library's date class extends the real Date.
 import "@/bindings/dashboard/useDashboardDate";
-import { STORE_API_KEY } from "@/constants/storageKeys";
+import { LAST_VENUE_TIME_ZONE, STORE_API_KEY } from "@/constants/storageKeys";
 import { commonTexts } from "@/constants/texts/common";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 import { fakeKeepAwake } from "@/platform/keepAwake/fake";
 import { listenToLog } from "@/log";
+import { fakePlainStore } from "@/platform/plainStore/fake";
 import { fakePushMessaging } from "@/platform/push/fake";
 import { PushAuthorizationStatus } from "@/platform/push/types";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
@@ -31,7 +32,9 @@ type Service = {
   waitlists: unknown;
   fail?: "storeInfo" | "venues" | "parentCompanyCode" | "waitlists";
   /** Answers that the test releases itself, by read. */
-  hold?: Partial<Record<"waitlists", Promise<void>>>;
+  hold?: Partial<Record<"waitlists" | "venues", Promise<void>>>;
+  /** The waitlist answer for a date, where it differs from `waitlists`. */
+  waitlistsOn?: Record<string, unknown>;
 };
 
 const demo = (): Service => ({
@@ -43,7 +46,7 @@ const demo = (): Service => ({
 
 let service: Service;
 
-function readOf(request: ReceivedRequest): keyof Omit<Service, "fail" | "hold"> | undefined {
+function readOf(request: ReceivedRequest): keyof Omit<Service, "fail" | "hold" | "waitlistsOn"> | undefined {
   if (request.url.includes("getStoreInfo")) return "storeInfo";
   if (request.url.includes("/venues")) return "venues";
   if (request.url.includes("parentCompanyCode")) return "parentCompanyCode";
@@ -54,9 +57,11 @@ function readOf(request: ReceivedRequest): keyof Omit<Service, "fail" | "hold"> 
 async function answer(request: ReceivedRequest): Promise<ScriptedAnswer> {
   const read = readOf(request);
   if (!read) return { body: "" };
-  if (read === "waitlists") await service.hold?.waitlists;
+  if (read === "waitlists" || read === "venues") await service.hold?.[read];
   if (service.fail === read) return { status: 500, body: "Internal error" };
-  return { body: JSON.stringify(service[read]) };
+  const date = request.url.split("/").pop() ?? "";
+  const onDate = read === "waitlists" ? service.waitlistsOn?.[date] : undefined;
+  return { body: JSON.stringify(onDate ?? service[read]) };
 }
 
 const { server } = serveScriptedAnswers(answer);
@@ -256,6 +261,57 @@ describe("the date of the waitlist", () => {
       ]),
     );
     await screen.findByText("Ann");
+  });
+});
+
+describe("the waitlist read at start, in the zone the device last read", () => {
+  // 14:30 UTC on 6 March: 7 March in Sydney, still 6 March in Los Angeles and in UTC.
+  beforeEach(() => jest.useFakeTimers({ now: new Date("2026-03-06T14:30:00Z") }));
+
+  test("is sent before the venues have answered, and is the only one when the venue's zone gives the same day", async () => {
+    fakePlainStore.items.set(LAST_VENUE_TIME_ZONE, "Australia/Sydney");
+    let releaseVenues = () => {};
+    service.hold = { venues: new Promise<void>((resolve) => (releaseVenues = resolve)) };
+    await openDashboard();
+    await waitFor(() => expect(waitlistRequests()).toEqual(["/api/v1/Booking/waitlists/2026-03-07"]));
+    expect(screen.queryByText("Ann")).toBeNull();
+
+    releaseVenues();
+    await screen.findByText("Ann");
+    expect(waitlistRequests()).toEqual(["/api/v1/Booking/waitlists/2026-03-07"]);
+  });
+
+  test.each([
+    ["nothing kept", undefined, "Australia/Sydney", ["2026-03-07"]],
+    ["another zone, another day", "America/Los_Angeles", "Australia/Sydney", ["2026-03-06", "2026-03-07"]],
+    ["another zone, the same day", "UTC", "America/Los_Angeles", ["2026-03-06"]],
+    ["a name that is no zone", "Mars/Olympus_Mons", "Australia/Sydney", ["2026-03-07"]],
+  ])(
+    "%s (kept: %s; the venue in %s): the venue's day is read and its zone kept",
+    async (_name, kept, venueZone, days) => {
+      if (kept) fakePlainStore.items.set(LAST_VENUE_TIME_ZONE, kept);
+      service.venues = [{ timeZone: venueZone }];
+      // Each day its own list: the screen must show the venue's day, never the kept zone's.
+      service.waitlistsOn = {
+        "2026-03-06": [
+          { waitlists: [entry(1, "Waiting", venueZone === "Australia/Sydney" ? "Old" : "Ann")] },
+        ],
+        "2026-03-07": [{ waitlists: [entry(1, "Waiting", "Ann")] }],
+      };
+      await openDashboard();
+      await screen.findByText("Ann");
+      expect(screen.queryByText("Old")).toBeNull();
+      expect(waitlistRequests()).toEqual(days.map((day) => `/api/v1/Booking/waitlists/${day}`));
+      await waitFor(() => expect(fakePlainStore.items.get(LAST_VENUE_TIME_ZONE)).toBe(venueZone));
+    },
+  );
+
+  test("a plain store that fails to read or to keep leaves the dashboard as it is without one", async () => {
+    fakePlainStore.failOn("get");
+    fakePlainStore.failOn("set");
+    await openDashboard();
+    await screen.findByText("Ann");
+    expect(waitlistRequests()).toEqual(["/api/v1/Booking/waitlists/2026-03-07"]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { create, type QRCodeErrorCorrectionLevel } from "qrcode/lib/core/qrcode";
 
-/** The QR code's props, the same on both platforms: `size` in points, `ecl` the error correction. */
-export type QrCodeProps = { value: string; size: number; ecl: QRCodeErrorCorrectionLevel };
+import type { QrSymbol } from "./qrSymbol.types";
+
 
 /** A square grid of modules, row after row; a non-zero entry is a dark module. */
 export type QrModules = { size: number; data: ArrayLike<number> };
@@ -27,11 +27,8 @@ export function darkModulesPath({ size, data }: QrModules): string {
   return path;
 }
 
-/** The symbol of the text as an SVG drawing: its view box, the light square behind it and the dark modules. */
-export function qrSymbol(
-  value: string,
-  ecl: QRCodeErrorCorrectionLevel,
-): { viewBox: string; light: string; dark: string } {
+/** The symbol of the text at the error correction given. */
+export function qrSymbol(value: string, ecl: QRCodeErrorCorrectionLevel): QrSymbol {
   const { modules } = create(value, { errorCorrectionLevel: ecl });
   const n = modules.size;
   return { viewBox: `0 0 ${n} ${n}`, light: `M0 0h${n}v${n}h-${n}z`, dark: darkModulesPath(modules) };

@@ -1,0 +1,37 @@
+import { useCallback, useEffect, useState } from "react";
+
+import { LAST_VENUE_TIME_ZONE } from "@/constants/storageKeys";
+import { log } from "@/log";
+import { zoneClock } from "@/logic/zoneClock";
+import { plainStore } from "@/platform/plainStore";
+
+/**
+ * The venue's time zone as this device last read it, kept in the plain store so that the next start
+ * can ask for that day's waitlist at once instead of after the venues have answered. Undefined until
+ * it is read, and when nothing usable is kept (a failed read counts as nothing kept).
+ */
+export function useRememberedTimeZone(): {
+  rememberedTimeZone: string | undefined;
+  rememberTimeZone: (timeZone: string) => void;
+} {
+  const [rememberedTimeZone, setRememberedTimeZone] = useState<string | undefined>();
+  useEffect(() => {
+    let open = true;
+    plainStore.getItem(LAST_VENUE_TIME_ZONE).then(
+      (timeZone) => {
+        if (open && timeZone && zoneClock.isKnownTimeZone(timeZone)) setRememberedTimeZone(timeZone);
+      },
+      (error: unknown) => log("The last venue time zone could not be read", error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  const rememberTimeZone = useCallback((timeZone: string) => {
+    setRememberedTimeZone(timeZone);
+    plainStore
+      .setItem(LAST_VENUE_TIME_ZONE, timeZone)
+      .catch((error: unknown) => log("The venue time zone could not be kept", error));
+  }, []);
+  return { rememberedTimeZone, rememberTimeZone };
+}
