@@ -2,7 +2,6 @@ import { create, type QRCodeErrorCorrectionLevel } from "qrcode/lib/core/qrcode"
 
 import type { QrSymbol } from "./qrSymbol.types";
 
-
 /** A square grid of modules, row after row; a non-zero entry is a dark module. */
 export type QrModules = { size: number; data: ArrayLike<number> };
 
