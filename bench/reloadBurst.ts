@@ -20,7 +20,7 @@ import type * as ClientModule from "../api/client";
 import type { WaitListDay } from "../api/records";
 import type * as MergedReloadModule from "../logic/mergedReload";
 import type * as QueryClientModule from "../logic/queryClient";
-import { DEFAULT_TIME_ZONE } from "../bindings/dashboard/useDashboardDate";
+import { DEFAULT_TIME_ZONE } from "../logic/venueTimeZone";
 import { zoneClock } from "../logic/zoneClock";
 import type * as HarnessModule from "../e2e/harness";
 import { startService } from "../service/src/server";

@@ -23,7 +23,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 
 import type { Browser, Page, Route } from "playwright-core";
 
-import { DEFAULT_TIME_ZONE } from "../bindings/dashboard/useDashboardDate";
+import { DEFAULT_TIME_ZONE } from "../logic/venueTimeZone";
 import { zoneClock } from "../logic/zoneClock";
 import type * as HarnessModule from "../e2e/harness";
 import type { ConsoleEntry as Entry, DemoStore, Kiosk } from "../e2e/harness";

@@ -19,7 +19,7 @@ import {
   waitListAnswer,
 } from "@/testing/oddAnswers";
 
-import { venueTimeZone } from "../bindings/dashboard/useDashboardDate";
+import { venueTimeZone } from "./venueTimeZone";
 import { buildCreateWaitListRequest } from "./createWaitListRequest";
 import { buildJoinAddress } from "./joinAddress";
 import { zoneClock } from "./zoneClock";
