@@ -603,13 +603,23 @@ describe("a form left untouched", () => {
 
   /** Real time for the loopback answers, a fake second at a time, until the form shows. */
   async function untilFormShows() {
-    for (;;) {
+    // Long enough for the read's longest pause between tries.
+    for (let waited = 0; waited < 2 * IDLE_NOTICE_AFTER_MS; waited += 1000) {
       await pauseRealTime(50);
       // The query cache hands its results on at a timer of 0 ms.
       await pass(0);
       if (screen.queryByText(texts.title) !== null) return;
       await pass(1000);
     }
+    throw new Error("The form never showed");
+  }
+
+  /** The notice comes a whole wait from now, not a second sooner. */
+  async function expectNoticeAfterWholeWait() {
+    await pass(IDLE_NOTICE_AFTER_MS - 1000);
+    expect(notice()).toBeNull();
+    await pass(1000);
+    expect(notice()).toBeTruthy();
   }
 
   test("a slow venues read holds the wait: the guest's minute starts once the form shows", async () => {
@@ -621,10 +631,7 @@ describe("a form left untouched", () => {
     await pass(REQUEST_TIMEOUT_MS - 1000);
     release();
     await untilFormShows();
-    await pass(IDLE_NOTICE_AFTER_MS - 1000);
-    expect(notice()).toBeNull();
-    await pass(1000);
-    expect(notice()).toBeTruthy();
+    await expectNoticeAfterWholeWait();
   });
 
   test("a service that is down: its error text, and the spinner of each next try, are neither cleared nor left; once it answers, the wait starts from the form", async () => {
@@ -644,10 +651,7 @@ describe("a form left untouched", () => {
     service.venuesStatus = 200;
     service.venuesBody = JSON.stringify([venue()]);
     await untilFormShows();
-    await pass(IDLE_NOTICE_AFTER_MS - 1000);
-    expect(notice()).toBeNull();
-    await pass(1000);
-    expect(notice()).toBeTruthy();
+    await expectNoticeAfterWholeWait();
     expect(view.getPathname()).toBe("/waitlist-register");
   });
 
