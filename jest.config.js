@@ -2,6 +2,8 @@
 module.exports = {
   preset: "jest-expo/android",
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  // Draws the property tests' seed once for the run when FUZZ_SEED=random asks for one.
+  globalSetup: "<rootDir>/testing/fuzzSeedForRun.ts",
   // The first test of a suite also pays for loading its modules (the phone plans, the router), which
   // on a loaded machine has taken more than Jest's 5 s; a test that hangs still fails.
   testTimeout: 20_000,

@@ -9,6 +9,7 @@ import { connectQueryManagers } from "@/logic/queryManagers";
 import { fakeActivity } from "@/platform/resume/fake";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { fakeSpeech } from "@/platform/speech/fake";
+import { configureFuzzing } from "@/testing/fuzz";
 import { resetTestSettings } from "@/testing/testSettings";
 
 // The settings stand-in is loaded once here, so that `jest.isolateModules` blocks share it and its state.
@@ -40,6 +41,9 @@ jest.mock("@/platform/resume", () => ({
   appActivity: jest.requireActual("@/platform/resume/fake").fakeActivity.watchers,
 }));
 jest.mock("@/platform/camera", () => jest.requireActual("@/platform/camera/fake").fakeCamera.module);
+
+// Every property test meets the same inputs on each run, unless FUZZ_SEED asks for others.
+configureFuzzing();
 
 // The query cache's network and foreground follow the fake, as the app's follow the device.
 connectQueryManagers(fakeActivity.watchers);

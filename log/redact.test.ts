@@ -18,6 +18,8 @@ describe("a text for the log keeps no run of 6 or more characters of the key", (
     ["the key twice in a row", KEY + KEY, BLANKED],
     ["runs that overlap in the key, joined", KEY.slice(0, 10) + KEY.slice(4, 16), BLANKED],
     ["a run of 5 only", `id ${KEY.slice(0, 5)}!`, `id ${KEY.slice(0, 5)}!`],
+    // Without a visible mark, the pieces on either side of the key would join into its first 6 characters.
+    ["the key between pieces that together are a run", `sk_${KEY}liv`, `sk_${BLANKED}liv`],
     ["nothing of the key", "The service answered with status 401", "The service answered with status 401"],
     ["an empty text", "", ""],
   ])("%s", (_case, text, expected) => {

@@ -9,9 +9,11 @@ import { readFirstVenue } from "@/bindings/queries/useStoreVenues";
 import { NAME_MAX_CHARACTERS, shortenCustomerName } from "@/components/dashboard/CurrentWaitingListItem";
 import { phoneCountry } from "@/logic/phone/countries";
 import { loadEveryPhonePlan } from "@/logic/phone/phonePlans";
+import { property } from "@/testing/fuzz";
 import { testSettings } from "@/testing/testSettings";
+import { JOIN_QR_MAX_BYTES } from "@/constants/joinQrCode";
+import { isDnsLabel } from "@/config/dnsLabel";
 import {
-  FUZZ_RUNS,
   oddText,
   parentCompanyCodeAnswer,
   storeInfoAnswer,
@@ -28,9 +30,8 @@ import { selectWaitingEntries } from "./waitingEntries";
 
 const ON_THE_LIST = ["Waiting", "ReminderSent"];
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const property = <T>(answer: fc.Arbitrary<T>, check: (answer: T) => void) =>
-  fc.assert(fc.property(answer, check), { numRuns: FUZZ_RUNS });
+/** A UTF-16 unit of a surrogate pair that stands alone: no URL can carry it. */
+const LONE_SURROGATE = /\p{Cs}/u;
 
 describe("the dashboard draws one of its states from any answers", () => {
   test("every shown row is an entry of the answer's first day that is on the list, in the answer's order, and none is left out", () => {
@@ -57,11 +58,16 @@ describe("the dashboard draws one of its states from any answers", () => {
     });
   });
 
-  test("the join address is the store's page on its company's sub-domain, or absent (No company or store found...)", () => {
+  test("the join address is the store's page on its company's sub-domain, absent only when a code is unusable (No company or store found...)", () => {
     property(fc.tuple(parentCompanyCodeAnswer, storeInfoAnswer), ([companyAnswer, storeAnswer]) => {
       const companyCode = readParentCompanyCode(companyAnswer) ?? "";
       const storeCode = readStoreInfo(storeAnswer).store?.code ?? "";
       const address = buildJoinAddress(companyCode, storeCode);
+      const isUsable = isDnsLabel(companyCode) && storeCode !== "" && !LONE_SURROGATE.test(storeCode);
+      if (!isUsable) return expect(address).toBeUndefined();
+      const page = `https://${companyCode}.${testSettings.joinSiteDomain}/waitlist?storeCode=`;
+      // Encoded, each UTF-16 unit of the code takes at most 9 characters (%XX%XX%XX).
+      if (page.length + 9 * storeCode.length <= JOIN_QR_MAX_BYTES) expect(address).toBeDefined();
       if (address === undefined) return;
       const url = new URL(address);
       expect(url.protocol).toBe("https:");
@@ -136,7 +142,6 @@ describe("the registration form works from any venues answer", () => {
       );
       expect(String(sent?.mobilePhone).startsWith(guest.country.callingCode)).toBe(true);
       expect(sent?.mobilePhone).not.toMatch(/ /);
-      expect(String(sent?.mobilePhone).startsWith(guest.country.callingCode)).toBe(true);
     });
   });
 });

@@ -1,15 +1,13 @@
 import fc from "fast-check";
 
-import { FUZZ_RUNS, oddText, pushDataMap } from "@/testing/oddAnswers";
+import { property } from "@/testing/fuzz";
+import { oddText, pushDataMap } from "@/testing/oddAnswers";
 
 import {
   createWaitListMessageHandler,
   readWaitListPushMessage,
   type TicketNumber,
 } from "./waitListPushMessage";
-
-const property = <T>(input: fc.Arbitrary<T>, check: (input: T) => void) =>
-  fc.assert(fc.property(input, check), { numRuns: FUZZ_RUNS });
 
 /** A ticket the service may name: any number but 0 that JSON carries, or any text but "". */
 const ticket: fc.Arbitrary<TicketNumber> = fc.oneof(

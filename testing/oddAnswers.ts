@@ -5,9 +5,6 @@
  */
 import fc from "fast-check";
 
-/** The runs of each property: enough to reach the rare corners of these generators. */
-export const FUZZ_RUNS = 10_000;
-
 /** Texts that break naive handling: lone surrogates, direction marks, NUL, joined emoji, markup. */
 const ODD_TEXTS = [
   "",

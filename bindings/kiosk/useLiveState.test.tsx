@@ -86,6 +86,20 @@ test("subscribed and delivering is live; each way of being down becomes reconnec
   expect(screen.state()).toBe("reconnecting");
 });
 
+test("a screen is never drawn live before its deliveries are seen to flow", async () => {
+  fakePushMessaging.state.isDelivering = false;
+  const drawn: LiveState[] = [];
+  await renderHook(() => {
+    const { liveState } = useLiveState({
+      topicSubscription: "subscribed",
+      isNotificationPermissionRefused: false,
+    });
+    drawn.push(liveState);
+  });
+  expect(drawn).not.toContain("live");
+  expect(drawn.at(-1)).toBe("connecting");
+});
+
 test("short gaps never add up: each one starts the count afresh", async () => {
   const screen = await watch("subscribed");
   for (let gap = 0; gap < 5; gap += 1) {

@@ -1,12 +1,5 @@
-import fc from "fast-check";
-
-import {
-  FUZZ_RUNS,
-  parentCompanyCodeAnswer,
-  storeInfoAnswer,
-  venuesAnswer,
-  waitListAnswer,
-} from "@/testing/oddAnswers";
+import { property } from "@/testing/fuzz";
+import { parentCompanyCodeAnswer, storeInfoAnswer, venuesAnswer, waitListAnswer } from "@/testing/oddAnswers";
 
 import { readParentCompanyCode } from "./useParentCompanyCode";
 import { readFirstDayEntries } from "./useStoreCurrentWaitList";
@@ -32,9 +25,6 @@ function expectTaken(shown: unknown, raw: Raw | undefined, name: string, fits: (
   if (fits(original)) expect(shown).toBe(original);
   else expect(shown).toBeUndefined();
 }
-
-const property = (answer: fc.Arbitrary<unknown>, check: (answer: unknown) => void) =>
-  fc.assert(fc.property(answer, check), { numRuns: FUZZ_RUNS });
 
 describe("whatever the service answers, its reader shows only what the answer holds", () => {
   test("the venues: at most the answer's first venue, each member the answer's own or absent", () => {

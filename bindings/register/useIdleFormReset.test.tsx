@@ -85,6 +85,19 @@ describe("a create under way", () => {
   });
 });
 
+test("the reset is the one the form gave last, not the one it started with", async () => {
+  const first = jest.fn();
+  const latest = jest.fn();
+  const view = await renderHook(
+    ({ onReset }: { onReset: () => void }) => useIdleFormReset({ isPaused: false, onReset }),
+    { initialProps: { onReset: first } },
+  );
+  await view.rerender({ onReset: latest });
+  await act(() => jest.advanceTimersByTime(IDLE_NOTICE_AFTER_MS + IDLE_NOTICE_SECONDS * 1000));
+  expect(latest).toHaveBeenCalledTimes(1);
+  expect(first).not.toHaveBeenCalled();
+});
+
 test("nothing runs once the form is gone", async () => {
   const { unmount, onReset } = await idleForm();
   await act(() => jest.advanceTimersByTime(IDLE_NOTICE_AFTER_MS + 1000));

@@ -25,14 +25,16 @@ const entry = (id: number, status: string, customerName = `Guest ${id}`): Entry 
 });
 
 /** The four reads' answers; a read given `fail` answers with a body that is not JSON. */
+type Read = "storeInfo" | "venues" | "parentCompanyCode" | "waitlists";
+
 type Service = {
   storeInfo: unknown;
   venues: unknown;
   parentCompanyCode: unknown;
   waitlists: unknown;
-  fail?: "storeInfo" | "venues" | "parentCompanyCode" | "waitlists";
+  fail?: Read;
   /** Answers that the test releases itself, by read. */
-  hold?: Partial<Record<"waitlists" | "venues", Promise<void>>>;
+  hold?: Partial<Record<Read, Promise<void>>>;
   /** The waitlist answer for a date, where it differs from `waitlists`. */
   waitlistsOn?: Record<string, unknown>;
 };
@@ -57,7 +59,7 @@ function readOf(request: ReceivedRequest): keyof Omit<Service, "fail" | "hold" |
 async function answer(request: ReceivedRequest): Promise<ScriptedAnswer> {
   const read = readOf(request);
   if (!read) return { body: "" };
-  if (read === "waitlists" || read === "venues") await service.hold?.[read];
+  await service.hold?.[read];
   if (service.fail === read) return { status: 500, body: "Internal error" };
   const date = request.url.split("/").pop() ?? "";
   const onDate = read === "waitlists" ? service.waitlistsOn?.[date] : undefined;
@@ -112,6 +114,34 @@ describe("the screen's states, tested in order", () => {
     },
     15_000,
   );
+
+  test.each<Read>(["storeInfo", "venues", "parentCompanyCode"])(
+    "%s still on its way shows the spinner alone, however the others went",
+    async (read) => {
+      let release: () => void = () => undefined;
+      service.hold = { [read]: new Promise<void>((resolve) => (release = resolve)) };
+      await openDashboard();
+      // Time, real and fake, for the other reads to be answered and handed on.
+      for (let round = 0; round < 5; round += 1) {
+        await pauseRealTime(50);
+        await act(async () => jest.advanceTimersByTime(100));
+      }
+      expect(server.received.some((request) => readOf(request) === read)).toBe(true);
+      expect(screen.getByTestId("loading-screen")).toBeTruthy();
+      expect(screen.queryByText(dashboardTexts.noCompanyOrStore)).toBeNull();
+      expect(screen.queryByText(dashboardTexts.joinWaitlist)).toBeNull();
+      release();
+      await screen.findByText("Ann");
+    },
+  );
+
+  test("a venue without a banner shows the logo placeholder, not an address", async () => {
+    service.venues = [{ timeZone: "Australia/Sydney" }];
+    await openDashboard();
+    await screen.findByText("Ann");
+    const header = screen.getByTestId("dashboard-header", { includeHiddenElements: true });
+    expect(header.props.source).not.toEqual(expect.objectContaining({ uri: expect.anything() }));
+  });
 
   test.each([
     ["no parent company code", { parentCompanyCode: {} }],

@@ -4,6 +4,7 @@ import { renderRouter, type RenderRouterResult } from "expo-router/testing-libra
 import { Text } from "react-native";
 import Toast from "react-native-toast-message";
 
+import { REQUEST_TIMEOUT_MS } from "@/api/client";
 import { STORE_API_KEY } from "@/constants/storageKeys";
 import { commonTexts } from "@/constants/texts/common";
 import { IDLE_NOTICE_AFTER_MS, IDLE_NOTICE_SECONDS } from "@/bindings/register/useIdleFormReset";
@@ -17,6 +18,7 @@ import {
 } from "@/constants/texts/register";
 import { listenToLog } from "@/log";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
+import { pauseRealTime } from "@/testing/pauseRealTime";
 import WaitListRegisterPage from "@/screens/waitlist-register";
 import { createTestQueryClient, TestProviders } from "@/testing/renderWithProviders";
 import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
@@ -24,7 +26,8 @@ import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedSer
 type Answer = { status: number; body: string } | "drop connection";
 
 const service = {
-  /** The venues read's body, as sent. */
+  /** The venues read's status and body, as sent. */
+  venuesStatus: 200,
   venuesBody: "",
   /** Holds the venues answer until it resolves. */
   venuesGate: Promise.resolve(),
@@ -37,7 +40,7 @@ const service = {
 serveScriptedAnswers(async ({ method, url, body }): Promise<ScriptedAnswer> => {
   if (url === "/api/v1/Booking/venues") {
     await service.venuesGate;
-    return { body: service.venuesBody };
+    return { status: service.venuesStatus, body: service.venuesBody };
   }
   if (url === "/api/v1/Booking/createWaitlist" && method === "POST") {
     service.creates.push(JSON.parse(body));
@@ -63,6 +66,7 @@ let toastShow: jest.SpyInstance;
 
 beforeEach(() => {
   fakeSecureStore.items.set(STORE_API_KEY, "key-1");
+  service.venuesStatus = 200;
   service.venuesBody = JSON.stringify([venue()]);
   service.venuesGate = Promise.resolve();
   service.answerCreate = () => Promise.resolve({ status: 201, body: "{}" });
@@ -72,8 +76,11 @@ beforeEach(() => {
 
 afterEach(() => toastShow.mockRestore());
 
-/** The form above a dashboard stand-in, above one more screen as in the app, in the app's providers. */
-async function openForm({ waitForForm = true } = {}) {
+/**
+ * The form above a dashboard stand-in, above one more screen as in the app, in the app's providers;
+ * or, `byAddress`, opened at its own address with nothing beneath it.
+ */
+async function openForm({ waitForForm = true, byAddress = false } = {}) {
   const queryClient = createTestQueryClient();
   const view: RenderRouterResult = await renderRouter(
     {
@@ -86,10 +93,12 @@ async function openForm({ waitForForm = true } = {}) {
       "dashboard/index": () => <Text>Dashboard</Text>,
       "waitlist-register/index": WaitListRegisterPage,
     },
-    { initialUrl: "/" },
+    { initialUrl: byAddress ? "/waitlist-register" : "/" },
   );
-  await act(() => router.push("/dashboard"));
-  await act(() => router.push("/waitlist-register"));
+  if (!byAddress) {
+    await act(() => router.push("/dashboard"));
+    await act(() => router.push("/waitlist-register"));
+  }
   if (waitForForm) await screen.findByText(texts.title);
   return { view, queryClient };
 }
@@ -251,6 +260,7 @@ describe("when Join Waitlist is enabled", () => {
     { name: "no name", customerName: "", phone: "412345678", minimum: 2, enabled: false },
     { name: "a name of spaces", customerName: "   ", phone: "412345678", minimum: 2, enabled: false },
     { name: "no phone", customerName: "Ada", phone: "", minimum: 2, enabled: false },
+    { name: "a phone of spaces", customerName: "Ada", phone: "   ", minimum: 2, enabled: false },
     { name: "a count of 0", customerName: "Ada", phone: "412345678", minimum: 0, enabled: false },
   ];
 
@@ -362,6 +372,24 @@ describe("the request that Join Waitlist sends", () => {
     answer({ status: 201, body: "{}" });
     await waitFor(() => expect(toastShow).toHaveBeenCalled());
     expect(service.creates).toHaveLength(1);
+  });
+
+  test.each<[string, Answer]>([
+    ["a gateway's HTML error page", { status: 502, body: "<html><body>Bad Gateway</body></html>" }],
+    ["a refusal in JSON", { status: 422, body: '{"message":"Try again"}' }],
+    ["a dropped connection", "drop connection"],
+  ])("after %s, a press sends again, and its success leaves the form", async (_, failure) => {
+    const answers = [failure, { status: 201, body: "{}" }];
+    service.answerCreate = () => Promise.resolve(answers.shift() ?? { status: 500, body: "" });
+    const { view } = await openForm();
+    await fill();
+    await join();
+    expect(toastShow).toHaveBeenCalledWith(expect.objectContaining({ type: "error" }));
+    await waitFor(() => expect(joinButton()).toBeEnabled());
+    await fireEvent.press(joinButton());
+    await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
+    expect(service.creates).toHaveLength(2);
+    expect(service.creates[1]).toEqual(service.creates[0]);
   });
 });
 
@@ -553,6 +581,77 @@ describe("a form left untouched", () => {
     expect(notice()).toBeNull();
     await pass(1);
     expect(notice()).toBeTruthy();
+    expect(view.getPathname()).toBe("/waitlist-register");
+  });
+
+  test.each([
+    { opened: "from the dashboard", byAddress: false, beneath: "Landing" },
+    { opened: "by its address", byAddress: true, beneath: undefined },
+  ])("opened $opened, at the countdown's end it gives way to the one dashboard", async (how) => {
+    const { view } = await openForm({ byAddress: how.byAddress });
+    await halfFill();
+    await pass(IDLE_NOTICE_AFTER_MS + IDLE_NOTICE_SECONDS * 1000);
+    await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
+    expect(screen.getByText("Dashboard")).toBeTruthy();
+    // The dashboard it leaves for is the one beneath, not a second one stacked over it.
+    expect(router.canGoBack()).toBe(how.beneath !== undefined);
+    if (how.beneath === undefined) return;
+    await act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe("/"));
+    expect(screen.getByText(how.beneath)).toBeTruthy();
+  });
+
+  /** Real time for the loopback answers, a fake second at a time, until the form shows. */
+  async function untilFormShows() {
+    // Long enough for the read's longest pause between tries.
+    for (let waited = 0; waited < 2 * IDLE_NOTICE_AFTER_MS; waited += 1000) {
+      await pauseRealTime(50);
+      // The query cache hands its results on at a timer of 0 ms.
+      await pass(0);
+      if (screen.queryByText(texts.title) !== null) return;
+      await pass(1000);
+    }
+    throw new Error("The form never showed");
+  }
+
+  /** The notice comes a whole wait from now, not a second sooner. */
+  async function expectNoticeAfterWholeWait() {
+    await pass(IDLE_NOTICE_AFTER_MS - 1000);
+    expect(notice()).toBeNull();
+    await pass(1000);
+    expect(notice()).toBeTruthy();
+  }
+
+  test("a slow venues read holds the wait: the guest's minute starts once the form shows", async () => {
+    let release = () => {};
+    service.venuesGate = new Promise((resolve) => (release = resolve));
+    await openForm({ waitForForm: false });
+    expect(await screen.findByTestId("loading-screen")).toBeTruthy();
+    // Slow, but within the read's time-out.
+    await pass(REQUEST_TIMEOUT_MS - 1000);
+    release();
+    await untilFormShows();
+    await expectNoticeAfterWholeWait();
+  });
+
+  test("a service that is down: its error text, and the spinner of each next try, are neither cleared nor left; once it answers, the wait starts from the form", async () => {
+    service.venuesStatus = 503;
+    service.venuesBody = "<html><body>Service Unavailable</body></html>";
+    const { view } = await openForm({ waitForForm: false });
+    expect(await screen.findByText(commonTexts.genericError)).toBeTruthy();
+    // Long past a notice and its countdown, with the read's next tries failing as they come.
+    for (let passed = 0; passed < 3 * (IDLE_NOTICE_AFTER_MS + IDLE_NOTICE_SECONDS * 1000); passed += 5000) {
+      await pass(5000);
+      await pauseRealTime(20);
+    }
+    expect(screen.queryByText(texts.title)).toBeNull();
+    expect(notice()).toBeNull();
+    expect(view.getPathname()).toBe("/waitlist-register");
+
+    service.venuesStatus = 200;
+    service.venuesBody = JSON.stringify([venue()]);
+    await untilFormShows();
+    await expectNoticeAfterWholeWait();
     expect(view.getPathname()).toBe("/waitlist-register");
   });
 
