@@ -1,7 +1,7 @@
 import { JOIN_QR_MAX_BYTES } from "@/constants/joinQrCode";
 import { testSettings } from "@/testing/testSettings";
 
-import { buildJoinAddress } from "./useDashboardContent";
+import { buildJoinAddress } from "./joinAddress";
 
 describe("a join address as long as the QR code can hold", () => {
   const page = () => `https://acme.${testSettings.joinSiteDomain}/waitlist?storeCode=`;
