@@ -81,7 +81,8 @@ test("the QR code decodes to the store's page on the join site, its modules shar
   const { demo, page, kiosk } = await openDashboard(["notifications"]);
   await page.getByText("Scan to join waitlist").waitFor();
   const symbol = page.getByTestId("join-qr-code").locator("svg");
-  await symbol.waitFor();
+  // The code's modules come once its encoder has loaded, after the rows: the frame is there before them.
+  await symbol.locator("path").last().waitFor();
   const image = PNG.sync.read(readFileSync(await kiosk.screenshot("dashboard-qr")));
   const codes = await readBarcodes(
     { data: new Uint8ClampedArray(image.data), width: image.width, height: image.height, colorSpace: "srgb" },
