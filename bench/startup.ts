@@ -281,10 +281,12 @@ function printTimes(targets: Target[], loads: Map<string, Load[]>, floors: Floor
 }
 
 function printBytes(targets: Target[], loads: Map<string, Load[]>) {
-  console.log("\nTransferred until the content (median of the 1x loads):");
+  // The bytes do not depend on the CPU rate: those of the first rate measured stand for all.
+  const rate = CPU_RATES[0];
+  console.log(`\nTransferred until the content (median of the ${rate}x loads):`);
   console.log(`    ${"target".padEnd(34)} ${["total", ...BYTE_KINDS].map((k) => k.padStart(10)).join("")}`);
   for (const target of targets) {
-    const runs = loads.get(`1:${target.name}`) ?? [];
+    const runs = loads.get(`${rate}:${target.name}`) ?? [];
     const cells = [
       median(runs.map((load) => totalBytes(load.bytes))),
       ...BYTE_KINDS.map((k) => median(runs.map((load) => load.bytes[k]))),
