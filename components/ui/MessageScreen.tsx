@@ -1,13 +1,16 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
+
+import { Text } from "./Text";
 
 /** One line of text alone, centred on white: the error and empty states of the screens. */
 export function MessageScreen({ message }: { message: string }) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.message}>{message}</Text>
+      <Text variant="message" color={palette.textBody} style={styles.message}>
+        {message}
+      </Text>
     </View>
   );
 }
@@ -20,5 +23,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     padding: 24,
   },
-  message: { ...typeface.medium, fontSize: 18, textAlign: "center", color: palette.textBody },
+  message: { textAlign: "center" },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
+
+import { Text } from "./Text";
 
 /** A line of text and one button, centred on white: the scanner's permission screens, the app's crash screen. */
 export function PermissionMessage({
@@ -15,14 +16,18 @@ export function PermissionMessage({
 }) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.message}>{message}</Text>
+      <Text variant="message" color={palette.text} style={styles.message}>
+        {message}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={actionLabel}
         onPress={onAction}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonLabel}>{actionLabel}</Text>
+        <Text variant="label" color={palette.link}>
+          {actionLabel}
+        </Text>
       </Pressable>
     </View>
   );
@@ -37,8 +42,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.surface,
   },
-  message: { ...typeface.medium, fontSize: 18, textAlign: "center", color: palette.text },
+  message: { textAlign: "center" },
   button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 10 },
   pressed: { opacity: 0.6 },
-  buttonLabel: { fontSize: 16, color: palette.link, ...typeface.bold },
 });
