@@ -64,8 +64,9 @@ export const palette = {
   liveDot: "#9ccc9c",
   /** The speech bubble over the join QR code. */
   bubble: "#222",
-  dashboardMode: "#1976D2",
-  callerMode: "#2E7D32",
+  /** The two choices of equal weight on the mode chooser, told apart by colour. */
+  choice: "#1976D2",
+  otherChoice: "#2E7D32",
   shadow: "rgba(0, 0, 0, 0.25)",
   /** Dims the screen behind the country sheet. */
   backdrop: "rgba(0,0,0,0.35)",

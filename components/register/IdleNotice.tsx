@@ -41,7 +41,7 @@ export function IdleNotice({ secondsLeft, onContinue }: IdleNoticeProps) {
               icon={({ color, size }) => (
                 <Ionicons name="checkmark-circle-outline" size={size} color={color} />
               )}
-              variant="dark"
+              variant="secondary"
               size="regular"
               onPress={onContinue}
             />

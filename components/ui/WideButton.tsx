@@ -21,15 +21,15 @@ type SizeLook = { button: ViewStyle; label: TypeRole; iconSize: number };
 
 /** What the button means: its fill, its feedback and the colour drawn on it. */
 const variants = {
-  /** The amber actions of the landing and the sign-in. */
+  /** The screen's main action, in the app's amber. */
   primary: {
     fill: { backgroundColor: palette.primary },
     pressed: { backgroundColor: palette.primaryPressed },
     busy: { backgroundColor: palette.primaryPressed },
     content: palette.text,
   },
-  /** The sign-in's second way in, beside the amber one. */
-  dark: {
+  /** Another way forward beside the main one, or an action that only keeps things as they are. */
+  secondary: {
     fill: { backgroundColor: palette.ink },
     pressed: { backgroundColor: palette.text },
     busy: { backgroundColor: palette.text },
@@ -42,13 +42,15 @@ const variants = {
     pressed: { transform: [{ scale: 0.98 }] },
     content: palette.surface,
   },
-  dashboardMode: {
-    fill: { backgroundColor: palette.dashboardMode },
+  /** One of two choices of equal weight side by side, told apart by their colours. */
+  choice: {
+    fill: { backgroundColor: palette.choice },
     pressed: { opacity: 0.85 },
     content: palette.surface,
   },
-  callerMode: {
-    fill: { backgroundColor: palette.callerMode },
+  /** The other of those two choices. */
+  otherChoice: {
+    fill: { backgroundColor: palette.otherChoice },
     pressed: { opacity: 0.85 },
     content: palette.surface,
   },

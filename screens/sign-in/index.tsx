@@ -67,7 +67,7 @@ export default function SignInPage() {
         <WideButton
           label={signInTexts.scanQrCode}
           icon={(look) => <Ionicons name="qr-code-outline" {...look} />}
-          variant="dark"
+          variant="secondary"
           size="regular"
           busy={isStoreVenuesLoading}
           onPress={scanQRCodeHandler}
