@@ -2,7 +2,7 @@ import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
-import { PermissionMessage } from "@/components/ui/PermissionMessage";
+import { MessageScreen } from "@/components/ui/MessageScreen";
 import { SimpleLineIcons } from "@/components/ui/icons";
 import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
@@ -42,19 +42,17 @@ export function CustomCameraView({
   // Asked before the grant, so a permission the system will not ask for again always leads to Settings.
   if (!cameraPermission.canAskAgain) {
     return (
-      <PermissionMessage
+      <MessageScreen
         message={scannerTexts.turnOnInSettings}
-        actionLabel={scannerTexts.goToSettings}
-        onAction={openCameraSettings}
+        action={{ label: scannerTexts.goToSettings, onPress: openCameraSettings }}
       />
     );
   }
   if (!cameraPermission.granted) {
     return (
-      <PermissionMessage
+      <MessageScreen
         message={scannerTexts.needPermission}
-        actionLabel={scannerTexts.grantPermission}
-        onAction={requestCameraPermission}
+        action={{ label: scannerTexts.grantPermission, onPress: requestCameraPermission }}
       />
     );
   }
