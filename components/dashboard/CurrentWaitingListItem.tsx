@@ -37,6 +37,9 @@ export function shortenCustomerName(customerName: string | undefined): string {
   return `${characters.slice(0, NAME_KEPT_CHARACTERS).join("")}...`;
 }
 
+/** Every text of a row: one line that keeps its size whatever the system font scale. */
+const FIXED_LINE = { numberOfLines: 1, maxFontSizeMultiplier: 1 } as const;
+
 type Props = {
   currentWaitListItem: WaitListEntry;
   /**
@@ -64,40 +67,20 @@ export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({
       <View style={styles.ticketLine}>
         <View style={styles.ticketPart}>
           <Ionicons name="ticket-outline" size={TICKET_GLYPH_SIZE} color={palette.listText} />
-          <Text
-            variant="list"
-            weight="bold"
-            color={palette.ink}
-            style={styles.ticket}
-            numberOfLines={1}
-            maxFontSizeMultiplier={1}
-          >
+          <Text variant="list" weight="bold" style={styles.ticket} {...FIXED_LINE}>
             {ticket}
           </Text>
         </View>
         <View style={styles.markSlot}>
           {isCalled ? (
-            <Text
-              variant="caption"
-              weight="bold"
-              color={palette.surface}
-              style={styles.calledMark}
-              numberOfLines={1}
-              maxFontSizeMultiplier={1}
-            >
+            <Text variant="caption" weight="bold" style={styles.calledMark} {...FIXED_LINE}>
               {dashboardTexts.called}
             </Text>
           ) : null}
         </View>
       </View>
       {name ? (
-        <Text
-          variant="list"
-          color={palette.listText}
-          style={[styles.name, narrow && styles.wrappingName]}
-          numberOfLines={1}
-          maxFontSizeMultiplier={1}
-        >
+        <Text variant="list" style={[styles.name, narrow && styles.wrappingName]} {...FIXED_LINE}>
           {name}
         </Text>
       ) : null}
@@ -126,15 +109,16 @@ const styles = StyleSheet.create({
     gap: TICKET_GLYPH_GAP,
     overflow: "hidden",
   },
-  ticket: { flexShrink: 0 },
+  ticket: { color: palette.ink, flexShrink: 0 },
   markSlot: { width: CALLED_MARK_WIDTH, alignItems: "flex-start" },
   calledMark: {
+    color: palette.surface,
     backgroundColor: palette.bubble,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
     overflow: "hidden",
   },
-  name: { flexShrink: 1 },
+  name: { color: palette.listText, flexShrink: 1 },
   wrappingName: { flexShrink: 0, maxWidth: "100%", lineHeight: WAITING_LIST_ROW_HEIGHT },
 });
