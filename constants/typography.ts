@@ -28,7 +28,7 @@ export const typeScale = {
   body: { fontSize: 16, weight: "medium" },
   /** The names of a form's fields and the labels of ordinary buttons. */
   label: { fontSize: 16, weight: "bold" },
-  /** A message that stands alone or in a notice, and the toasts. */
+  /** A message that stands alone or in a notice, the toasts, and in bold the labels of large buttons. */
   message: { fontSize: 18, weight: "medium" },
   /** The dashboard's floating action and the QR code's bubble. */
   action: { fontSize: 20, weight: "bold" },
