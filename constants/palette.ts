@@ -1,9 +1,5 @@
 /** The amber of the landing's and the sign-in's action buttons at rest. */
 export const primaryColor = "#fab74b";
-/** The back-arrow buttons at rest. */
-export const lightGray = "#F1F2F5";
-/** The back-arrow buttons while pressed. */
-export const darkGray = "#cacfd6";
 
 /**
  * Every colour of the app, by the role it plays; each value has one name, so a colour that two
@@ -36,9 +32,10 @@ export const palette = {
   surface: "#fff",
   /** Dark fills, the dashboard's type and the QR code's modules. */
   ink: "#000",
-  /** Pressed rows of the country sheet, and the back-arrow buttons. */
-  subtleSurface: lightGray,
-  subtleSurfacePressed: darkGray,
+  /** The back-arrow buttons at rest, and the pressed rows and buttons on white. */
+  subtleSurface: "#F1F2F5",
+  /** The back-arrow buttons while pressed. */
+  subtleSurfacePressed: "#cacfd6",
   /** Error texts: 5.6:1. */
   danger: "#c62828",
   /** The sign-in field's red border; the message under it takes the darker `danger`, legible at its size. */
@@ -67,8 +64,9 @@ export const palette = {
   liveDot: "#9ccc9c",
   /** The speech bubble over the join QR code. */
   bubble: "#222",
-  dashboardMode: "#1976D2",
-  callerMode: "#2E7D32",
+  /** The two choices of equal weight on the mode chooser, told apart by colour. */
+  choice: "#1976D2",
+  otherChoice: "#2E7D32",
   shadow: "rgba(0, 0, 0, 0.25)",
   /** Dims the screen behind the country sheet. */
   backdrop: "rgba(0,0,0,0.35)",

@@ -8,7 +8,7 @@ import { useReportRenderError } from "@/bindings/device/useReportRenderError";
 import { useTextFont } from "@/bindings/device/useTextFont";
 import { useAppQueryClient } from "@/bindings/queries/useAppQueryClient";
 import { afterFirstContent } from "@/bindings/startup/firstContent";
-import { PermissionMessage } from "@/components/ui/PermissionMessage";
+import { MessageScreen } from "@/components/ui/MessageScreen";
 import { appErrorTexts } from "@/constants/texts/appError";
 import { preloadCodeOnDemand, ToastHostOnDemand } from "@/screens/onDemand";
 
@@ -44,10 +44,9 @@ export default function RootLayout() {
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   useReportRenderError(error);
   return (
-    <PermissionMessage
+    <MessageScreen
       message={appErrorTexts.message}
-      actionLabel={appErrorTexts.tryAgain}
-      onAction={() => void retry()}
+      action={{ label: appErrorTexts.tryAgain, onPress: () => void retry() }}
     />
   );
 }

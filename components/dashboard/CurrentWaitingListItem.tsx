@@ -1,12 +1,13 @@
 import { memo } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { WaitListEntry } from "@/api/records";
 import { Ionicons } from "@/components/ui/icons";
+import { Text } from "@/components/ui/Text";
 import { ReservationStatus } from "@/constants/enums";
 import { palette } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
-import { TICKET_FONT_SIZE, TICKET_TEXT_WIDTH, typeface } from "@/constants/typography";
+import { TICKET_TEXT_WIDTH } from "@/constants/typography";
 
 export const NAME_MAX_CHARACTERS = 20;
 const NAME_KEPT_CHARACTERS = 17;
@@ -36,6 +37,9 @@ export function shortenCustomerName(customerName: string | undefined): string {
   return `${characters.slice(0, NAME_KEPT_CHARACTERS).join("")}...`;
 }
 
+/** Every text of a row: one line that keeps its size whatever the system font scale. */
+const FIXED_LINE = { numberOfLines: 1, maxFontSizeMultiplier: 1 } as const;
+
 type Props = {
   currentWaitListItem: WaitListEntry;
   /**
@@ -63,24 +67,20 @@ export const CurrentWaitingListItem = memo(function CurrentWaitingListItem({
       <View style={styles.ticketLine}>
         <View style={styles.ticketPart}>
           <Ionicons name="ticket-outline" size={TICKET_GLYPH_SIZE} color={palette.listText} />
-          <Text style={styles.ticket} numberOfLines={1} maxFontSizeMultiplier={1}>
+          <Text variant="list" weight="bold" style={styles.ticket} {...FIXED_LINE}>
             {ticket}
           </Text>
         </View>
         <View style={styles.markSlot}>
           {isCalled ? (
-            <Text style={styles.calledMark} numberOfLines={1} maxFontSizeMultiplier={1}>
+            <Text variant="caption" weight="bold" style={styles.calledMark} {...FIXED_LINE}>
               {dashboardTexts.called}
             </Text>
           ) : null}
         </View>
       </View>
       {name ? (
-        <Text
-          style={[styles.name, narrow && styles.wrappingName]}
-          numberOfLines={1}
-          maxFontSizeMultiplier={1}
-        >
+        <Text variant="list" style={[styles.name, narrow && styles.wrappingName]} {...FIXED_LINE}>
           {name}
         </Text>
       ) : null}
@@ -109,11 +109,9 @@ const styles = StyleSheet.create({
     gap: TICKET_GLYPH_GAP,
     overflow: "hidden",
   },
-  ticket: { fontSize: TICKET_FONT_SIZE, ...typeface.bold, color: palette.ink, flexShrink: 0 },
+  ticket: { color: palette.ink, flexShrink: 0 },
   markSlot: { width: CALLED_MARK_WIDTH, alignItems: "flex-start" },
   calledMark: {
-    fontSize: 14,
-    ...typeface.bold,
     color: palette.surface,
     backgroundColor: palette.bubble,
     borderRadius: 10,
@@ -121,6 +119,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     overflow: "hidden",
   },
-  name: { fontSize: 30, ...typeface.medium, color: palette.listText, flexShrink: 1 },
+  name: { color: palette.listText, flexShrink: 1 },
   wrappingName: { flexShrink: 0, maxWidth: "100%", lineHeight: WAITING_LIST_ROW_HEIGHT },
 });

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { palette } from "@/constants/palette";
+import { Text } from "@/components/ui/Text";
 import { dashboardTexts } from "@/constants/texts/dashboard";
-import { typeface } from "@/constants/typography";
 import type { QrSymbol } from "@/logic/qrSymbol.types";
 
 import { FLOAT_ABOVE_INSET } from "./JoinWaitlistButton";
@@ -41,7 +41,9 @@ export function JoinQrCode({ joinAddress, placement, symbol }: Props) {
       pointerEvents="none"
     >
       <View style={styles.bubble}>
-        <Text style={styles.bubbleText}>{dashboardTexts.scanToJoin}</Text>
+        <Text variant="action" color={palette.surface} style={styles.bubbleText}>
+          {dashboardTexts.scanToJoin}
+        </Text>
       </View>
       <View style={styles.arrow} />
       {/* Named for what it is; the hint gives the address to a guest who cannot scan it. */}
@@ -69,7 +71,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
   },
-  bubbleText: { color: palette.surface, fontSize: 20, ...typeface.bold, textAlign: "center" },
+  bubbleText: { textAlign: "center" },
   arrow: {
     width: 0,
     height: 0,

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
-import { typeface } from "@/constants/typography";
 
 export const JOIN_BUTTON_DISABLED_COLOR = palette.inactive;
 /** Distance of the floating pieces above the bottom safe-area inset. */
@@ -36,7 +36,9 @@ export function JoinWaitlistButton({ onPress, disabled = false }: Props) {
         },
       ]}
     >
-      <Text style={styles.label}>{dashboardTexts.joinWaitlist}</Text>
+      <Text variant="action" color={palette.surface} style={styles.label}>
+        {dashboardTexts.joinWaitlist}
+      </Text>
     </Pressable>
   );
 }
@@ -49,9 +51,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 36,
   },
   label: {
-    color: palette.surface,
-    ...typeface.bold,
-    fontSize: 20,
     lineHeight: LABEL_LINE_HEIGHT,
     letterSpacing: 1,
     textAlign: "center",

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { Ionicons } from "@/components/ui/icons";
+import { Text } from "@/components/ui/Text";
 import { dashboardTexts } from "@/constants/texts/dashboard";
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
 import type { ShownWait } from "@/logic/waitEstimate.types";
 
 /**
@@ -16,13 +16,26 @@ export function WaitingCountBar({ count, wait }: { count: number; wait?: ShownWa
       <View style={styles.bar}>
         <Ionicons name="people" size={45} color={palette.ink} />
         {/* One text, so that screen readers say it as one phrase ("4 waiting"), on every platform. */}
-        <Text accessibilityLabel={dashboardTexts.waitingCountLabel(count)} maxFontSizeMultiplier={1}>
-          <Text style={styles.count}>{count}</Text>
-          <Text style={styles.word}> {dashboardTexts.waiting}</Text>
+        <Text
+          variant="count"
+          color={palette.ink}
+          accessibilityLabel={dashboardTexts.waitingCountLabel(count)}
+          maxFontSizeMultiplier={1}
+        >
+          {count}
+          <Text variant="list" color={palette.textMuted}>
+            {" "}
+            {dashboardTexts.waiting}
+          </Text>
         </Text>
       </View>
       {wait ? (
-        <Text style={styles.wait} maxFontSizeMultiplier={1} testID="dashboard-wait-estimate">
+        <Text
+          variant="subheading"
+          color={palette.textMuted}
+          maxFontSizeMultiplier={1}
+          testID="dashboard-wait-estimate"
+        >
           {wait.under5 ? dashboardTexts.waitUnder5 : dashboardTexts.waitAbout(wait.minutes)}
         </Text>
       ) : null}
@@ -33,7 +46,4 @@ export function WaitingCountBar({ count, wait }: { count: number; wait?: ShownWa
 const styles = StyleSheet.create({
   column: { width: "100%", alignItems: "center" },
   bar: { width: "100%", flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 10 },
-  count: { fontSize: 60, ...typeface.bold, color: palette.ink },
-  word: { fontSize: 30, ...typeface.medium, color: palette.textMuted },
-  wait: { fontSize: 24, ...typeface.medium, color: palette.textMuted },
 });

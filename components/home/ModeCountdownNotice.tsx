@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { Text } from "@/components/ui/Text";
 
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
 
 type Props = { text: string; stayLabel: string; onStay: () => void };
 
@@ -11,14 +12,18 @@ const STAY_BUTTON_HEIGHT = 48;
 export function ModeCountdownNotice({ text, stayLabel, onStay }: Props) {
   return (
     <View style={styles.notice}>
-      <Text style={styles.text}>{text}</Text>
+      <Text variant="message" color={palette.text} style={styles.text}>
+        {text}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={stayLabel}
         onPress={onStay}
         style={({ pressed }) => [styles.stay, pressed && styles.stayPressed]}
       >
-        <Text style={styles.stayLabel}>{stayLabel}</Text>
+        <Text variant="label" color={palette.ink}>
+          {stayLabel}
+        </Text>
       </Pressable>
     </View>
   );
@@ -34,7 +39,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 12,
   },
-  text: { fontSize: 18, ...typeface.medium, color: palette.text, textAlign: "center" },
+  text: { textAlign: "center" },
   stay: {
     height: STAY_BUTTON_HEIGHT,
     borderRadius: STAY_BUTTON_HEIGHT / 2,
@@ -45,5 +50,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   stayPressed: { backgroundColor: palette.subtleSurface },
-  stayLabel: { fontSize: 16, ...typeface.bold, color: palette.ink },
 });

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Text } from "@/components/ui/Text";
 import type { LiveState } from "@/logic/liveState.types";
 import { palette } from "@/constants/palette";
 import { liveStateTexts } from "@/constants/texts/liveState";
-import { typeface } from "@/constants/typography";
 
 /**
  * A small mark in the top right corner of a kiosk screen: a quiet dot while live updates flow, a
@@ -30,7 +30,9 @@ export function LiveStateMark({ liveState, offText }: { liveState: LiveState; of
   if (notice === null) return null;
   return (
     <View style={[styles.corner, corner, styles.notice]} accessibilityLiveRegion="polite">
-      <Text style={styles.noticeText}>{notice}</Text>
+      <Text variant="caption" color={palette.surface}>
+        {notice}
+      </Text>
     </View>
   );
 }
@@ -46,5 +48,4 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: palette.notice,
   },
-  noticeText: { ...typeface.medium, fontSize: 13, color: palette.surface },
 });

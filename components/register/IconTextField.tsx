@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from "react-native";
 import { registerFieldStyles } from "./registerFieldStyles";
 import { Ionicons } from "@/components/ui/icons";
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
+import { typeface, typeScale } from "@/constants/typography";
 
 type IconTextFieldProps = {
   icon: ComponentProps<typeof Ionicons>["name"];
@@ -47,6 +47,13 @@ const styles = StyleSheet.create({
   noteField: { alignItems: "flex-start", paddingVertical: 12 },
   noteIcon: { marginTop: 2 },
   // The field's border shows the focus; a browser's own focus ring would draw a second one.
-  input: { ...typeface.medium, flex: 1, fontSize: 16, minHeight: 30, outlineStyle: "solid", outlineWidth: 0 },
+  input: {
+    ...typeScale.body,
+    ...typeface.medium,
+    flex: 1,
+    minHeight: 30,
+    outlineStyle: "solid",
+    outlineWidth: 0,
+  },
   noteInput: { minHeight: 72 },
 });

@@ -1,9 +1,9 @@
-import { Modal, StyleSheet, Text, View } from "react-native";
+import { Modal, StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
 import { WideButton } from "@/components/ui/WideButton";
 import { Ionicons } from "@/components/ui/icons";
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
 import { idleNoticeTexts as texts } from "@/constants/texts/register";
 
 import { activityHandlers } from "./activityHandlers";
@@ -26,20 +26,22 @@ export function IdleNotice({ secondsLeft, onContinue }: IdleNoticeProps) {
     <Modal visible transparent animationType="fade" onRequestClose={onContinue} testID="idle-notice">
       <View style={styles.overlay} {...activityHandlers(onContinue)}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text variant="alert" color={palette.text} style={styles.centred} accessibilityRole="header">
             {texts.title}
           </Text>
-          <Text style={styles.seconds} testID="idle-notice-seconds">
+          <Text variant="countdown" color={palette.text} testID="idle-notice-seconds">
             {secondsLeft}
           </Text>
-          <Text style={styles.message}>{texts.countdown(secondsLeft)}</Text>
+          <Text variant="message" color={palette.textMuted} style={styles.centred}>
+            {texts.countdown(secondsLeft)}
+          </Text>
           <View style={styles.button}>
             <WideButton
               label={texts.continue}
               icon={({ color, size }) => (
                 <Ionicons name="checkmark-circle-outline" size={size} color={color} />
               )}
-              variant="dark"
+              variant="secondary"
               size="regular"
               onPress={onContinue}
             />
@@ -67,8 +69,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderRadius: 24,
   },
-  title: { fontSize: 32, ...typeface.bold, textAlign: "center", color: palette.text },
-  seconds: { fontSize: 72, lineHeight: 84, ...typeface.bold, color: palette.text },
-  message: { ...typeface.medium, fontSize: 18, textAlign: "center", color: palette.textMuted },
+  centred: { textAlign: "center" },
   button: { alignSelf: "stretch", marginTop: 12 },
 });

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
+import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
 import { partySizeTexts } from "@/constants/texts/register";
-import { typeface } from "@/constants/typography";
 
 type PartySizeButtonProps = {
   guestCount: number;
@@ -38,7 +38,9 @@ export function PartySizeButton({
       <View style={styles.countBox}>
         {/* Polite: a screen reader says the new count after each press, without cutting in. */}
         <Text
-          style={styles.count}
+          variant="message"
+          weight="bold"
+          color={palette.surface}
           testID="party-size-count"
           accessibilityLabel={partySizeTexts.countLabel(guestCount)}
           accessibilityLiveRegion="polite"
@@ -69,7 +71,9 @@ function StepButton({ sign, label, disabled, onPress }: StepButtonProps) {
       onPress={onPress}
       style={[styles.button, disabled && styles.buttonDisabled]}
     >
-      <Text style={[styles.sign, disabled && styles.signDisabled]}>{sign}</Text>
+      <Text variant="lead" weight="bold" color={disabled ? palette.textDisabled : palette.surface}>
+        {sign}
+      </Text>
     </Pressable>
   );
 }
@@ -92,8 +96,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.ink,
   },
   buttonDisabled: { backgroundColor: palette.textBody, opacity: 0.5 },
-  sign: { color: palette.surface, fontSize: 22, ...typeface.bold },
-  signDisabled: { color: palette.textDisabled },
   countBox: { minWidth: 50, alignItems: "center", justifyContent: "center" },
-  count: { color: palette.surface, fontSize: 18, ...typeface.bold },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+
+import { Text } from "@/components/ui/Text";
 
 import { OptionCheckbox } from "./OptionCheckbox";
-import { typeface } from "@/constants/typography";
 
 /** One checkbox per special request, in a wrapping row; only the box reacts to a tap. */
 export function RequirementOptions({
@@ -23,12 +24,7 @@ export function RequirementOptions({
             onToggle={() => onToggle(option)}
           />
           {/* The box carries the name; the label is for the eye and would only repeat it. */}
-          <Text
-            style={styles.optionText}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-            aria-hidden
-          >
+          <Text variant="body" accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
             {option}
           </Text>
         </View>
@@ -40,5 +36,4 @@ export function RequirementOptions({
 const styles = StyleSheet.create({
   options: { flexDirection: "row", flexWrap: "wrap", gap: 16 },
   option: { flexDirection: "row", alignItems: "center", gap: 4 },
-  optionText: { ...typeface.medium, fontSize: 15 },
 });

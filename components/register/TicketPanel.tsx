@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 import type { ToastConfigParams } from "react-native-toast-message";
 
 import { Ionicons } from "@/components/ui/icons";
+import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
 import { registerTexts } from "@/constants/texts/register";
 import type { TicketPlace } from "@/logic/waitEstimate.types";
 
@@ -36,21 +36,25 @@ export function TicketPanel({
       testID="ticket-panel"
     >
       <Ionicons name="checkmark-circle" size={64} color={palette.successIcon} />
-      <Text style={styles.ticket} testID="ticket-panel-ticket">
+      <Text variant="ticket" color={palette.text} style={styles.centred} testID="ticket-panel-ticket">
         {text1}
       </Text>
       {partiesAhead !== undefined ? (
-        <Text style={styles.place} testID="ticket-panel-place">
+        <Text variant="heading" color={palette.text} style={styles.place} testID="ticket-panel-place">
           {registerTexts.partiesAhead(partiesAhead)}
         </Text>
       ) : null}
       {wait ? (
-        <Text style={styles.place} testID="ticket-panel-wait">
+        <Text variant="heading" color={palette.text} style={styles.place} testID="ticket-panel-wait">
           {wait.under5 ? registerTexts.waitUnder5 : registerTexts.waitAbout(wait.minutes)}
         </Text>
       ) : null}
-      <Text style={styles.message}>{text2}</Text>
-      <Text style={styles.hint}>{registerTexts.ticketPanelCloseHint}</Text>
+      <Text variant="lead" color={palette.toastMessage} style={styles.message}>
+        {text2}
+      </Text>
+      <Text variant="body" color={palette.textMuted} style={styles.centred}>
+        {registerTexts.ticketPanelCloseHint}
+      </Text>
     </Pressable>
   );
 }
@@ -70,14 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     boxShadow: `0 8px 32px ${palette.shadow}`,
   },
-  ticket: { fontSize: 40, lineHeight: 52, ...typeface.bold, textAlign: "center", color: palette.text },
-  place: { fontSize: 28, lineHeight: 36, ...typeface.bold, textAlign: "center", color: palette.text },
-  message: {
-    ...typeface.medium,
-    fontSize: 22,
-    lineHeight: 30,
-    textAlign: "center",
-    color: palette.toastMessage,
-  },
-  hint: { ...typeface.medium, fontSize: 16, textAlign: "center", color: palette.textMuted },
+  centred: { textAlign: "center" },
+  place: { lineHeight: 36, textAlign: "center" },
+  message: { lineHeight: 30, textAlign: "center" },
 });

@@ -1,13 +1,13 @@
 import { useCallback, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
-import { PermissionMessage } from "@/components/ui/PermissionMessage";
+import { MessageScreen } from "@/components/ui/MessageScreen";
 import { SimpleLineIcons } from "@/components/ui/icons";
+import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";
-import { typeface } from "@/constants/typography";
 import { CodeScannerView } from "@/platform/camera";
 import type { CameraPermission } from "@/platform/camera/types";
 
@@ -42,19 +42,17 @@ export function CustomCameraView({
   // Asked before the grant, so a permission the system will not ask for again always leads to Settings.
   if (!cameraPermission.canAskAgain) {
     return (
-      <PermissionMessage
+      <MessageScreen
         message={scannerTexts.turnOnInSettings}
-        actionLabel={scannerTexts.goToSettings}
-        onAction={openCameraSettings}
+        action={{ label: scannerTexts.goToSettings, onPress: openCameraSettings }}
       />
     );
   }
   if (!cameraPermission.granted) {
     return (
-      <PermissionMessage
+      <MessageScreen
         message={scannerTexts.needPermission}
-        actionLabel={scannerTexts.grantPermission}
-        onAction={requestCameraPermission}
+        action={{ label: scannerTexts.grantPermission, onPress: requestCameraPermission }}
       />
     );
   }
@@ -64,7 +62,7 @@ export function CustomCameraView({
       {isScannerUnavailable ? (
         // The camera is let go: a preview that reads nothing would only keep the guest waiting.
         <View style={styles.unavailable}>
-          <Text style={styles.unavailableText}>{scannerTexts.cannotStart}</Text>
+          <CameraNote text={scannerTexts.cannotStart} />
         </View>
       ) : (
         <CodeScannerView
@@ -83,10 +81,19 @@ export function CustomCameraView({
       </Pressable>
       {isScannerUnavailable ? null : (
         <View style={styles.titleBox}>
-          <Text style={styles.title}>{scannerTexts.title}</Text>
+          <CameraNote text={scannerTexts.title} />
         </View>
       )}
     </View>
+  );
+}
+
+/** A line over the dark camera area. */
+function CameraNote({ text }: { text: string }) {
+  return (
+    <Text variant="message" color={palette.surface} style={styles.centred}>
+      {text}
+    </Text>
   );
 }
 
@@ -113,7 +120,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.cameraOverlay,
   },
-  title: { color: palette.surface, fontSize: 18, ...typeface.medium, textAlign: "center" },
   unavailable: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  unavailableText: { ...typeface.medium, color: palette.surface, fontSize: 18, textAlign: "center" },
+  centred: { textAlign: "center" },
 });

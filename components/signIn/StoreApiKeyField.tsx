@@ -1,7 +1,9 @@
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, TextInput, View } from "react-native";
+
+import { Text } from "@/components/ui/Text";
 
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
+import { typeface, typeScale } from "@/constants/typography";
 import { signInTexts } from "@/constants/texts/signIn";
 
 type Props = { value: string; onChangeText: (text: string) => void; errorMessage: string };
@@ -21,7 +23,11 @@ export function StoreApiKeyField({ value, onChangeText, errorMessage }: Props) {
         spellCheck={false}
         style={[styles.input, errorMessage !== "" && styles.inputError]}
       />
-      {errorMessage !== "" && <Text style={styles.error}>{errorMessage}</Text>}
+      {errorMessage !== "" && (
+        <Text variant="caption" color={palette.danger}>
+          {errorMessage}
+        </Text>
+      )}
     </View>
   );
 }
@@ -34,10 +40,9 @@ const styles = StyleSheet.create({
     borderColor: palette.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 16,
-    fontSize: 16,
+    ...typeScale.body,
     ...typeface.medium,
     color: palette.text,
   },
   inputError: { borderColor: palette.dangerBorder },
-  error: { ...typeface.medium, color: palette.danger, fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from "react-native";
 
-import { darkGray, lightGray, palette } from "@/constants/palette";
+import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 
 import { SimpleLineIcons } from "./icons";
@@ -14,7 +14,11 @@ export function BackArrowButton({ onPress, size }: { onPress: () => void; size: 
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { width: size, height: size, backgroundColor: pressed ? darkGray : lightGray },
+        {
+          width: size,
+          height: size,
+          backgroundColor: pressed ? palette.subtleSurfacePressed : palette.subtleSurface,
+        },
       ]}
     >
       <SimpleLineIcons name="arrow-left" size={size * 0.4} color={palette.ink} />

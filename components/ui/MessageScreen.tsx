@@ -1,13 +1,33 @@
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
 
-/** One line of text alone, centred on white: the error and empty states of the screens. */
-export function MessageScreen({ message }: { message: string }) {
+import { Text } from "./Text";
+
+type Action = { label: string; onPress: () => void };
+
+/**
+ * A line of text alone, centred on white, and the one way on from it where there is one: the error
+ * and empty states of the screens, the scanner's permission screens, the app's crash screen.
+ */
+export function MessageScreen({ message, action }: { message: string; action?: Action }) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.message}>{message}</Text>
+      <Text variant="message" color={palette.textBody} style={styles.message}>
+        {message}
+      </Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text variant="label" color={palette.link}>
+            {action.label}
+          </Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -17,8 +37,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: palette.surface,
+    gap: 16,
     padding: 24,
+    backgroundColor: palette.surface,
   },
-  message: { ...typeface.medium, fontSize: 18, textAlign: "center", color: palette.textBody },
+  message: { textAlign: "center" },
+  button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 10 },
+  pressed: { opacity: 0.6 },
 });

@@ -1,9 +1,11 @@
 import type { ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, type ViewStyle } from "react-native";
 
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
+import type { TypeRole } from "@/constants/typography";
 import { commonTexts } from "@/constants/texts/common";
+
+import { Text } from "./Text";
 
 type VariantLook = {
   fill: ViewStyle;
@@ -15,19 +17,19 @@ type VariantLook = {
   content: string;
 };
 
-type SizeLook = { button: ViewStyle; label: TextStyle; iconSize: number };
+type SizeLook = { button: ViewStyle; label: TypeRole; iconSize: number };
 
 /** What the button means: its fill, its feedback and the colour drawn on it. */
 const variants = {
-  /** The amber actions of the landing and the sign-in. */
+  /** The screen's main action, in the app's amber. */
   primary: {
     fill: { backgroundColor: palette.primary },
     pressed: { backgroundColor: palette.primaryPressed },
     busy: { backgroundColor: palette.primaryPressed },
     content: palette.text,
   },
-  /** The sign-in's second way in, beside the amber one. */
-  dark: {
+  /** Another way forward beside the main one, or an action that only keeps things as they are. */
+  secondary: {
     fill: { backgroundColor: palette.ink },
     pressed: { backgroundColor: palette.text },
     busy: { backgroundColor: palette.text },
@@ -40,13 +42,15 @@ const variants = {
     pressed: { transform: [{ scale: 0.98 }] },
     content: palette.surface,
   },
-  dashboardMode: {
-    fill: { backgroundColor: palette.dashboardMode },
+  /** One of two choices of equal weight side by side, told apart by their colours. */
+  choice: {
+    fill: { backgroundColor: palette.choice },
     pressed: { opacity: 0.85 },
     content: palette.surface,
   },
-  callerMode: {
-    fill: { backgroundColor: palette.callerMode },
+  /** The other of those two choices. */
+  otherChoice: {
+    fill: { backgroundColor: palette.otherChoice },
     pressed: { opacity: 0.85 },
     content: palette.surface,
   },
@@ -57,25 +61,25 @@ const sizes = {
   /** A form's submit under its fields. */
   compact: {
     button: { height: 54, borderRadius: 12, gap: 8 },
-    label: { fontSize: 17, ...typeface.bold },
+    label: "message",
     iconSize: 22,
   },
   /** The sign-in form's buttons. */
   regular: {
     button: { height: 56, borderRadius: 12, gap: 10 },
-    label: { fontSize: 16, ...typeface.bold },
+    label: "label",
     iconSize: 22,
   },
   /** The landing's one action: padded rather than of a fixed height, around its larger glyph. */
   roomy: {
     button: { paddingVertical: 16, borderRadius: 12, gap: 12 },
-    label: { fontSize: 16, ...typeface.bold },
+    label: "label",
     iconSize: 25,
   },
   /** The mode chooser's two choices, read from across the room. */
   tall: {
     button: { height: 72, borderRadius: 16, gap: 12 },
-    label: { fontSize: 18, ...typeface.bold },
+    label: "message",
     iconSize: 20,
   },
 } satisfies Record<string, SizeLook>;
@@ -134,7 +138,9 @@ export function WideButton({
       ) : (
         <>
           {icon({ color: look.content, size: room.iconSize })}
-          <Text style={[room.label, { color: look.content }]}>{label}</Text>
+          <Text variant={room.label} weight="bold" color={look.content}>
+            {label}
+          </Text>
         </>
       )}
     </Pressable>

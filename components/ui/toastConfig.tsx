@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import type { ToastConfig, ToastConfigParams } from "react-native-toast-message";
 
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
 
 import { TicketPanel } from "@/components/register/TicketPanel";
 
+import { Text } from "./Text";
 import { ToastIcon } from "./ToastIcon";
 import type { ToastIconName } from "./ToastIcon.types";
 
@@ -22,12 +22,12 @@ function ToastCard({
       <ToastIcon name={icon} color={color} isVisible={isVisible} />
       <View style={styles.lines}>
         {text1 ? (
-          <Text style={styles.title} testID="toast-title">
+          <Text variant="message" weight="bold" color={palette.toastTitle} testID="toast-title">
             {text1}
           </Text>
         ) : null}
         {text2 ? (
-          <Text style={styles.message} testID="toast-message">
+          <Text variant="body" color={palette.toastMessage} testID="toast-message">
             {text2}
           </Text>
         ) : null}
@@ -60,6 +60,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   lines: { flex: 1 },
-  title: { fontSize: 17, ...typeface.bold, color: palette.toastTitle },
-  message: { ...typeface.medium, fontSize: 15, color: palette.toastMessage },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { useCallerAnnouncement } from "@/bindings/caller/useCallerAnnouncement";
 import { useCallerReads } from "@/bindings/caller/useCallerReads";
@@ -9,11 +9,11 @@ import { useSubscribeToWaitListTopic } from "@/bindings/kiosk/useSubscribeToWait
 import { LiveStateMark } from "@/components/kiosk/LiveStateMark";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
+import { Text } from "@/components/ui/Text";
 import { commonTexts } from "@/constants/texts/common";
 import { callerTexts } from "@/constants/texts/caller";
 import { liveStateTexts } from "@/constants/texts/liveState";
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
 
 /** Share of the window's smaller side that the ticket's font size takes. */
 const TICKET_SIZE_RATIO = 0.65;
@@ -42,6 +42,9 @@ export default function CallerPage() {
   return (
     <View style={styles.screen}>
       <Text
+        // The scale's largest step, grown to the window.
+        variant="count"
+        color={palette.ink}
         accessibilityLabel={callerTexts.ticketLabel(displayedTicket)}
         // Already sized to the window: a larger system font would only push it off the screen.
         allowFontScaling={false}
@@ -53,7 +56,9 @@ export default function CallerPage() {
         {displayedTicket}
       </Text>
       {isAnnouncementTapNeeded ? (
-        <Text style={styles.notice}>{callerTexts.tapToTurnOnAnnouncements}</Text>
+        <Text variant="body" color={palette.textMuted} style={styles.notice}>
+          {callerTexts.tapToTurnOnAnnouncements}
+        </Text>
       ) : null}
       <LiveStateMark liveState={liveState} offText={liveStateTexts.callerOff} />
     </View>
@@ -62,6 +67,6 @@ export default function CallerPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: palette.surface },
-  ticket: { color: palette.ink, ...typeface.bold, textAlign: "center", includeFontPadding: false },
-  notice: { ...typeface.medium, position: "absolute", bottom: 24, fontSize: 16, color: palette.textMuted },
+  ticket: { textAlign: "center", includeFontPadding: false },
+  notice: { position: "absolute", bottom: 24 },
 });

@@ -23,9 +23,9 @@ const modes: readonly ModeButton[] = [
     mode: "dashboard",
     label: homeTexts.goToDashboard,
     icon: "speedometer-outline",
-    variant: "dashboardMode",
+    variant: "choice",
   },
-  { mode: "caller", label: homeTexts.goToCaller, icon: "call-outline", variant: "callerMode" },
+  { mode: "caller", label: homeTexts.goToCaller, icon: "call-outline", variant: "otherChoice" },
 ];
 
 /**

@@ -1,16 +1,16 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useSignIn } from "@/bindings/signIn/useSignIn";
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { OrDivider } from "@/components/signIn/OrDivider";
 import { StoreApiKeyField } from "@/components/signIn/StoreApiKeyField";
+import { Text } from "@/components/ui/Text";
 import { WideButton } from "@/components/ui/WideButton";
 import { Ionicons } from "@/components/ui/icons";
 import { palette } from "@/constants/palette";
 import { signInTexts } from "@/constants/texts/signIn";
-import { typeface } from "@/constants/typography";
 
 import { KeyScanner } from "./KeyScanner";
 
@@ -51,7 +51,7 @@ export default function SignInPage() {
         <BackArrowButton size={50} onPress={goBackHandler} />
       </View>
       <View style={styles.column}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text variant="heading" color={palette.text} accessibilityRole="header">
           {signInTexts.heading}
         </Text>
         <StoreApiKeyField value={storeApiKey} onChangeText={setStoreApiKey} errorMessage={errorMessage} />
@@ -67,7 +67,7 @@ export default function SignInPage() {
         <WideButton
           label={signInTexts.scanQrCode}
           icon={(look) => <Ionicons name="qr-code-outline" {...look} />}
-          variant="dark"
+          variant="secondary"
           size="regular"
           busy={isStoreVenuesLoading}
           onPress={scanQRCodeHandler}
@@ -81,5 +81,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface, alignItems: "center", justifyContent: "center" },
   backButton: { position: "absolute", top: 40, left: 20 },
   column: { width: "60%", gap: 20 },
-  heading: { fontSize: 28, ...typeface.bold, color: palette.text },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useFieldFocus, type FocusProps } from "@/bindings/register/useFieldFocus";
@@ -6,6 +6,7 @@ import { useWaitListRegisterForm } from "@/bindings/register/useWaitListRegister
 import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
+import { Text } from "@/components/ui/Text";
 import { PartySizeButton } from "@/components/register/PartySizeButton";
 import { activityHandlers } from "@/components/register/activityHandlers";
 import { IconTextField } from "@/components/register/IconTextField";
@@ -17,7 +18,6 @@ import { allowedCountryPhonNumbers, DEFAULT_PHONE_COUNTRY } from "@/constants/ph
 import { commonTexts } from "@/constants/texts/common";
 import { registerTexts as texts } from "@/constants/texts/register";
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
 
 import { PhoneNumberField } from "./PhoneNumberField";
 
@@ -41,7 +41,7 @@ export default function WaitListRegisterPage() {
       >
         <View style={styles.content} key={form.formGeneration}>
           <BackArrowButton onPress={form.goBack} size={48} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text variant="title" style={styles.title} accessibilityRole="header">
             {texts.title}
           </Text>
           <RegisterFields form={form} focusProps={focusProps} />
@@ -51,7 +51,9 @@ export default function WaitListRegisterPage() {
             pending={form.isCreateWaitListPending}
             onPress={() => void form.registerHandler()}
           />
-          <Text style={[styles.smallNote, styles.centred]}>{texts.textMessageNotice}</Text>
+          <Text variant="caption" color={palette.textMuted} style={[styles.smallNote, styles.centred]}>
+            {texts.textMessageNotice}
+          </Text>
         </View>
       </ScrollView>
       <IdleNotice secondsLeft={form.idleSecondsLeft} onContinue={form.noteActivity} />
@@ -64,16 +66,18 @@ function RegisterFields({ form, focusProps }: { form: RegisterForm; focusProps: 
   const phoneFocus = focusProps("phone");
   return (
     <>
-      <Text style={styles.label}>{texts.partySize}</Text>
+      <FieldLabel>{texts.partySize}</FieldLabel>
       <PartySizeButton
         min={form.lowerBound}
         max={form.upperBound}
         guestCount={form.guestCount}
         setGuestCount={form.setGuestCount}
       />
-      <Text style={styles.smallNote}>{texts.availablePartySize(form.lowerBound, form.upperBound)}</Text>
+      <Text variant="caption" color={palette.textMuted} style={styles.smallNote}>
+        {texts.availablePartySize(form.lowerBound, form.upperBound)}
+      </Text>
 
-      <Text style={styles.label}>{texts.contactName}</Text>
+      <FieldLabel>{texts.contactName}</FieldLabel>
       <IconTextField
         icon="person-outline"
         label={texts.contactName}
@@ -83,7 +87,7 @@ function RegisterFields({ form, focusProps }: { form: RegisterForm; focusProps: 
         {...focusProps("contactName")}
       />
 
-      <Text style={styles.label}>{texts.phoneNumber}</Text>
+      <FieldLabel>{texts.phoneNumber}</FieldLabel>
       <PhoneNumberField
         value={form.phoneText}
         onChangePhoneNumber={form.setPhoneText}
@@ -101,7 +105,7 @@ function RegisterFields({ form, focusProps }: { form: RegisterForm; focusProps: 
         onActivity={form.noteActivity}
       />
 
-      <Text style={styles.label}>{texts.specialRequests}</Text>
+      <FieldLabel>{texts.specialRequests}</FieldLabel>
       <RequirementOptions
         options={form.requirementOptions}
         ticked={form.requirements}
@@ -120,13 +124,21 @@ function RegisterFields({ form, focusProps }: { form: RegisterForm; focusProps: 
   );
 }
 
+function FieldLabel({ children }: { children: string }) {
+  return (
+    <Text variant="label" style={styles.label}>
+      {children}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
   scroll: { flexGrow: 1, padding: 20 },
   content: { width: "100%", maxWidth: 700, alignSelf: "center", gap: 10 },
-  title: { fontSize: 30, ...typeface.bold, textAlign: "center", marginBottom: 8 },
-  label: { fontSize: 16, ...typeface.bold, marginTop: 10 },
-  smallNote: { ...typeface.medium, fontSize: 13, color: palette.textMuted, fontStyle: "italic" },
+  title: { textAlign: "center", marginBottom: 8 },
+  label: { marginTop: 10 },
+  smallNote: { fontStyle: "italic" },
   centred: { textAlign: "center" },
   phoneField: { height: 56, paddingHorizontal: 0 },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+
+import { Text } from "@/components/ui/Text";
 
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
 
 import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 import { canDrawFlags } from "./flagSupport";
@@ -10,14 +11,14 @@ import { canDrawFlags } from "./flagSupport";
 export function CountryFlag({ country }: { country: PhoneCountry }) {
   if (canDrawFlags()) {
     return (
-      <Text style={styles.flag} accessible={false}>
+      <Text variant="lead" accessible={false}>
         {country.flag}
       </Text>
     );
   }
   return (
     <View style={styles.codeBox} testID="country-code-flag">
-      <Text style={styles.code} accessible={false}>
+      <Text variant="caption" weight="bold" color={palette.text} style={styles.code} accessible={false}>
         {country.code}
       </Text>
     </View>
@@ -25,7 +26,6 @@ export function CountryFlag({ country }: { country: PhoneCountry }) {
 }
 
 const styles = StyleSheet.create({
-  flag: { fontSize: 22 },
   codeBox: {
     minWidth: 30,
     paddingHorizontal: 3,
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: "center",
   },
-  code: { fontSize: 14, ...typeface.bold, color: palette.text, letterSpacing: 0.5 },
+  code: { letterSpacing: 0.5 },
 });

@@ -4,15 +4,15 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type GestureResponderHandlers,
 } from "react-native";
 
+import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
-import { typeface } from "@/constants/typography";
+import { typeface, typeScale } from "@/constants/typography";
 import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 
 import { activityHandlers } from "../activityHandlers";
@@ -101,7 +101,11 @@ function CountryList({ countries, onSelect, onScroll }: CountryListProps) {
       scrollEventThrottle={250}
       accessibilityLabel={texts.listLabel}
       accessibilityHint={texts.listHint}
-      ListEmptyComponent={<Text style={styles.empty}>{texts.noCountries}</Text>}
+      ListEmptyComponent={
+        <Text variant="body" color={palette.textMuted} style={styles.empty}>
+          {texts.noCountries}
+        </Text>
+      }
       renderItem={({ item }) => <CountryRow country={item} onPress={() => onSelect(item)} />}
     />
   );
@@ -118,8 +122,12 @@ function CountryRow({ country, onPress }: { country: PhoneCountry; onPress: () =
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <CountryFlag country={country} />
-      <Text style={styles.callingCode}>{country.callingCode}</Text>
-      <Text style={styles.name}>{country.name}</Text>
+      <Text variant="body" color={palette.textSecondary} style={styles.callingCode}>
+        {country.callingCode}
+      </Text>
+      <Text variant="body" color={palette.fieldText} style={styles.name}>
+        {country.name}
+      </Text>
     </Pressable>
   );
 }
@@ -145,19 +153,13 @@ const styles = StyleSheet.create({
     borderColor: palette.rowDivider,
     borderRadius: 10,
     paddingHorizontal: 12,
-    fontSize: 16,
+    ...typeScale.body,
     ...typeface.medium,
     marginBottom: 8,
   },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 4 },
   rowPressed: { backgroundColor: palette.subtleSurface },
-  callingCode: { ...typeface.medium, fontSize: 16, color: palette.textSecondary, minWidth: 52 },
-  name: { ...typeface.medium, fontSize: 16, color: palette.fieldText, flexShrink: 1 },
-  empty: {
-    ...typeface.medium,
-    textAlign: "center",
-    color: palette.textMuted,
-    fontSize: 16,
-    paddingVertical: 24,
-  },
+  callingCode: { minWidth: 52 },
+  name: { flexShrink: 1 },
+  empty: { textAlign: "center", paddingVertical: 24 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Ionicons } from "@/components/ui/icons";
+import { Text } from "@/components/ui/Text";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 
@@ -8,7 +9,7 @@ import { CountryFlag } from "./CountryFlag";
 import { CountryPickerSheet, type CountryPickerSheetProps } from "./CountryPickerSheet";
 import { canDrawFlags } from "./flagSupport";
 import { palette } from "@/constants/palette";
-import { typeface } from "@/constants/typography";
+import { typeface, typeScale } from "@/constants/typography";
 
 type PhoneNumberInputProps = {
   /** The number as the field formatted it. */
@@ -77,7 +78,9 @@ function CountryButton({ country, onPress }: { country: PhoneCountry; onPress: (
       <CountryFlag country={country} />
       <Ionicons name="caret-down" size={12} color={palette.textSecondary} />
       <View style={styles.divider} />
-      <Text style={styles.callingCode}>{country.callingCode}</Text>
+      <Text variant="body" color={palette.fieldText}>
+        {country.callingCode}
+      </Text>
     </Pressable>
   );
 }
@@ -98,11 +101,10 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
   },
   divider: { width: 1, height: 24, backgroundColor: palette.divider, marginHorizontal: 4 },
-  callingCode: { ...typeface.medium, fontSize: 16, color: palette.fieldText },
   number: {
     flex: 1,
     alignSelf: "stretch",
-    fontSize: 16,
+    ...typeScale.body,
     ...typeface.medium,
     paddingHorizontal: 8,
     outlineStyle: "solid",
