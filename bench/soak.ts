@@ -31,6 +31,8 @@ import { launchChromium } from "../scripts/chromium";
 import { buildWeb } from "../scripts/buildWeb";
 import { type RunningService, startService } from "../service/src/server";
 
+import { seededRandom } from "./stats";
+
 const setting = (name: string, fallback: number) => {
   const value = Number(process.env[name]);
   return Number.isFinite(value) && process.env[name] !== "" && process.env[name] !== undefined
@@ -62,18 +64,6 @@ const LIST_HIGH = 12;
 
 type Harness = typeof HarnessModule;
 type Change = "join" | "call" | "seat" | "cancel";
-
-/** A small seeded generator, so that two runs with the same settings make the same day. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // ---- The service, stopped and started on the same port and database ----------------------------
 
@@ -466,7 +456,7 @@ async function runDay(harness: Harness, views: Views, service: ServiceNow): Prom
     samples: 0,
     ms: 0,
   };
-  const pick = random(SEED);
+  const pick = seededRandom(SEED);
   const restartAt = new Set(
     Array.from({ length: RESTARTS }, (_, i) => Math.floor((CHANGES * (i + 1)) / (RESTARTS + 1))),
   );

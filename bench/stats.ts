@@ -1,4 +1,7 @@
-/** The figures the benchmarks share: medians, and a fresh order for every round of loads. */
+/**
+ * What the benchmarks share: medians, a fresh order for every round of loads, and a seeded generator
+ * for the runs that must meet the same inputs every time.
+ */
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -16,4 +19,16 @@ export function shuffled<T>(items: readonly T[]): T[] {
     [order[i], order[j]] = [order[j] as T, order[i] as T];
   }
   return order;
+}
+
+/** mulberry32: a small seeded generator, so that two runs with the same seed draw the same numbers. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }

@@ -16,6 +16,8 @@ import { ReservationStatus } from "../constants/enums";
 import { estimateWaitMinutes } from "../logic/waitEstimate";
 import { emptyWaitRecord, recordListState, type WaitRecord } from "../logic/waitRecord";
 
+import { seededRandom } from "./stats";
+
 const DAYS_PER_KIND = Number(process.env.DAYS ?? 30);
 /** Other days than the ones the estimator was tuned on: SEED_OFFSET=500 npx tsx bench/waitEstimate.ts */
 const SEED_OFFSET = Number(process.env.SEED_OFFSET ?? 0);
@@ -24,18 +26,6 @@ const OPENS = 11 * 60;
 const LAST_JOIN = 21 * 60 + 30;
 /** The date of every simulated day; only times of day matter. */
 const DAY_START_MS = Date.UTC(2026, 11, 29, 0, 0);
-
-/** mulberry32: a small seeded generator, so that every run simulates the same days. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type DayKind = "steady" | "peaky" | "large party blocks the big table";
 const DAY_KINDS: DayKind[] = ["steady", "peaky", "large party blocks the big table"];
@@ -129,7 +119,7 @@ function tablesFor(size: number, free: Set<number>, bigPartyWaits: boolean): num
 // One simulated day: an event queue in minutes, and the kiosk's record fed after every change.
 // eslint-disable-next-line max-lines-per-function
 function simulateDay(kind: DayKind, seed: number): Join[] {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const events: Event[] = [];
   const schedule = (at: number, run: () => void) => {
     events.push({ at, run });
