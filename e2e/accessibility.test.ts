@@ -252,7 +252,9 @@ const journeys: Journey[] = [
   {
     name: "a join the service has not answered yet",
     open: async () => {
-      const page = await signedIn({ route: "/waitlist-register" });
+      // A page that a service worker controls sends its requests past `page.route`: once the
+      // worker has claimed the page, the create would reach the service after all.
+      const page = await signedIn({ route: "/waitlist-register", serviceWorkers: "block" });
       await page.route("**/api/v1/Booking/createWaitlist", () => undefined);
       return page;
     },

@@ -32,6 +32,16 @@ function canJoin({ hasVenue, guestCount, customerName, phoneText, isPending }: J
   return hasVenue && guestCount !== 0 && customerName.trim() !== "" && phoneText.trim() !== "" && !isPending;
 }
 
+/**
+ * The form gives way to the dashboard: opened from it, the form goes back to it; opened by its
+ * address, with nothing beneath, it replaces itself, so that the next guest never meets the last
+ * one's name and number.
+ */
+function leaveForDashboard(router: ReturnType<typeof useRouter>) {
+  if (router.canGoBack()) router.back();
+  else router.replace("/dashboard");
+}
+
 /** The message of whatever the create failed with; empty when it has none. */
 function messageOf(error: unknown): string {
   return typeof error === "object" &&
@@ -174,7 +184,7 @@ function useRegistration(venue: Venue | undefined, fields: RegisterFields) {
       showJoined(await createWaitListAsync(request), { queryClient, partySize: guestCount });
       // The panel is painted first and alone: going back draws the dashboard, which would hold it.
       afterNextPaint(() => {
-        if (isShown.current) router.back();
+        if (isShown.current) leaveForDashboard(router);
       });
     } catch (error) {
       showToast("error", registerTexts.errorTitle, messageOf(error) || registerTexts.fallbackError);
@@ -193,9 +203,7 @@ function useIdleClearing({ isPaused, clearFields }: IdleClearing) {
   const router = useRouter();
   const clearForNextGuest = () => {
     clearFields();
-    // Opened from the dashboard, the form goes back to it; opened by its address, it replaces itself.
-    if (router.canGoBack()) router.back();
-    else router.replace("/dashboard");
+    leaveForDashboard(router);
   };
   const idle = useIdleFormReset({ isPaused, onReset: clearForNextGuest });
   // Typing on a device's own keyboard reaches the form as changes alone, with no touch or key on it.

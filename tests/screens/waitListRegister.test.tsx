@@ -394,8 +394,11 @@ describe("the request that Join Waitlist sends", () => {
 });
 
 describe("the answer to a registration", () => {
-  test("success: the success toast for 4000 ms, then back to the screen beneath", async () => {
-    const { view } = await openForm();
+  test.each([
+    { opened: "from the dashboard", byAddress: false },
+    { opened: "by its address", byAddress: true },
+  ])("success, opened $opened: the success toast for 4000 ms, then the dashboard", async (how) => {
+    const { view } = await openForm({ byAddress: how.byAddress });
     await fill();
     await join();
     expect(toastShow).toHaveBeenCalledWith({
