@@ -53,8 +53,8 @@ const CPU_RATES = (process.env.STARTUP_CPU_RATES ?? "1,4").split(",").map(Number
 const WITH_ANDROID = process.env.STARTUP_ANDROID !== "skip";
 
 /** `worker`: the app keeps its build in a service worker (the blank app has none: its warm start is the HTTP cache's). */
-type TargetSpec = { name: string; url: string; cold: boolean; worker: boolean };
-type Target = TargetSpec & { context: BrowserContext };
+type TargetPlan = { name: string; url: string; cold: boolean; worker: boolean };
+type Target = TargetPlan & { context: BrowserContext };
 type ByteKind = "js" | "font" | "wasm" | "other";
 type Load = { time: number; bytes: Record<ByteKind, number>; cachedAnswers: string[] };
 
@@ -74,11 +74,11 @@ function hermesBytes(outputDir: string): number {
  */
 async function openTarget(
   browser: Browser,
-  spec: TargetSpec,
+  plan: TargetPlan,
   wanted: ShownContent,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Target> {
-  const { url, cold, worker } = spec;
+  const { url, cold, worker } = plan;
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     serviceWorkers: cold ? "block" : "allow",
@@ -91,7 +91,7 @@ async function openTarget(
   if (!cold) await keepBuild(page, url, worker);
   await page.close();
   await recordWhenShown(context, wanted);
-  return { ...spec, context };
+  return { ...plan, context };
 }
 
 /**
