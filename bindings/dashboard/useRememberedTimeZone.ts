@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from "react";
 
 import { LAST_VENUE_TIME_ZONE } from "@/constants/storageKeys";
-import { log } from "@/log";
 import { zoneClock } from "@/logic/zoneClock";
-import { plainStore } from "@/platform/plainStore";
+
+import { asyncStorage } from "../device/useAsyncStorage";
 
 /**
  * The venue's time zone as this device last read it, kept in the plain store so that the next start
@@ -17,21 +17,16 @@ export function useRememberedTimeZone(): {
   const [rememberedTimeZone, setRememberedTimeZone] = useState<string | undefined>();
   useEffect(() => {
     let open = true;
-    plainStore.getItem(LAST_VENUE_TIME_ZONE).then(
-      (timeZone) => {
-        if (open && timeZone && zoneClock.isKnownTimeZone(timeZone)) setRememberedTimeZone(timeZone);
-      },
-      (error: unknown) => log("The last venue time zone could not be read", error),
-    );
+    void asyncStorage.getDataFromAsyncStorage({ key: LAST_VENUE_TIME_ZONE }).then((timeZone) => {
+      if (open && timeZone && zoneClock.isKnownTimeZone(timeZone)) setRememberedTimeZone(timeZone);
+    });
     return () => {
       open = false;
     };
   }, []);
   const rememberTimeZone = useCallback((timeZone: string) => {
     setRememberedTimeZone(timeZone);
-    plainStore
-      .setItem(LAST_VENUE_TIME_ZONE, timeZone)
-      .catch((error: unknown) => log("The venue time zone could not be kept", error));
+    void asyncStorage.storeDataToAsyncStorage({ key: LAST_VENUE_TIME_ZONE, value: timeZone });
   }, []);
   return { rememberedTimeZone, rememberTimeZone };
 }
