@@ -66,6 +66,13 @@ export const subscribeQuerySchema = {
   },
 } as const;
 
+/** The console's sign-in form: one token, as typed (an empty one is a wrong token, not a bad form). */
+export const signInBodySchema = {
+  type: "object",
+  required: ["token"],
+  properties: { token: { type: "string" } },
+} as const;
+
 export const pushBodySchema = {
   type: "object",
   required: ["topic", "data"],
