@@ -56,7 +56,7 @@ CREATE INDEX IF NOT EXISTS entries_by_phone ON entries (venue_id, day, phone_key
  * An entry as the kiosk's list reads it: no phone (the kiosk faces the guests) and no day (it is the
  * day asked for), in the order of ListedEntryCells. The driver hands rows over as arrays (`raw`) at
  * about half the cost of its objects, which it builds a member at a time; making each record in
- * JavaScript costs a fraction of that. On a day of hundreds of entries that is most of a read's time.
+ * JavaScript costs a fraction of that. The rows are the larger part of a read's time.
  */
 const LISTED_ENTRY_COLUMNS = `entries.id, entries.venue_id, entries.ticket_number, entries.customer_name,
   entries.status, entries.guest_count, entries.additional_request, entries.requirements, entries.created_at`;
