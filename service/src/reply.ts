@@ -3,7 +3,3 @@ import type { FastifyReply } from "fastify";
 /** A plain-text answer: refusals and errors are short texts, never JSON or a stack trace. */
 export const text = (reply: FastifyReply, status: number, message: string) =>
   reply.code(status).type("text/plain; charset=utf-8").send(message);
-
-/** A JSON text made elsewhere (by SQLite), sent as it is. */
-export const json = (reply: FastifyReply, body: string) =>
-  reply.type("application/json; charset=utf-8").send(body);

@@ -66,6 +66,13 @@ export const subscribeQuerySchema = {
   },
 } as const;
 
+/** The console's sign-in form: one token, as typed (an empty one is a wrong token, not a bad form). */
+export const signInBodySchema = {
+  type: "object",
+  required: ["token"],
+  properties: { token: { type: "string" } },
+} as const;
+
 export const pushBodySchema = {
   type: "object",
   required: ["topic", "data"],
@@ -113,6 +120,38 @@ export const venuesAnswerSchema = {
       },
       requirements: textList,
     },
+  },
+} as const;
+
+/**
+ * An entry as the kiosk reads it; members in the order the wire has always had them. A ticket is a
+ * number (the driver stores every number as REAL, and reads a whole one back as a whole number, so
+ * it goes out without a fraction, as JSON.stringify would write it) or a seeded text such as A17,
+ * kept a text even when it holds digits. A party size or request the row lacks is written null,
+ * never coerced to 0 or "".
+ */
+export const waitlistEntrySchema = {
+  type: "object",
+  properties: {
+    id: { type: "number" },
+    venueId: { type: "number" },
+    ticketNumber: { type: ["number", "string"] },
+    customerName: { type: "string" },
+    status: { type: "string" },
+    type: { type: "string" },
+    guestCount: { type: ["number", "null"] },
+    additionalRequest: { type: ["string", "null"] },
+    requirements: textList,
+    date: { type: "string" },
+    createdAt: { type: "string" },
+  },
+} as const;
+
+export const waitlistDaysAnswerSchema = {
+  type: "array",
+  items: {
+    type: "object",
+    properties: { date: { type: "string" }, waitlists: { type: "array", items: waitlistEntrySchema } },
   },
 } as const;
 

@@ -29,7 +29,7 @@ import { consoleRoutes } from "./routes/console";
 import { CREATE_PATH, kioskApi } from "./routes/kioskApi";
 import { push } from "./routes/push";
 import { registerTestHooks, testApi } from "./routes/testApi";
-import { registerWebBuild } from "./routes/webBuild";
+import { webBuild } from "./routes/webBuild";
 import { decorateStaff, staffAccess } from "./staffAccess";
 import { windowThrottle } from "./throttle";
 
@@ -151,7 +151,7 @@ function registerErrorAnswers(app: FastifyInstance): void {
 
 /** The route groups, each a plugin with its own hooks; the web build answers every other path. */
 async function registerRoutes(app: FastifyInstance, context: ServiceContext, options: ServiceOptions) {
-  await registerWebBuild(app, options.webRoot);
+  await app.register(webBuild, { webRoot: options.webRoot });
   await app.register(kioskApi);
   await app.register(push);
   await app.register(consoleRoutes);

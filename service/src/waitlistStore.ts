@@ -53,26 +53,20 @@ CREATE INDEX IF NOT EXISTS entries_by_phone ON entries (venue_id, day, phone_key
 `;
 
 /**
- * An entry as the kiosk's reads and the create answer it (no phone: the kiosk faces the guests),
- * written by SQLite itself: a day of thousands of entries costs a fraction of building and
- * serialising each row in JavaScript. The driver stores every JavaScript number as REAL; a whole
- * ticket is written without a fraction, as JSON.stringify would.
+ * An entry as the kiosk's list reads it: no phone (the kiosk faces the guests) and no day (it is the
+ * day asked for), in the order of ListedEntryCells. The driver hands rows over as arrays (`raw`) at
+ * about half the cost of its objects, which it builds a member at a time; making each record in
+ * JavaScript costs a fraction of that. The rows are the larger part of a read's time.
  */
-const ENTRY_JSON = `json_object('id', entries.id, 'venueId', entries.venue_id,
-  'ticketNumber', CASE WHEN typeof(entries.ticket_number) = 'real'
-    AND entries.ticket_number = CAST(entries.ticket_number AS INTEGER)
-    THEN CAST(entries.ticket_number AS INTEGER) ELSE entries.ticket_number END,
-  'customerName', entries.customer_name, 'status', entries.status,
-  'type', 'WAITLIST', 'guestCount', entries.guest_count, 'additionalRequest', entries.additional_request,
-  'requirements', json(COALESCE(entries.requirements, '[]')), 'date', entries.day,
-  'createdAt', entries.created_at)`;
+const LISTED_ENTRY_COLUMNS = `entries.id, entries.venue_id, entries.ticket_number, entries.customer_name,
+  entries.status, entries.guest_count, entries.additional_request, entries.requirements, entries.created_at`;
 
 /** The statements every read or create runs; each searches an index of one venue's day. */
 export const HOT_QUERIES = {
   entriesOfStoreDay: `SELECT entries.* FROM entries JOIN venues ON venues.id = entries.venue_id
     WHERE venues.store_key = ? AND entries.day = ? ORDER BY entries.id`,
-  waitlistOfStoreDay: `SELECT json_group_array(${ENTRY_JSON} ORDER BY entries.id) AS list
-    FROM entries JOIN venues ON venues.id = entries.venue_id WHERE venues.store_key = ? AND entries.day = ?`,
+  waitlistOfStoreDay: `SELECT ${LISTED_ENTRY_COLUMNS} FROM entries JOIN venues ON venues.id = entries.venue_id
+    WHERE venues.store_key = ? AND entries.day = ? ORDER BY entries.id`,
   // Numbers sort before every text in an index, so "< ''" keeps the numeric tickets and MAX reads
   // the last of them straight from the UNIQUE index instead of walking the day.
   lastNumericTicket: `SELECT MAX(ticket_number) AS last FROM entries
@@ -117,6 +111,47 @@ export type EntryRow = {
   created_at: string;
 };
 
+/** An entry without its phone: what the kiosk's list and the create's answer are made from. */
+export type ListedEntry = Omit<EntryRow, "mobile_phone">;
+
+type ListedEntryCells = [
+  id: number,
+  venue_id: number,
+  ticket_number: number | string,
+  customer_name: string,
+  status: string,
+  guest_count: number | null,
+  additional_request: string | null,
+  requirements: string | null,
+  created_at: string,
+];
+
+const toListedEntry = (
+  [
+    id,
+    venue_id,
+    ticket_number,
+    customer_name,
+    status,
+    guest_count,
+    additional_request,
+    requirements,
+    created_at,
+  ]: ListedEntryCells,
+  day: string,
+): ListedEntry => ({
+  id,
+  venue_id,
+  day,
+  ticket_number,
+  customer_name,
+  guest_count,
+  additional_request,
+  requirements,
+  status,
+  created_at,
+});
+
 export type Store = { key: number; publicId: string | number | undefined; row: StoreRow };
 
 export type CreateInput = {
@@ -129,8 +164,7 @@ export type CreateInput = {
 };
 
 /** A refused create carries the text of its 422 answer. */
-type CreateOutcome =
-  { created: true; entryId: number; entryJson: string; store: Store } | { created: false; reason: string };
+type CreateOutcome = { created: true; entry: EntryRow; store: Store } | { created: false; reason: string };
 
 /** The E.164 form of a valid number written with its calling code, else undefined. */
 function phoneKey(text: string): string | undefined {
@@ -197,11 +231,8 @@ function venueStatements(db: Database.Database) {
 function entryStatements(db: Database.Database) {
   return {
     entriesOfStoreDay: db.prepare<[number, string], EntryRow>(HOT_QUERIES.entriesOfStoreDay),
-    waitlistOfStoreDay: db.prepare<[number, string], { list: string }>(HOT_QUERIES.waitlistOfStoreDay),
+    waitlistOfStoreDay: db.prepare<[number, string], ListedEntryCells>(HOT_QUERIES.waitlistOfStoreDay).raw(),
     entryById: db.prepare<[number], EntryRow>("SELECT * FROM entries WHERE id = ?"),
-    entryJsonById: db.prepare<[number], { entry: string }>(
-      `SELECT ${ENTRY_JSON} AS entry FROM entries WHERE id = ?`,
-    ),
     lastNumericTicket: db.prepare<[number, string], { last: number | null }>(HOT_QUERIES.lastNumericTicket),
     phoneOnList: db.prepare<[number, string, string, string], { id: number }>(HOT_QUERIES.phoneOnList),
     insertEntry: db.prepare<
@@ -344,10 +375,9 @@ export class WaitlistStore {
     return this.statements.entriesOfStoreDay.all(store.key, day);
   }
 
-  /** The day's entries as the JSON list of the kiosk's waitlist read. */
-  waitlistJson(store: Store, day: string): string {
-    // An aggregate without GROUP BY answers exactly one row.
-    return (this.statements.waitlistOfStoreDay.get(store.key, day) as { list: string }).list;
+  /** The day's entries as the kiosk lists them, in the order they joined. */
+  waitlistOf(store: Store, day: string): ListedEntry[] {
+    return this.statements.waitlistOfStoreDay.all(store.key, day).map((cells) => toListedEntry(cells, day));
   }
 
   entry(id: number): { entry: EntryRow; store: Store } | undefined {
@@ -412,10 +442,10 @@ export class WaitlistStore {
             new Date().toISOString(),
           ).lastInsertRowid,
         );
-        const entry = this.statements.entryJsonById.get(id);
+        const entry = this.statements.entryById.get(id);
         const store = this.statements.storeByStoreKey.get(venue.store_key);
         if (!entry || !store) throw new Error("The new entry could not be read back");
-        return { created: true, entryId: id, entryJson: entry.entry, store: toStore(store) };
+        return { created: true, entry, store: toStore(store) };
       })
       .immediate();
 }

@@ -1,6 +1,14 @@
 import assert from "node:assert/strict";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { describe, test } from "node:test";
 
+import Database from "better-sqlite3";
+
+import { waitlistEntryAnswer } from "../src/answers";
+import { KioskDatabase } from "../src/database";
+import { startService } from "../src/server";
 import { call, reset, today, withService } from "./helpers";
 
 const READS = [
@@ -111,4 +119,105 @@ describe("the kiosk's reads", () => {
       assert.deepEqual((await call(service, "GET", READS[0] ?? "", { apiKey })).json(), {});
       assert.deepEqual((await call(service, "GET", "/api/v1/Booking/venues", { apiKey })).json(), []);
     }));
+});
+
+/** An entry's members in the order the kiosk's list and the create have always written them. */
+const ENTRY_MEMBERS = [
+  "id",
+  "venueId",
+  "ticketNumber",
+  "customerName",
+  "status",
+  "type",
+  "guestCount",
+  "additionalRequest",
+  "requirements",
+  "date",
+  "createdAt",
+];
+
+/**
+ * Rows as a data file may hold them (a kept file, a column a later change made nullable), each
+ * named by its guest: a member the row lacks is written null or an empty list, a text ticket stays
+ * a text, and nothing is coerced to 0 or "".
+ */
+const ROW_CASES: {
+  customerName: string;
+  ticketNumber?: number | string;
+  column?: [name: string, value: string | null];
+  members: Record<string, unknown>;
+}[] = [
+  { customerName: "A whole ticket", ticketNumber: 1, members: { ticketNumber: 1, guestCount: 2 } },
+  { customerName: "A text ticket of digits", ticketNumber: "5", members: { ticketNumber: "5" } },
+  { customerName: "A text ticket", ticketNumber: "A17", members: { ticketNumber: "A17" } },
+  { customerName: "No party size kept", column: ["guest_count", null], members: { guestCount: null } },
+  {
+    customerName: "No request kept",
+    column: ["additional_request", null],
+    members: { additionalRequest: null },
+  },
+  { customerName: "No requirements kept", column: ["requirements", null], members: { requirements: [] } },
+  {
+    customerName: "Two requirements",
+    column: ["requirements", '["High chair","Wheelchair access"]'],
+    members: { requirements: ["High chair", "Wheelchair access"] },
+  },
+  {
+    customerName: 'Zoë "Q" \\ 🍜 </script>',
+    members: { status: "Waiting", type: "WAITLIST", venueId: 7, additionalRequest: "" },
+  },
+];
+
+const pick = (record: Record<string, unknown>, names: string[]) =>
+  Object.fromEntries(names.map((name) => [name, record[name]]));
+
+describe("an entry on the wire", () => {
+  test("the day's list and a new entry carry every member the answer mapper makes, in order, as the rows hold it", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "kiosk-entries-"));
+    const databaseFile = path.join(folder, "kiosk.sqlite");
+    const service = await startService({ port: 0, testApi: true, databaseFile });
+    // A second connection, as a file kept from an earlier start would hold its rows.
+    const file = new Database(databaseFile);
+    const data = new KioskDatabase(databaseFile);
+    try {
+      const { apiKey } = await reset(service, {
+        entries: ROW_CASES.map(({ customerName, ticketNumber }) => ({
+          customerName,
+          status: "Waiting",
+          ...(ticketNumber !== undefined && { ticketNumber }),
+        })),
+      });
+      for (const { customerName, column } of ROW_CASES.filter((each) => each.column)) {
+        const [name, value] = column ?? [];
+        file.prepare(`UPDATE entries SET ${name} = ? WHERE customer_name = ?`).run(value, customerName);
+      }
+      const read = await call(service, "GET", `/api/v1/Booking/waitlists/${today()}`, { apiKey });
+      assert.match(read.body, /"ticketNumber":1,/, "a whole ticket without a fraction");
+      const [day] = read.json<{ date: string; waitlists: Record<string, unknown>[] }[]>();
+      for (const { customerName, members } of ROW_CASES) {
+        const entry = day?.waitlists.find((each) => each.customerName === customerName) ?? {};
+        assert.deepEqual(Object.keys(entry), ENTRY_MEMBERS, customerName);
+        assert.deepEqual(pick(entry, Object.keys(members)), members, customerName);
+        assert.equal(entry.date, today(), customerName);
+      }
+      // What the mapper makes of the stored rows is what goes out: the schema drops and coerces nothing.
+      const store = data.waitlist.demoStore();
+      const rows = store ? data.waitlist.waitlistOf(store, today()) : [];
+      assert.deepEqual(day?.waitlists, JSON.parse(JSON.stringify(rows.map(waitlistEntryAnswer))));
+
+      const created = await call(service, "POST", "/api/v1/Booking/createWaitlist", {
+        body: { venueId: 7, guestCount: 3, customerName: "New", mobilePhone: "+61412000111" },
+      });
+      assert.equal(created.status, 201);
+      const entry = created.json<Record<string, unknown>>();
+      assert.deepEqual(Object.keys(entry), ENTRY_MEMBERS);
+      const row = data.waitlist.entry(Number(entry.id))?.entry;
+      assert.deepEqual(entry, row && JSON.parse(JSON.stringify(waitlistEntryAnswer(row))));
+    } finally {
+      file.close();
+      data.close();
+      await service.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

@@ -194,6 +194,43 @@ describe("console sessions", () => {
       assert.equal((await console(other)).status, 200);
     }));
 
+  test("a body that is no sign-in form is refused in a short answer, opens nothing and counts as no wrong token", () =>
+    withPublicHost(async (service) => {
+      const form = "application/x-www-form-urlencoded";
+      const bodies: [string, string, string, number, RegExp][] = [
+        ["no token", form, "remember=1", 400, /must send one console token/],
+        ["an empty form", form, "", 400, /must send one console token/],
+        ["the token sent twice", form, `token=${TOKEN}&token=${TOKEN}`, 400, /must send one console token/],
+        [
+          "a JSON body with the token",
+          "application/json",
+          JSON.stringify({ token: TOKEN }),
+          415,
+          /^Invalid request/,
+        ],
+        ["a text body with the token", "text/plain", `token=${TOKEN}`, 415, /^Invalid request/],
+        ["a field past the form's size", form, `token=${TOKEN}&note=${"x".repeat(4000)}`, 413, /too large/],
+      ];
+      // More bad forms than wrong tokens a client may send in a minute.
+      for (let round = 0; round < 4; round += 1) {
+        for (const [name, contentType, body, status, reason] of bodies) {
+          const headers = {
+            Host: PUBLIC_HOST,
+            Origin: `https://${PUBLIC_HOST}`,
+            "Content-Type": contentType,
+          };
+          const answer = await rawCall(service, "POST", "/console/session", headers, body);
+          const text = answer.body.toString();
+          assert.equal(answer.status, status, name);
+          assert.match(text, reason, name);
+          if (status === 400) assert.match(text, /<form method="post" action="\/console\/session">/, name);
+          assert.equal(answer.headers["set-cookie"], undefined, name);
+          assert.ok(text.length < 2000 && !/\n\s+at /.test(text), `${name}: ${text}`);
+        }
+      }
+      assert.equal((await signIn(service, TOKEN)).status, 303);
+    }));
+
   test("a session ends 8 hours after its sign-in", () => {
     const sessions = new KioskDatabase(":memory:").sessions;
     const opened = Date.UTC(2026, 11, 29, 9);

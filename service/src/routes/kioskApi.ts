@@ -3,16 +3,24 @@ import { setTimeout as sleep } from "node:timers/promises";
 
 import type { FastifyPluginAsync } from "fastify";
 
-import { parentCompanyAnswer, storeAnswer, venueAnswer } from "../answers";
+import {
+  parentCompanyAnswer,
+  storeAnswer,
+  venueAnswer,
+  waitlistDayAnswer,
+  waitlistEntryAnswer,
+} from "../answers";
 import { BANNER_SVG } from "../banner";
 import { clientOf, notifyWaitlist, requireStore, serviceOf, storeOf } from "../context";
 import { isDateText } from "../dates";
-import { json, text } from "../reply";
+import { text } from "../reply";
 import {
   createBodySchema,
   parentCompanyAnswerSchema,
   storeInfoAnswerSchema,
   venuesAnswerSchema,
+  waitlistDaysAnswerSchema,
+  waitlistEntrySchema,
 } from "../schemas";
 import { DEMO_BANNER_PATH } from "../seed";
 import { tooMany } from "../throttle";
@@ -43,23 +51,21 @@ export const kioskApi: FastifyPluginAsync = async (scope) => {
     async (request) =>
       db.waitlist.venuesOf(storeOf(request)).map((venue) => venueAnswer(venue, context.origin)),
   );
-  // The day's list is JSON that SQLite writes itself: sent as it is, never serialised again.
   scope.get<{ Params: { date: string } }>(
     "/api/v1/Booking/waitlists/:date",
-    { onRequest: requireStore },
+    { onRequest: requireStore, schema: { response: { 200: waitlistDaysAnswerSchema } } },
     async (request, reply) => {
       const { date } = request.params;
       if (!isDateText(date)) return text(reply, 400, "The date must be a calendar date written YYYY-MM-DD.");
       if (context.waitlistDelayMs > 0) await sleep(context.waitlistDelayMs);
-      const day = db.waitlist.waitlistJson(storeOf(request), date);
-      return json(reply, `[{"date":${JSON.stringify(date)},"waitlists":${day}}]`);
+      return waitlistDayAnswer(date, db.waitlist.waitlistOf(storeOf(request), date));
     },
   );
 
   scope.post<{ Body: CreateInput }>(
     CREATE_PATH,
     {
-      schema: { body: createBodySchema },
+      schema: { body: createBodySchema, response: { 201: waitlistEntrySchema } },
       // Counted before the body is read: a flood of creates costs a count each, not a parse.
       onRequest: async (request, reply) => {
         const client = clientOf(request);
@@ -72,9 +78,9 @@ export const kioskApi: FastifyPluginAsync = async (scope) => {
     async (request, reply) => {
       const outcome = db.waitlist.create(request.body);
       if (!outcome.created) return text(reply, 422, outcome.reason);
-      notifyWaitlist(context, outcome.store, { event: "created", entryId: outcome.entryId });
-      // The new entry as SQLite wrote it, like the day's list.
-      return json(reply.code(201), outcome.entryJson);
+      notifyWaitlist(context, outcome.store, { event: "created", entryId: outcome.entry.id });
+      reply.code(201);
+      return waitlistEntryAnswer(outcome.entry);
     },
   );
 

@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
 import { text } from "../reply";
 
@@ -22,14 +22,17 @@ function cacheControlOf(relativePath: string): string {
   return relativePath.startsWith(HASHED_FOLDER) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
-/** Serves the folder when it exists; without it, every unknown path is a plain 404. */
-export async function registerWebBuild(
-  app: FastifyInstance,
-  webRootOption: string | undefined,
-): Promise<void> {
-  const webRoot = webRootOption && existsSync(webRootOption) ? webRootOption : undefined;
+export type WebBuildOptions = { webRoot?: string };
+
+/**
+ * Serves the folder when it exists; without it, every unknown path is a plain 404. Fastify keeps one
+ * not-found handler per route prefix, and this plugin has none of its own, so the handler it sets
+ * answers every path of the service that no route matched, with the file sender it registers here.
+ */
+export const webBuild: FastifyPluginAsync<WebBuildOptions> = async (scope, options) => {
+  const webRoot = options.webRoot && existsSync(options.webRoot) ? options.webRoot : undefined;
   if (webRoot) {
-    await app.register(fastifyStatic, {
+    await scope.register(fastifyStatic, {
       root: webRoot,
       wildcard: true,
       cacheControl: false,
@@ -37,11 +40,11 @@ export async function registerWebBuild(
         reply.header("Cache-Control", cacheControlOf(path.relative(webRoot, filePath))),
     });
   }
-  app.setNotFoundHandler((request, reply) => {
+  scope.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
     if (webRoot && request.method === "GET" && !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
       return reply.type("text/html; charset=utf-8").sendFile("index.html");
     }
     return text(reply, 404, "Not found.");
   });
-}
+};
