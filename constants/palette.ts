@@ -18,7 +18,7 @@ export const palette = {
   textMuted: "#5f6670",
   /** Placeholders and field glyphs: 4.8:1. */
   placeholder: "#6b7280",
-  /** Text in the phone field and the country sheet. */
+  /** The calling code in the phone field, and the country names in the country sheet. */
   fieldText: "#111",
   /** Calling codes and country names beside the flags. */
   textSecondary: "#555",
@@ -49,11 +49,12 @@ export const palette = {
   border: "#E4E7EC",
   /** The frame of the sign-in field. */
   inputBorder: "#d0d0d0",
-  /** The phone field's frame and the join button's fill while it is off. */
+  /** The join button's fill while it is off. */
   neutral: "#ccc",
   /** The phone field's divider and the country sheet's drag handle. */
   divider: "#d0d4db",
-  rowDivider: "#e1e4ea",
+  /** The frame of the country sheet's search. */
+  searchBorder: "#e1e4ea",
   /** The lines either side of the sign-in's "OR". */
   separator: "#c4c4c4",
   /** The border of the field that has the focus, and its glow. */
@@ -70,7 +71,7 @@ export const palette = {
   shadow: "rgba(0, 0, 0, 0.25)",
   /** Dims the screen behind the country sheet. */
   backdrop: "rgba(0,0,0,0.35)",
-  /** Darkens the camera picture around the scanning window. */
+  /** Darkens the camera picture around the scanning window, under the scanner's note and back arrow. */
   cameraOverlay: "rgba(0, 0, 0, 0.8)",
   notice: "rgba(0,0,0,0.55)",
 } as const;

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { pressFeedback, Tappable } from "@/components/ui/Tappable";
 import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
 import { dashboardTexts } from "@/constants/texts/dashboard";
@@ -22,24 +23,17 @@ type Props = { onPress: () => void; disabled?: boolean };
 export function JoinWaitlistButton({ onPress, disabled = false }: Props) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+    <Tappable
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        {
-          bottom: bottom + FLOAT_ABOVE_INSET,
-          backgroundColor: disabled ? JOIN_BUTTON_DISABLED_COLOR : palette.ink,
-          opacity: pressed ? 0.8 : 1,
-        },
-      ]}
+      style={[styles.button, { bottom: bottom + FLOAT_ABOVE_INSET }]}
+      disabledStyle={styles.off}
+      pressedStyle={pressFeedback.dim}
     >
       <Text variant="action" color={palette.surface} style={styles.label}>
         {dashboardTexts.joinWaitlist}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -49,7 +43,9 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     paddingVertical: (BUTTON_HEIGHT - LABEL_LINE_HEIGHT) / 2,
     paddingHorizontal: 36,
+    backgroundColor: palette.ink,
   },
+  off: { backgroundColor: JOIN_BUTTON_DISABLED_COLOR },
   label: {
     lineHeight: LABEL_LINE_HEIGHT,
     letterSpacing: 1,

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { pressFeedback, Tappable } from "@/components/ui/Tappable";
 import { Text } from "@/components/ui/Text";
-
 import { palette } from "@/constants/palette";
 
 type Props = { text: string; stayLabel: string; onStay: () => void };
@@ -15,16 +15,16 @@ export function ModeCountdownNotice({ text, stayLabel, onStay }: Props) {
       <Text variant="message" color={palette.text} style={styles.text}>
         {text}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <Tappable
         accessibilityLabel={stayLabel}
         onPress={onStay}
-        style={({ pressed }) => [styles.stay, pressed && styles.stayPressed]}
+        style={styles.stay}
+        pressedStyle={pressFeedback.shade}
       >
         <Text variant="label" color={palette.ink}>
           {stayLabel}
         </Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }
@@ -49,5 +49,4 @@ const styles = StyleSheet.create({
     borderColor: palette.ink,
     backgroundColor: palette.surface,
   },
-  stayPressed: { backgroundColor: palette.subtleSurface },
 });

@@ -1,10 +1,10 @@
 import type { ComponentProps } from "react";
-import { StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { registerFieldStyles } from "./registerFieldStyles";
+import { FieldFrame } from "@/components/ui/FieldFrame";
 import { Ionicons } from "@/components/ui/icons";
+import { TextField } from "@/components/ui/TextField";
 import { palette } from "@/constants/palette";
-import { typeface, typeScale } from "@/constants/typography";
 
 type IconTextFieldProps = {
   icon: ComponentProps<typeof Ionicons>["name"];
@@ -19,41 +19,27 @@ type IconTextFieldProps = {
   onBlur: () => void;
 };
 
-/** A bordered text field with a glyph before it; its border turns blue while it has the focus. */
+/** A join form's text field with a glyph before it; its frame turns blue while it has the focus. */
 export function IconTextField({ icon, label, multiline = false, focused, ...input }: IconTextFieldProps) {
   return (
-    <View
-      style={[
-        registerFieldStyles.field,
-        multiline && styles.noteField,
-        focused && registerFieldStyles.fieldFocused,
-      ]}
-    >
+    <FieldFrame focused={focused} style={multiline && styles.noteField}>
       <Ionicons name={icon} size={20} color={palette.placeholder} style={multiline && styles.noteIcon} />
-      <TextInput
+      <TextField
         {...input}
+        variant="inFrame"
         accessibilityLabel={label}
         multiline={multiline}
         numberOfLines={multiline ? 3 : 1}
         textAlignVertical={multiline ? "top" : "center"}
-        placeholderTextColor={palette.placeholder}
-        style={[styles.input, multiline && styles.noteInput]}
+        style={multiline ? styles.noteInput : styles.input}
       />
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
   noteField: { alignItems: "flex-start", paddingVertical: 12 },
   noteIcon: { marginTop: 2 },
-  // The field's border shows the focus; a browser's own focus ring would draw a second one.
-  input: {
-    ...typeScale.body,
-    ...typeface.medium,
-    flex: 1,
-    minHeight: 30,
-    outlineStyle: "solid",
-    outlineWidth: 0,
-  },
+  input: { minHeight: 30 },
   noteInput: { minHeight: 72 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, type KeyDownEvent } from "react-native";
+import { StyleSheet, type KeyDownEvent } from "react-native";
 
 import { Ionicons } from "@/components/ui/icons";
+import { Tappable } from "@/components/ui/Tappable";
 import { palette } from "@/constants/palette";
 
 type OptionCheckboxProps = { label: string; checked: boolean; onToggle: () => void };
@@ -18,7 +19,7 @@ export function OptionCheckbox({ label, checked, onToggle }: OptionCheckboxProps
     onToggle();
   };
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
@@ -33,7 +34,7 @@ export function OptionCheckbox({ label, checked, onToggle }: OptionCheckboxProps
         size={28}
         color={checked ? palette.ink : palette.textMuted}
       />
-    </Pressable>
+    </Tappable>
   );
 }
 

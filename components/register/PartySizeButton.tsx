@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { Tappable } from "@/components/ui/Tappable";
 import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
 import { partySizeTexts } from "@/constants/texts/register";
@@ -63,18 +64,17 @@ type StepButtonProps = { sign: string; label: string; disabled: boolean; onPress
 
 function StepButton({ sign, label, disabled, onPress }: StepButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, disabled && styles.buttonDisabled]}
+      style={styles.button}
+      disabledStyle={styles.buttonDisabled}
     >
       <Text variant="lead" weight="bold" color={disabled ? palette.textDisabled : palette.surface}>
         {sign}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

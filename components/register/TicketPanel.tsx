@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 import type { ToastConfigParams } from "react-native-toast-message";
 
 import { Ionicons } from "@/components/ui/icons";
+import { Tappable } from "@/components/ui/Tappable";
 import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
 import { registerTexts } from "@/constants/texts/register";
@@ -22,14 +23,13 @@ export function TicketPanel({
   // The place in line comes once the list has been read again after the join; nothing until then.
   const { partiesAhead, wait } = props;
   return (
-    <Pressable
+    <Tappable
       // A panel that has closed slides away: nothing of it is read out or reached by the keyboard.
       aria-hidden={!isVisible}
       focusable={isVisible}
       disabled={!isVisible}
       style={styles.panel}
       onPress={() => hide()}
-      accessibilityRole="button"
       accessibilityHint={registerTexts.ticketPanelCloseHint}
       accessibilityLiveRegion="assertive"
       aria-live="assertive"
@@ -55,7 +55,7 @@ export function TicketPanel({
       <Text variant="body" color={palette.textMuted} style={styles.centred}>
         {registerTexts.ticketPanelCloseHint}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

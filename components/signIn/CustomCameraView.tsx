@@ -1,12 +1,11 @@
 import { useCallback, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { BackArrowButton } from "@/components/ui/BackArrowButton";
 import { LoadingScreen } from "@/components/ui/LoadingScreen";
 import { MessageScreen } from "@/components/ui/MessageScreen";
-import { SimpleLineIcons } from "@/components/ui/icons";
 import { Text } from "@/components/ui/Text";
 import { palette } from "@/constants/palette";
-import { commonTexts } from "@/constants/texts/common";
 import { scannerTexts } from "@/constants/texts/signIn";
 import { CodeScannerView } from "@/platform/camera";
 import type { CameraPermission } from "@/platform/camera/types";
@@ -71,14 +70,9 @@ export function CustomCameraView({
           onScannerUnavailable={onScannerUnavailable}
         />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={commonTexts.back}
-        onPress={onClose}
-        style={styles.backButton}
-      >
-        <SimpleLineIcons name="arrow-left" size={20} color={palette.surface} />
-      </Pressable>
+      <View style={styles.backButton}>
+        <BackArrowButton onPress={onClose} size={50} variant="camera" />
+      </View>
       {isScannerUnavailable ? null : (
         <View style={styles.titleBox}>
           <CameraNote text={scannerTexts.title} />
@@ -99,17 +93,7 @@ function CameraNote({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.ink },
-  backButton: {
-    position: "absolute",
-    top: 40,
-    left: 20,
-    width: 50,
-    height: 50,
-    borderRadius: 12,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: palette.cameraOverlay,
-  },
+  backButton: { position: "absolute", top: 40, left: 20 },
   titleBox: {
     position: "absolute",
     bottom: 20,

@@ -1,9 +1,8 @@
-import { StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { Text } from "@/components/ui/Text";
-
+import { TextField } from "@/components/ui/TextField";
 import { palette } from "@/constants/palette";
-import { typeface, typeScale } from "@/constants/typography";
 import { signInTexts } from "@/constants/texts/signIn";
 
 type Props = { value: string; onChangeText: (text: string) => void; errorMessage: string };
@@ -12,16 +11,16 @@ type Props = { value: string; onChangeText: (text: string) => void; errorMessage
 export function StoreApiKeyField({ value, onChangeText, errorMessage }: Props) {
   return (
     <View style={styles.field}>
-      <TextInput
+      <TextField
+        variant="form"
+        invalid={errorMessage !== ""}
         value={value}
         onChangeText={onChangeText}
         placeholder={signInTexts.keyPlaceholder}
-        placeholderTextColor={palette.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
         spellCheck={false}
-        style={[styles.input, errorMessage !== "" && styles.inputError]}
       />
       {errorMessage !== "" && (
         <Text variant="caption" color={palette.danger}>
@@ -34,15 +33,4 @@ export function StoreApiKeyField({ value, onChangeText, errorMessage }: Props) {
 
 const styles = StyleSheet.create({
   field: { gap: 8 },
-  input: {
-    height: 56,
-    borderWidth: 1,
-    borderColor: palette.inputBorder,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    ...typeScale.body,
-    ...typeface.medium,
-    color: palette.text,
-  },
-  inputError: { borderColor: palette.dangerBorder },
 });

@@ -1,28 +1,37 @@
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { palette } from "@/constants/palette";
 import { commonTexts } from "@/constants/texts/common";
 
 import { SimpleLineIcons } from "./icons";
+import { pressFeedback, Tappable } from "./Tappable";
 
-/** The rounded grey back arrow that the screens which can be left draw for themselves. */
-export function BackArrowButton({ onPress, size }: { onPress: () => void; size: number }) {
+/** Where the arrow is drawn: its fill, its arrow's colour and its look while pressed. */
+const variants = {
+  /** On a screen's white page. */
+  page: {
+    fill: { backgroundColor: palette.subtleSurface },
+    pressed: pressFeedback.deepShade,
+    arrow: palette.ink,
+  },
+  /** Over the camera's picture, on the same dark veil as the scanner's note. */
+  camera: { fill: { backgroundColor: palette.cameraOverlay }, pressed: undefined, arrow: palette.surface },
+};
+
+type Props = { onPress: () => void; size: number; variant?: keyof typeof variants };
+
+/** The rounded back arrow that the screens which can be left draw for themselves. */
+export function BackArrowButton({ onPress, size, variant = "page" }: Props) {
+  const look = variants[variant];
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={commonTexts.back}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        {
-          width: size,
-          height: size,
-          backgroundColor: pressed ? palette.subtleSurfacePressed : palette.subtleSurface,
-        },
-      ]}
+      style={[styles.button, look.fill, { width: size, height: size }]}
+      pressedStyle={look.pressed}
     >
-      <SimpleLineIcons name="arrow-left" size={size * 0.4} color={palette.ink} />
-    </Pressable>
+      <SimpleLineIcons name="arrow-left" size={size * 0.4} color={look.arrow} />
+    </Tappable>
   );
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { palette } from "@/constants/palette";
 
+import { pressFeedback, Tappable } from "./Tappable";
 import { Text } from "./Text";
 
 type Action = { label: string; onPress: () => void };
@@ -17,16 +18,16 @@ export function MessageScreen({ message, action }: { message: string; action?: A
         {message}
       </Text>
       {action ? (
-        <Pressable
-          accessibilityRole="button"
+        <Tappable
           accessibilityLabel={action.label}
           onPress={action.onPress}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
+          pressedStyle={pressFeedback.fade}
         >
           <Text variant="label" color={palette.link}>
             {action.label}
           </Text>
-        </Pressable>
+        </Tappable>
       ) : null}
     </View>
   );
@@ -43,5 +44,4 @@ const styles = StyleSheet.create({
   },
   message: { textAlign: "center" },
   button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 10 },
-  pressed: { opacity: 0.6 },
 });

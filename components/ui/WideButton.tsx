@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, type ViewStyle } from "react-native";
+import { ActivityIndicator, StyleSheet, type ViewStyle } from "react-native";
 
 import { palette } from "@/constants/palette";
 import type { TypeRole } from "@/constants/typography";
 import { commonTexts } from "@/constants/texts/common";
 
+import { Tappable } from "./Tappable";
 import { Text } from "./Text";
 
 type VariantLook = {
@@ -115,19 +116,18 @@ export function WideButton({
   const room: SizeLook = sizes[size];
   const refused = disabled || busy;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={label}
-      accessibilityState={{ disabled: refused, busy }}
+      accessibilityState={{ busy }}
       disabled={refused}
       onPress={onPress}
-      style={({ pressed }) => [
+      style={[
         styles.row,
         room.button,
         disabled && look.disabledFill ? look.disabledFill : look.fill,
         busy && look.busy,
-        pressed && look.pressed,
       ]}
+      pressedStyle={look.pressed}
     >
       {busy ? (
         <ActivityIndicator
@@ -143,7 +143,7 @@ export function WideButton({
           </Text>
         </>
       )}
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -4,7 +4,7 @@ import { usePhoneNumberField } from "@/bindings/register/usePhoneNumberField";
 import { PhoneNumberInput } from "@/components/register/phoneInput/PhoneNumberInput";
 
 type PhoneNumberFieldProps = Parameters<typeof usePhoneNumberField>[0] &
-  Pick<ComponentProps<typeof PhoneNumberInput>, "value" | "style" | "onFocus" | "onBlur" | "onActivity">;
+  Pick<ComponentProps<typeof PhoneNumberInput>, "value" | "focused" | "onFocus" | "onBlur" | "onActivity">;
 
 /**
  * The form's phone number: the field and its country sheet, formatted by the country's plan. The
@@ -12,7 +12,7 @@ type PhoneNumberFieldProps = Parameters<typeof usePhoneNumberField>[0] &
  */
 export function PhoneNumberField({
   value,
-  style,
+  focused,
   onFocus,
   onBlur,
   onActivity,
@@ -22,7 +22,7 @@ export function PhoneNumberField({
   return (
     <PhoneNumberInput
       value={value}
-      style={style}
+      focused={focused}
       onFocus={onFocus}
       onBlur={onBlur}
       onActivity={onActivity}

@@ -12,7 +12,6 @@ import { activityHandlers } from "@/components/register/activityHandlers";
 import { IconTextField } from "@/components/register/IconTextField";
 import { IdleNotice } from "@/components/register/IdleNotice";
 import { JoinButton } from "@/components/register/JoinButton";
-import { registerFieldStyles } from "@/components/register/registerFieldStyles";
 import { RequirementOptions } from "@/components/register/RequirementOptions";
 import { allowedCountryPhonNumbers, DEFAULT_PHONE_COUNTRY } from "@/constants/phoneCountries";
 import { commonTexts } from "@/constants/texts/common";
@@ -63,7 +62,6 @@ export default function WaitListRegisterPage() {
 
 /** What the guest enters, from the party size to the note; the join button sends it. */
 function RegisterFields({ form, focusProps }: { form: RegisterForm; focusProps: FocusProps }) {
-  const phoneFocus = focusProps("phone");
   return (
     <>
       <FieldLabel>{texts.partySize}</FieldLabel>
@@ -95,13 +93,7 @@ function RegisterFields({ form, focusProps }: { form: RegisterForm; focusProps: 
         onChangeSelectedCountry={form.setCountry}
         defaultCountry={DEFAULT_PHONE_COUNTRY}
         allowedCountries={allowedCountryPhonNumbers}
-        style={[
-          registerFieldStyles.field,
-          styles.phoneField,
-          phoneFocus.focused && registerFieldStyles.fieldFocused,
-        ]}
-        onFocus={phoneFocus.onFocus}
-        onBlur={phoneFocus.onBlur}
+        {...focusProps("phone")}
         onActivity={form.noteActivity}
       />
 
@@ -140,5 +132,4 @@ const styles = StyleSheet.create({
   label: { marginTop: 10 },
   smallNote: { fontStyle: "italic" },
   centred: { textAlign: "center" },
-  phoneField: { height: 56, paddingHorizontal: 0 },
 });

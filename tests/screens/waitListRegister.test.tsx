@@ -507,6 +507,7 @@ describe("the answer to a registration", () => {
 describe("focus looks", () => {
   test.each([
     ["contact name", nameField],
+    ["phone number", phoneField],
     ["note", noteField],
   ])("the %s field turns blue while focused", async (_, field) => {
     await openForm();

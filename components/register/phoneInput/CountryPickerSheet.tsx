@@ -1,18 +1,10 @@
-import {
-  Animated,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type GestureResponderHandlers,
-} from "react-native";
+import { Animated, FlatList, Modal, StyleSheet, View, type GestureResponderHandlers } from "react-native";
 
+import { pressFeedback, Tappable } from "@/components/ui/Tappable";
 import { Text } from "@/components/ui/Text";
+import { TextField } from "@/components/ui/TextField";
 import { palette } from "@/constants/palette";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
-import { typeface, typeScale } from "@/constants/typography";
 import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 
 import { activityHandlers } from "../activityHandlers";
@@ -53,9 +45,8 @@ export function CountryPickerSheet({
       testID="country-sheet"
     >
       <View style={styles.overlay} {...activityHandlers(onActivity)}>
-        <Pressable
+        <Tappable
           style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
           accessibilityLabel={texts.backdropLabel}
           accessibilityHint={texts.backdropHint}
           onPress={onClose}
@@ -64,7 +55,8 @@ export function CountryPickerSheet({
           <View style={styles.handleArea} {...drag.handlers} testID="country-sheet-handle">
             <View style={styles.handle} />
           </View>
-          <TextInput
+          <TextField
+            variant="search"
             style={styles.search}
             value={search}
             onChangeText={(text) => {
@@ -72,7 +64,6 @@ export function CountryPickerSheet({
               onChangeSearch(text);
             }}
             placeholder={texts.searchPlaceholder}
-            placeholderTextColor={palette.placeholder}
             accessibilityLabel={texts.searchLabel}
             accessibilityHint={texts.searchHint}
             autoCorrect={false}
@@ -114,12 +105,12 @@ function CountryList({ countries, onSelect, onScroll }: CountryListProps) {
 /** One country: its flag, calling code and name; a press chooses it. */
 function CountryRow({ country, onPress }: { country: PhoneCountry; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       testID="country-row"
       accessibilityHint={texts.rowHint}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      style={styles.row}
+      pressedStyle={pressFeedback.shade}
     >
       <CountryFlag country={country} />
       <Text variant="body" color={palette.textSecondary} style={styles.callingCode}>
@@ -128,7 +119,7 @@ function CountryRow({ country, onPress }: { country: PhoneCountry; onPress: () =
       <Text variant="body" color={palette.fieldText} style={styles.name}>
         {country.name}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -147,18 +138,8 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: "center", paddingVertical: 10 },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: palette.divider },
-  search: {
-    height: 48,
-    borderWidth: 1,
-    borderColor: palette.rowDivider,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    ...typeScale.body,
-    ...typeface.medium,
-    marginBottom: 8,
-  },
+  search: { marginBottom: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 4 },
-  rowPressed: { backgroundColor: palette.subtleSurface },
   callingCode: { minWidth: 52 },
   name: { flexShrink: 1 },
   empty: { textAlign: "center", paddingVertical: 24 },

@@ -1,15 +1,17 @@
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { FieldFrame } from "@/components/ui/FieldFrame";
 import { Ionicons } from "@/components/ui/icons";
+import { Tappable } from "@/components/ui/Tappable";
 import { Text } from "@/components/ui/Text";
+import { TextField } from "@/components/ui/TextField";
+import { palette } from "@/constants/palette";
 import { phoneInputTexts as texts } from "@/constants/texts/register";
 import type { PhoneCountry } from "@/logic/phone/phoneCountry.types";
 
 import { CountryFlag } from "./CountryFlag";
 import { CountryPickerSheet, type CountryPickerSheetProps } from "./CountryPickerSheet";
 import { canDrawFlags } from "./flagSupport";
-import { palette } from "@/constants/palette";
-import { typeface, typeScale } from "@/constants/typography";
 
 type PhoneNumberInputProps = {
   /** The number as the field formatted it. */
@@ -20,8 +22,8 @@ type PhoneNumberInputProps = {
   onChangeText: (text: string) => void;
   /** The country sheet, which the country button opens. */
   picker: Omit<CountryPickerSheetProps, "onActivity"> & { open: () => void };
-  /** The look of the bordered row. */
-  style?: StyleProp<ViewStyle>;
+  /** The number field has the input focus: its frame shows it. */
+  focused?: boolean;
   /** The number field taking and losing the input focus, so that the owner can show it. */
   onFocus?: () => void;
   onBlur?: () => void;
@@ -35,37 +37,36 @@ export function PhoneNumberInput({
   country,
   onChangeText,
   picker: { open, ...sheet },
-  style,
+  focused = false,
   onFocus,
   onBlur,
   onActivity,
 }: PhoneNumberInputProps) {
   return (
-    <View style={[styles.row, style]}>
+    <FieldFrame focused={focused} style={styles.row}>
       <CountryButton country={country} onPress={open} />
-      <TextInput
+      <TextField
+        variant="inFrame"
         style={styles.number}
         value={value}
         onChangeText={onChangeText}
         keyboardType="phone-pad"
         inputMode="tel"
         placeholder={texts.placeholder}
-        placeholderTextColor={palette.placeholder}
         accessibilityLabel={texts.numberLabel}
         accessibilityHint={texts.numberHint}
         onFocus={onFocus}
         onBlur={onBlur}
       />
       <CountryPickerSheet {...sheet} onActivity={onActivity} />
-    </View>
+    </FieldFrame>
   );
 }
 
 /** The selected country's flag and calling code; a press opens the picker. */
 function CountryButton({ country, onPress }: { country: PhoneCountry; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={texts.countryButtonLabel(
         country.name,
         country.callingCode,
@@ -81,18 +82,13 @@ function CountryButton({ country, onPress }: { country: PhoneCountry; onPress: (
       <Text variant="body" color={palette.fieldText}>
         {country.callingCode}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    borderWidth: 1,
-    borderColor: palette.neutral,
-    borderRadius: 8,
-  },
+  // The country button reaches the frame's left edge, so all of the row's left end is its target.
+  row: { height: 56, paddingHorizontal: 0 },
   countryButton: {
     flexDirection: "row",
     alignItems: "center",
@@ -101,13 +97,5 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
   },
   divider: { width: 1, height: 24, backgroundColor: palette.divider, marginHorizontal: 4 },
-  number: {
-    flex: 1,
-    alignSelf: "stretch",
-    ...typeScale.body,
-    ...typeface.medium,
-    paddingHorizontal: 8,
-    outlineStyle: "solid",
-    outlineWidth: 0,
-  },
+  number: { alignSelf: "stretch", paddingHorizontal: 8 },
 });
