@@ -195,5 +195,33 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // One look: a text, a text field or a tap target is drawn through its primitive in components/ui.
+    files: ["routes/**", "screens/**", "components/**"],
+    ignores: ["components/ui/**", "**/*.test.*"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "react-native",
+              importNames: [
+                "Text",
+                "TextInput",
+                "Pressable",
+                "Button",
+                "TouchableOpacity",
+                "TouchableHighlight",
+                "TouchableWithoutFeedback",
+              ],
+              message:
+                "Draw it through its primitive in components/ui (Text, TextField, Tappable, WideButton).",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );
