@@ -191,47 +191,19 @@ describe("a type-only module holds types alone", () => {
 });
 
 describe("a text, a text field or a tap target is drawn through its primitive", () => {
-  const cases: { name: string; file: string; code: string; fails: boolean }[] = [
-    {
-      name: "a component's own text",
-      file: "components/probe.tsx",
-      code: `import { Text } from "react-native";`,
-      fails: true,
-    },
-    {
-      name: "a screen's own field",
-      file: "screens/probe.tsx",
-      code: `import { TextInput } from "react-native";`,
-      fails: true,
-    },
-    {
-      name: "a route's own tap target",
-      file: "routes/probe.tsx",
-      code: `import { Pressable } from "react-native";`,
-      fails: true,
-    },
-    {
-      name: "an older touchable",
-      file: "components/probe.tsx",
-      code: `import { TouchableOpacity } from "react-native";`,
-      fails: true,
-    },
-    {
-      name: "a component's layout",
-      file: "components/probe.tsx",
-      code: `import { View, StyleSheet } from "react-native";`,
-      fails: false,
-    },
-    {
-      name: "the primitive itself",
-      file: "components/ui/probe.tsx",
-      code: `import { Pressable } from "react-native";`,
-      fails: false,
-    },
+  // [what the probe does, its file, what it imports from react-native, whether lint refuses it]
+  const cases: [string, string, string, boolean][] = [
+    ["a component's own text", "components/probe.tsx", "Text", true],
+    ["a screen's own field", "screens/probe.tsx", "TextInput", true],
+    ["a route's own tap target", "routes/probe.tsx", "Pressable", true],
+    ["an older touchable", "components/probe.tsx", "TouchableOpacity", true],
+    ["a component's layout", "components/probe.tsx", "View, StyleSheet", false],
+    ["the primitive itself", "components/ui/probe.tsx", "Pressable", false],
   ];
-  for (const { name, file, code, fails } of cases) {
+  for (const [name, file, names, fails] of cases) {
     test(`${name}: ${fails ? "fails" : "passes"}`, async () => {
-      const problems = await importProblems({ file, code: `${code}\nexport const drawn = 1;\n` });
+      const code = `import { ${names} } from "react-native";\nexport const drawn = 1;\n`;
+      const problems = await importProblems({ file, code });
       assert.equal(problems.length > 0, fails, problems.join("; ") || "no problem");
     });
   }
