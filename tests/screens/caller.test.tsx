@@ -169,7 +169,8 @@ describe("the screen's states", () => {
       const style = StyleSheet.flatten(ticketText().props.style);
       expect(style).toMatchObject({ fontSize: 390, fontFamily: fontFamilies.bold });
     } finally {
-      Dimensions.set({ window, screen: Dimensions.get("screen") });
+      // The caller is still on screen and redraws for the window it is given back.
+      await act(async () => Dimensions.set({ window, screen: Dimensions.get("screen") }));
     }
   });
 });
