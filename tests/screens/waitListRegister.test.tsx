@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type * as expoRouter from "expo-router";
 import { router, Stack } from "expo-router";
 import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
 import { Text } from "react-native";
@@ -24,6 +25,28 @@ import { createTestQueryClient, TestProviders } from "@/testing/renderWithProvid
 import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 type Answer = { status: number; body: string } | "drop connection";
+
+/**
+ * On a device the form stays drawn while it slides away, after it has asked to leave. A test that
+ * sets `held` sees that moment: the form's navigation waits in `pending` until the test runs it.
+ */
+const mockLeaving = { held: false, pending: [] as (() => void)[] };
+jest.mock("expo-router", () => {
+  const actual = jest.requireActual<typeof expoRouter>("expo-router");
+  return {
+    ...actual,
+    useRouter: () => {
+      const router = actual.useRouter();
+      if (!mockLeaving.held) return router;
+      const later = (go: () => void) => void mockLeaving.pending.push(go);
+      return {
+        ...router,
+        back: () => later(() => router.back()),
+        replace: (...to: Parameters<typeof router.replace>) => later(() => router.replace(...to)),
+      };
+    },
+  };
+});
 
 const service = {
   /** The venues read's status and body, as sent. */
@@ -74,7 +97,11 @@ beforeEach(() => {
   toastShow = jest.spyOn(Toast, "show");
 });
 
-afterEach(() => toastShow.mockRestore());
+afterEach(() => {
+  toastShow.mockRestore();
+  mockLeaving.held = false;
+  mockLeaving.pending = [];
+});
 
 /**
  * The form above a dashboard stand-in, above one more screen as in the app, in the app's providers;
@@ -562,6 +589,31 @@ describe("a form left untouched", () => {
     expect(phoneField().props.value).toBe("");
     expect(noteField().props.value).toBe("");
     expect(screen.getByRole("checkbox", { name: "Outdoor" })).not.toBeChecked();
+  });
+
+  test("while it slides away at the countdown's end, it shows nothing of the guest's, nor their country sheet", async () => {
+    mockLeaving.held = true;
+    const { view } = await openForm();
+    await fireEvent.press(screen.getByLabelText(/^Country: /));
+    await fireEvent.changeText(screen.getByLabelText(phoneInputTexts.searchLabel), "NZ");
+    await fireEvent.press(screen.getByTestId("country-row"));
+    await halfFill();
+    await increase();
+    await fireEvent.press(screen.getByLabelText(/^Country: /));
+    await fireEvent.changeText(screen.getByLabelText(phoneInputTexts.searchLabel), "ja");
+    await pass(IDLE_NOTICE_AFTER_MS + IDLE_NOTICE_SECONDS * 1000);
+    expect(mockLeaving.pending).toHaveLength(1);
+    expect(view.getPathname()).toBe("/waitlist-register");
+    expect(nameField().props.value).toBe("");
+    expect(phoneField().props.value).toBe("");
+    expect(noteField().props.value).toBe("");
+    expect(screen.getByTestId("party-size-count").props.children).toBe(2);
+    expect(screen.getByRole("checkbox", { name: "Outdoor" })).not.toBeChecked();
+    expect(screen.getByLabelText(/^Country: Australia,/)).toBeTruthy();
+    expect(screen.queryByTestId("country-sheet")).toBeNull();
+    expect(notice()).toBeNull();
+    await act(() => mockLeaving.pending.forEach((go) => go()));
+    await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
   });
 
   test.each([
