@@ -21,10 +21,13 @@ import { listenToLog } from "@/log";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { pauseRealTime } from "@/testing/pauseRealTime";
 import WaitListRegisterPage from "@/screens/waitlist-register";
+import { useStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
 import { createTestQueryClient, TestProviders } from "@/testing/renderWithProviders";
 import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 type Answer = { status: number; body: string } | "drop connection";
+
+const TODAY = "2026-03-06";
 
 /**
  * On a device the form stays drawn while it slides away, after it has asked to leave. A test that
@@ -56,6 +59,8 @@ const service = {
   venuesGate: Promise.resolve(),
   answerCreate: (): Promise<Answer> => Promise.resolve({ status: 201, body: "{}" }),
   creates: [] as unknown[],
+  /** Today's waitlist, for a dashboard beneath that reads it. */
+  waitListBody: "[]",
 };
 
 // The app's client talks to a scripted service on a loopback port, so what is checked is what
@@ -70,6 +75,7 @@ serveScriptedAnswers(async ({ method, url, body }): Promise<ScriptedAnswer> => {
     const answer = await service.answerCreate();
     return answer === "drop connection" ? { dropConnection: true } : answer;
   }
+  if (url === `/api/v1/Booking/waitlists/${TODAY}`) return { status: 200, body: service.waitListBody };
   return { status: 404 };
 });
 
@@ -94,6 +100,7 @@ beforeEach(() => {
   service.venuesGate = Promise.resolve();
   service.answerCreate = () => Promise.resolve({ status: 201, body: "{}" });
   service.creates = [];
+  service.waitListBody = "[]";
   toastShow = jest.spyOn(Toast, "show");
 });
 
@@ -103,11 +110,18 @@ afterEach(() => {
   mockLeaving.pending = [];
 });
 
+/** A dashboard stand-in that holds today's list, as the real one does beneath the form. */
+function ListingDashboard() {
+  useStoreCurrentWaitList({ storeApiKey: "key-1", dateString: TODAY });
+  return <Text>Dashboard</Text>;
+}
+
 /**
  * The form above a dashboard stand-in, above one more screen as in the app, in the app's providers;
- * or, `byAddress`, opened at its own address with nothing beneath it.
+ * or, `byAddress`, opened at its own address with nothing beneath it. `listBeneath`: the stand-in
+ * reads today's list.
  */
-async function openForm({ waitForForm = true, byAddress = false } = {}) {
+async function openForm({ waitForForm = true, byAddress = false, listBeneath = false } = {}) {
   const queryClient = createTestQueryClient();
   const view: RenderRouterResult = await renderRouter(
     {
@@ -117,7 +131,7 @@ async function openForm({ waitForForm = true, byAddress = false } = {}) {
         </TestProviders>
       ),
       index: () => <Text>Landing</Text>,
-      "dashboard/index": () => <Text>Dashboard</Text>,
+      "dashboard/index": listBeneath ? ListingDashboard : () => <Text>Dashboard</Text>,
       "waitlist-register/index": WaitListRegisterPage,
     },
     { initialUrl: byAddress ? "/waitlist-register" : "/" },
@@ -462,6 +476,26 @@ describe("the answer to a registration", () => {
     expect(screen.getByText(texts.successMessage)).toBeTruthy();
     await fireEvent.press(screen.getByTestId("ticket-panel"));
     expect(screen.queryByText(ticketLine)).toBeNull();
+  });
+
+  test("the panel adds the parties ahead once the list beneath has been read again", async () => {
+    const entry = (ticketNumber: number, status: string) => ({ ticketNumber, status, guestCount: 2 });
+    const listWith = (...entries: object[]) => JSON.stringify([{ waitlists: entries }]);
+    service.waitListBody = listWith(entry(1040, "Waiting"), entry(1041, "Cancelled"));
+    service.answerCreate = () => {
+      service.waitListBody = listWith(
+        entry(1040, "Waiting"),
+        entry(1041, "Cancelled"),
+        entry(1039, "ReminderSent"),
+        entry(1042, "Waiting"),
+      );
+      return Promise.resolve({ status: 201, body: '{"ticketNumber":1042}' });
+    };
+    await openForm({ listBeneath: true });
+    await fill();
+    await join();
+    expect(await screen.findByText(texts.partiesAhead(2))).toBeTruthy();
+    expect(screen.getByText(texts.ticketConfirmation(1042))).toBeTruthy();
   });
 
   test("the ticket panel closes by itself, not before its time", async () => {
