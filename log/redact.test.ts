@@ -22,6 +22,7 @@ describe("a text for the log keeps no run of 6 or more characters of the key", (
     ["the key between pieces that together are a run", `sk_${KEY}liv`, `sk_${BLANKED}liv`],
     ["nothing of the key", "The service answered with status 401", "The service answered with status 401"],
     ["an empty text", "", ""],
+    ["a text that is a run and nothing more", KEY.slice(3, 9), BLANKED],
   ])("%s", (_case, text, expected) => {
     const shown = withoutSecret(text, KEY);
     expect(shown).toBe(expected);
@@ -30,6 +31,7 @@ describe("a text for the log keeps no run of 6 or more characters of the key", (
 
   test("a key shorter than a run is blanked where it occurs whole, and nowhere else", () => {
     expect(withoutSecret("abc ab abcabc", "abc")).toBe(`${BLANKED} ab ${BLANKED}`);
+    expect(withoutSecret("abc", "abc")).toBe(BLANKED);
   });
 
   test("a key that repeats its own characters leaves no run either", () => {

@@ -100,6 +100,22 @@ test("a screen is never drawn live before its deliveries are seen to flow", asyn
   expect(drawn.at(-1)).toBe("connecting");
 });
 
+test("a gap after a long live spell is drawn connecting from its first frame, never off", async () => {
+  const drawn: LiveState[] = [];
+  await renderHook(() => {
+    const { liveState } = useLiveState({
+      topicSubscription: "subscribed",
+      isNotificationPermissionRefused: false,
+    });
+    drawn.push(liveState);
+  });
+  await act(() => jest.advanceTimersByTime(2 * OFF_AFTER_MS));
+  expect(drawn.at(-1)).toBe("live");
+  const drawnLive = drawn.length;
+  await act(() => fakePushMessaging.setDelivering(false));
+  expect(new Set(drawn.slice(drawnLive))).toEqual(new Set(["connecting"]));
+});
+
 test("short gaps never add up: each one starts the count afresh", async () => {
   const screen = await watch("subscribed");
   for (let gap = 0; gap < 5; gap += 1) {

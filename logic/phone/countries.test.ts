@@ -43,6 +43,7 @@ describe("the countries of the picker", () => {
   test("a flag is the regional-indicator pair of the code, the code itself where none can be", () => {
     expect(countryFlag("FR")).toBe("\u{1F1EB}\u{1F1F7}");
     expect(countryFlag("001")).toBe("001");
+    expect(countryFlag("GBR")).toBe("GBR");
   });
 });
 

@@ -19,6 +19,9 @@ describe("the number sent for the phone text", () => {
     // Nothing that the plan reads as a number: sent as typed, for the service to judge.
     ["AU", "123456789", "+61123456789"],
     ["AU", "0", "+610"],
+    // Digits that start with the country's international dialling prefix dial another country: not a
+    // trunk prefix to drop, but a number of the selected country's to judge.
+    ["KR", "0086268884", "+820086268884"],
   ] as const)("%s %j is sent as %j", (code, phoneText, sent) => {
     expect(mobilePhoneOf(phoneText, phoneCountry(code))).toBe(sent);
   });

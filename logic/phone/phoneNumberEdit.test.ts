@@ -1,8 +1,8 @@
 import type { CountryCode } from "libphonenumber-js/core";
 
 import { phoneCountry } from "./countries";
-import { applyPhoneEdit, longestNationalNumber } from "./phoneNumberEdit";
-import { loadEveryPhonePlan } from "./phonePlans";
+import { applyPhoneEdit, longestNationalNumber, needsOtherPhonePlans } from "./phoneNumberEdit";
+import { hasEveryPhonePlan, loadEveryPhonePlan } from "./phonePlans";
 
 const edit = (text: string, country: CountryCode) => applyPhoneEdit(text, phoneCountry(country));
 
@@ -46,6 +46,24 @@ describe("refusing a number longer than the plan's longest", () => {
   test("the longest lengths come from the plans", () => {
     expect(longestNationalNumber("FR")).toBe(9);
     expect(longestNationalNumber("AU")).toBe(12);
+  });
+});
+
+// Ahead of the block that loads every plan: these cases meet the allowed countries' plans alone.
+describe("the refused texts that wait for the other plans", () => {
+  test.each([
+    ["+44 20 7946 0958", "a calling code beyond the allowed countries'", true],
+    ["4123456789012", "a national number too long for its country", false],
+    ["+61 4123456789012", "an allowed calling code's number too long for its country", false],
+    ["+", "a + with no digits yet", false],
+  ])("%j, %s: %s", (typed, _case, waits) => {
+    expect(hasEveryPhonePlan()).toBe(false);
+    expect(needsOtherPhonePlans(typed)).toBe(waits);
+  });
+
+  test("once every plan has loaded, none waits", async () => {
+    await loadEveryPhonePlan();
+    expect(needsOtherPhonePlans("+44 20 7946 0958")).toBe(false);
   });
 });
 

@@ -49,8 +49,11 @@ async function renderPhoneInput(allowedCountries: readonly string[] = allowedCou
   return { reports, numberField, countryButton, rowNames };
 }
 
-/** One finger's touch history as the responder system reports it: from the top of the handle to `y`. */
-const touchAt = (y: number, timeStamp: number) => {
+/**
+ * One finger's touch history as the responder system reports it: at `y` from the top of the
+ * handle, having come from `fromY`.
+ */
+const touchAt = (y: number, timeStamp: number, fromY = 0) => {
   const touch = { touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 0 };
   const track = { ...touch, currentPageX: 0, currentPageY: y, currentTimeStamp: timeStamp };
   return {
@@ -59,23 +62,28 @@ const touchAt = (y: number, timeStamp: number) => {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
       mostRecentTimeStamp: timeStamp,
-      touchBank: [{ ...track, previousPageX: 0, previousPageY: 0, previousTimeStamp: 0 }],
+      touchBank: [{ ...track, previousPageX: 0, previousPageY: fromY, previousTimeStamp: 0 }],
     },
   };
 };
 
-/** Drags the sheet's handle down by `distance` and lets go. */
-async function dragHandleDown(distance: number) {
+/** Drags the sheet's handle down by `distance` over `ms` milliseconds and lets go. */
+async function dragHandleDown(distance: number, ms = 100) {
   const handle = screen.getByTestId("country-sheet-handle");
   await fireEvent(handle, "responderGrant", touchAt(0, 0));
-  await fireEvent(handle, "responderMove", touchAt(distance, 100));
-  await fireEvent(handle, "responderRelease", touchAt(distance, 100));
+  await fireEvent(handle, "responderMove", touchAt(distance, ms));
+  await fireEvent(handle, "responderRelease", touchAt(distance, ms));
 }
 
+/** How far below its open place the sheet is drawn: the handle sits at its top. */
+const sheetOffset = () =>
+  screen.getByTestId("country-sheet-handle").parent?.props.style.transform[0].translateY;
+
 describe("PhoneNumberField", () => {
-  test("shows Australia at once and reports it; the number field opens the phone keypad", async () => {
+  test("shows Australia at once and reports it, the sheet closed; the number field opens the phone keypad", async () => {
     const { reports, numberField, countryButton } = await renderPhoneInput();
     expect(reports).toEqual([["country", "AU"]]);
+    expect(screen.queryByTestId("country-sheet")).toBeNull();
     expect(within(countryButton()).getByText("🇦🇺")).toBeTruthy();
     expect(within(countryButton()).getByText("+61")).toBeTruthy();
     expect(countryButton().props.accessibilityHint).toBe(texts.countryButtonHint);
@@ -160,6 +168,8 @@ describe("PhoneNumberField", () => {
     ["a tap beside the sheet", () => fireEvent.press(screen.getByLabelText(texts.backdropLabel))],
     ["the system back action", () => fireEvent(screen.getByTestId("country-sheet"), "requestClose")],
     ["dragging the handle down", () => dragHandleDown(200)],
+    ["dragging it far down slowly", () => dragHandleDown(200, 2000)],
+    ["flicking it a little way down", () => dragHandleDown(40, 20)],
   ])("%s closes the sheet without a change", async (_, close) => {
     const { reports, numberField, countryButton, rowNames } = await renderPhoneInput();
     await fireEvent.changeText(numberField(), "412345678");
@@ -178,7 +188,50 @@ describe("PhoneNumberField", () => {
     expect(rowNames()).toEqual(allRows);
   });
 
-  test("a pasted number of another calling code waits for its plan: refused if it fails to load, dropped if an edit follows", async () => {
+  describe("a drag of the handle that does not close the sheet", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function openSheet() {
+      const { countryButton } = await renderPhoneInput();
+      await fireEvent.press(countryButton());
+      return screen.getByTestId("country-sheet-handle");
+    }
+
+    test("the sheet follows the finger down but never above its place", async () => {
+      const handle = await openSheet();
+      await fireEvent(handle, "responderGrant", touchAt(0, 0));
+      await fireEvent(handle, "responderMove", touchAt(-30, 300));
+      expect(sheetOffset()).toBe(0);
+      await fireEvent(handle, "responderMove", touchAt(50, 600, -30));
+      expect(sheetOffset()).toBe(50);
+    });
+
+    test.each([
+      ["a short slow drag", 50, 500],
+      ["a slow drag of just the closing distance", 80, 800],
+      ["a drag at just the closing speed", 40, 40],
+    ])("%s lets the sheet spring back open", async (_, distance, ms) => {
+      await openSheet();
+      await dragHandleDown(distance, ms);
+      expect(sheetOffset()).toBeGreaterThan(0);
+      await act(() => jest.advanceTimersByTime(2000));
+      expect(sheetOffset()).toBe(0);
+      expect(screen.getByLabelText(texts.searchLabel)).toBeTruthy();
+    });
+
+    test("a drag taken over by another gesture puts the sheet back at once, open", async () => {
+      const handle = await openSheet();
+      await fireEvent(handle, "responderGrant", touchAt(0, 0));
+      await fireEvent(handle, "responderMove", touchAt(50, 500));
+      await fireEvent(handle, "responderTerminate", touchAt(50, 500));
+      expect(sheetOffset()).toBe(0);
+      expect(screen.getByLabelText(texts.searchLabel)).toBeTruthy();
+    });
+  });
+
+  // The plans load once for the whole file: the steps of a paste that waits for them share one test.
+  test("a pasted number of another calling code waits for its plan: refused if it fails to load, dropped if an edit follows, taken when it is the last", async () => {
     const { reports, numberField, countryButton } = await renderPhoneInput();
     const pasted = "+44 20 7946 0958";
     const load = jest.mocked(loadOtherPhonePlans);
@@ -191,8 +244,16 @@ describe("PhoneNumberField", () => {
     load.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
     await fireEvent.changeText(numberField(), pasted);
     await fireEvent.changeText(numberField(), "412");
+    // A choice of country between two waiting pastes: only the later paste is the guest's.
+    await fireEvent.changeText(numberField(), "+34 912 34 56 78");
+    await fireEvent.press(countryButton());
+    await fireEvent.changeText(screen.getByLabelText(texts.searchLabel), "japan");
+    await fireEvent.press(screen.getByTestId("country-row"));
+    await fireEvent.changeText(numberField(), "+1 212 555 0123");
+    expect(numberField().props.value).toBe("");
     await act(async () => arrive(otherPhonePlans as PhonePlanPart));
-    expect(numberField().props.value).toBe("412");
+    expect(numberField().props.value).toBe("212 555 0123");
+    expect(within(countryButton()).getByText("+1")).toBeTruthy();
 
     await fireEvent.changeText(numberField(), pasted);
     expect(numberField().props.value).toBe("20 7946 0958");
@@ -200,6 +261,10 @@ describe("PhoneNumberField", () => {
     expect(reports).toEqual([
       ["country", "AU"],
       ["number", "412"],
+      ["number", ""],
+      ["country", "JP"],
+      ["country", "US"],
+      ["number", "212 555 0123"],
       ["country", "GB"],
       ["number", "20 7946 0958"],
     ]);

@@ -298,8 +298,9 @@ describe("the waitlist read at start, in the zone the device last read", () => {
   // 14:30 UTC on 6 March: 7 March in Sydney, still 6 March in Los Angeles and in UTC.
   beforeEach(() => jest.useFakeTimers({ now: new Date("2026-03-06T14:30:00Z") }));
 
-  test("is sent before the venues have answered, and is the only one when the venue's zone gives the same day", async () => {
+  test("is sent before the venues have answered, and is the only one when the venue's zone gives the same day; the zone kept is not written again", async () => {
     fakePlainStore.items.set(LAST_VENUE_TIME_ZONE, "Australia/Sydney");
+    const writes = jest.spyOn(fakePlainStore.store, "setItem");
     let releaseVenues = () => {};
     service.hold = { venues: new Promise<void>((resolve) => (releaseVenues = resolve)) };
     await openDashboard();
@@ -309,6 +310,8 @@ describe("the waitlist read at start, in the zone the device last read", () => {
     releaseVenues();
     await screen.findByText("Ann");
     expect(waitlistRequests()).toEqual(["/api/v1/Booking/waitlists/2026-03-07"]);
+    expect(writes).not.toHaveBeenCalledWith(LAST_VENUE_TIME_ZONE, expect.anything());
+    writes.mockRestore();
   });
 
   test.each([

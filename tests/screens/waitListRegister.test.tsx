@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type * as expoRouter from "expo-router";
 import { router, Stack } from "expo-router";
 import { renderRouter, type RenderRouterResult } from "expo-router/testing-library";
 import { Text } from "react-native";
@@ -20,10 +21,35 @@ import { listenToLog } from "@/log";
 import { fakeSecureStore } from "@/platform/secureStore/fake";
 import { pauseRealTime } from "@/testing/pauseRealTime";
 import WaitListRegisterPage from "@/screens/waitlist-register";
+import { useStoreCurrentWaitList } from "@/bindings/queries/useStoreCurrentWaitList";
 import { createTestQueryClient, TestProviders } from "@/testing/renderWithProviders";
 import { type ScriptedAnswer, serveScriptedAnswers } from "@/testing/scriptedServer";
 
 type Answer = { status: number; body: string } | "drop connection";
+
+const TODAY = "2026-03-06";
+
+/**
+ * On a device the form stays drawn while it slides away, after it has asked to leave. A test that
+ * sets `held` sees that moment: the form's navigation waits in `pending` until the test runs it.
+ */
+const mockLeaving = { held: false, pending: [] as (() => void)[] };
+jest.mock("expo-router", () => {
+  const actual = jest.requireActual<typeof expoRouter>("expo-router");
+  return {
+    ...actual,
+    useRouter: () => {
+      const router = actual.useRouter();
+      if (!mockLeaving.held) return router;
+      const later = (go: () => void) => void mockLeaving.pending.push(go);
+      return {
+        ...router,
+        back: () => later(() => router.back()),
+        replace: (...to: Parameters<typeof router.replace>) => later(() => router.replace(...to)),
+      };
+    },
+  };
+});
 
 const service = {
   /** The venues read's status and body, as sent. */
@@ -33,6 +59,8 @@ const service = {
   venuesGate: Promise.resolve(),
   answerCreate: (): Promise<Answer> => Promise.resolve({ status: 201, body: "{}" }),
   creates: [] as unknown[],
+  /** Today's waitlist, for a dashboard beneath that reads it. */
+  waitListBody: "[]",
 };
 
 // The app's client talks to a scripted service on a loopback port, so what is checked is what
@@ -47,6 +75,7 @@ serveScriptedAnswers(async ({ method, url, body }): Promise<ScriptedAnswer> => {
     const answer = await service.answerCreate();
     return answer === "drop connection" ? { dropConnection: true } : answer;
   }
+  if (url === `/api/v1/Booking/waitlists/${TODAY}`) return { status: 200, body: service.waitListBody };
   return { status: 404 };
 });
 
@@ -71,16 +100,28 @@ beforeEach(() => {
   service.venuesGate = Promise.resolve();
   service.answerCreate = () => Promise.resolve({ status: 201, body: "{}" });
   service.creates = [];
+  service.waitListBody = "[]";
   toastShow = jest.spyOn(Toast, "show");
 });
 
-afterEach(() => toastShow.mockRestore());
+afterEach(() => {
+  toastShow.mockRestore();
+  mockLeaving.held = false;
+  mockLeaving.pending = [];
+});
+
+/** A dashboard stand-in that holds today's list, as the real one does beneath the form. */
+function ListingDashboard() {
+  useStoreCurrentWaitList({ storeApiKey: "key-1", dateString: TODAY });
+  return <Text>Dashboard</Text>;
+}
 
 /**
  * The form above a dashboard stand-in, above one more screen as in the app, in the app's providers;
- * or, `byAddress`, opened at its own address with nothing beneath it.
+ * or, `byAddress`, opened at its own address with nothing beneath it. `listBeneath`: the stand-in
+ * reads today's list.
  */
-async function openForm({ waitForForm = true, byAddress = false } = {}) {
+async function openForm({ waitForForm = true, byAddress = false, listBeneath = false } = {}) {
   const queryClient = createTestQueryClient();
   const view: RenderRouterResult = await renderRouter(
     {
@@ -90,7 +131,7 @@ async function openForm({ waitForForm = true, byAddress = false } = {}) {
         </TestProviders>
       ),
       index: () => <Text>Landing</Text>,
-      "dashboard/index": () => <Text>Dashboard</Text>,
+      "dashboard/index": listBeneath ? ListingDashboard : () => <Text>Dashboard</Text>,
       "waitlist-register/index": WaitListRegisterPage,
     },
     { initialUrl: byAddress ? "/waitlist-register" : "/" },
@@ -437,6 +478,26 @@ describe("the answer to a registration", () => {
     expect(screen.queryByText(ticketLine)).toBeNull();
   });
 
+  test("the panel adds the parties ahead once the list beneath has been read again", async () => {
+    const entry = (ticketNumber: number, status: string) => ({ ticketNumber, status, guestCount: 2 });
+    const listWith = (...entries: object[]) => JSON.stringify([{ waitlists: entries }]);
+    service.waitListBody = listWith(entry(1040, "Waiting"), entry(1041, "Cancelled"));
+    service.answerCreate = () => {
+      service.waitListBody = listWith(
+        entry(1040, "Waiting"),
+        entry(1041, "Cancelled"),
+        entry(1039, "ReminderSent"),
+        entry(1042, "Waiting"),
+      );
+      return Promise.resolve({ status: 201, body: '{"ticketNumber":1042}' });
+    };
+    await openForm({ listBeneath: true });
+    await fill();
+    await join();
+    expect(await screen.findByText(texts.partiesAhead(2))).toBeTruthy();
+    expect(screen.getByText(texts.ticketConfirmation(1042))).toBeTruthy();
+  });
+
   test("the ticket panel closes by itself, not before its time", async () => {
     service.answerCreate = () => Promise.resolve({ status: 201, body: '{"ticketNumber":"B7"}' });
     await openForm();
@@ -563,6 +624,31 @@ describe("a form left untouched", () => {
     expect(phoneField().props.value).toBe("");
     expect(noteField().props.value).toBe("");
     expect(screen.getByRole("checkbox", { name: "Outdoor" })).not.toBeChecked();
+  });
+
+  test("while it slides away at the countdown's end, it shows nothing of the guest's, nor their country sheet", async () => {
+    mockLeaving.held = true;
+    const { view } = await openForm();
+    await fireEvent.press(screen.getByLabelText(/^Country: /));
+    await fireEvent.changeText(screen.getByLabelText(phoneInputTexts.searchLabel), "NZ");
+    await fireEvent.press(screen.getByTestId("country-row"));
+    await halfFill();
+    await increase();
+    await fireEvent.press(screen.getByLabelText(/^Country: /));
+    await fireEvent.changeText(screen.getByLabelText(phoneInputTexts.searchLabel), "ja");
+    await pass(IDLE_NOTICE_AFTER_MS + IDLE_NOTICE_SECONDS * 1000);
+    expect(mockLeaving.pending).toHaveLength(1);
+    expect(view.getPathname()).toBe("/waitlist-register");
+    expect(nameField().props.value).toBe("");
+    expect(phoneField().props.value).toBe("");
+    expect(noteField().props.value).toBe("");
+    expect(screen.getByTestId("party-size-count").props.children).toBe(2);
+    expect(screen.getByRole("checkbox", { name: "Outdoor" })).not.toBeChecked();
+    expect(screen.getByLabelText(/^Country: Australia,/)).toBeTruthy();
+    expect(screen.queryByTestId("country-sheet")).toBeNull();
+    expect(notice()).toBeNull();
+    await act(() => mockLeaving.pending.forEach((go) => go()));
+    await waitFor(() => expect(view.getPathname()).toBe("/dashboard"));
   });
 
   test.each([
