@@ -48,7 +48,9 @@ describe("the countries of the picker", () => {
 });
 
 describe("searching the countries", () => {
-  const countries = pickerCountries(allowedCountryPhonNumbers);
+  // Built in each test, not while the file is read: the mutation run then ties the picker's code to
+  // the tests that use it instead of running every test for each of its mutants.
+  const allowedCountries = () => pickerCountries(allowedCountryPhonNumbers);
   test.each([
     ["name, any case", "KOR", ["KR"]],
     ["part of a name", "land", ["NZ", "TH"]],
@@ -60,10 +62,11 @@ describe("searching the countries", () => {
     ["surrounding spaces", "  japan ", ["JP"]],
     ["nothing matches", "Narnia", []],
   ])("%s: %j", (_, search, expected) => {
-    expect(codes(searchCountries(countries, search))).toEqual(expected);
+    expect(codes(searchCountries(allowedCountries(), search))).toEqual(expected);
   });
 
   test("an empty search keeps every country in order", () => {
+    const countries = allowedCountries();
     expect(searchCountries(countries, "")).toEqual(countries);
   });
 });
