@@ -86,8 +86,8 @@ test("subscribed and delivering is live; each way of being down becomes reconnec
   expect(screen.state()).toBe("reconnecting");
 });
 
-test("a screen is never drawn live before its deliveries are seen to flow", async () => {
-  fakePushMessaging.state.isDelivering = false;
+/** Every state a subscribed screen draws, frame by frame, in order. */
+async function drawnFrames(): Promise<LiveState[]> {
   const drawn: LiveState[] = [];
   await renderHook(() => {
     const { liveState } = useLiveState({
@@ -96,19 +96,18 @@ test("a screen is never drawn live before its deliveries are seen to flow", asyn
     });
     drawn.push(liveState);
   });
+  return drawn;
+}
+
+test("a screen is never drawn live before its deliveries are seen to flow", async () => {
+  fakePushMessaging.state.isDelivering = false;
+  const drawn = await drawnFrames();
   expect(drawn).not.toContain("live");
   expect(drawn.at(-1)).toBe("connecting");
 });
 
 test("a gap after a long live spell is drawn connecting from its first frame, never off", async () => {
-  const drawn: LiveState[] = [];
-  await renderHook(() => {
-    const { liveState } = useLiveState({
-      topicSubscription: "subscribed",
-      isNotificationPermissionRefused: false,
-    });
-    drawn.push(liveState);
-  });
+  const drawn = await drawnFrames();
   await act(() => jest.advanceTimersByTime(2 * OFF_AFTER_MS));
   expect(drawn.at(-1)).toBe("live");
   const drawnLive = drawn.length;
